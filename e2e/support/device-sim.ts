@@ -1,0 +1,28 @@
+import type { Page } from '@playwright/test';
+
+import type { SimCall, SimState } from '../../src/app/platform/sim/device-sim';
+
+export type { SimCall, SimState };
+
+/** Sets the simulator's initial state (and any stored keys) before the app loads. */
+export async function prepareDevice(
+  page: Page,
+  options: { sim?: Partial<SimState>; localStorage?: Record<string, string> } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ sim, stored }) => {
+      window.zelvoSimInit = sim;
+      // Only on the first load of a test: a reload must see what the app itself stored.
+      if (!sessionStorage.getItem('e2e-prepared')) {
+        sessionStorage.setItem('e2e-prepared', '1');
+        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      }
+    },
+    { sim: options.sim ?? {}, stored: options.localStorage ?? {} },
+  );
+}
+
+/** The calls the app made to the device stand-ins so far, in order. */
+export function simCalls(page: Page, facility?: string): Promise<SimCall[]> {
+  return page.evaluate((f) => (window.zelvoSim?.calls() ?? []).filter((c) => !f || c.facility === f), facility);
+}

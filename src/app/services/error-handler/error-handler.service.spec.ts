@@ -1,0 +1,58 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from './error-handler.service';
+
+function setup() {
+  const present = vi.fn(async () => undefined);
+  const toasts = { create: vi.fn(async (_options: unknown) => ({ present })) };
+  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+  return { service: TestBed.inject(ErrorHandlerService), toasts, present };
+}
+
+const failure = (body: unknown, status = 500) => new HttpErrorResponse({ error: body, status, url: '/api/x' });
+
+describe('ErrorHandlerService', () => {
+  it.each([
+    ['only a message', { message: 'Saved' }, { duration: 3000, position: 'bottom', color: 'danger', mode: 'ios' }],
+    ['duration 10', { message: 'm', duration: 10 }, { duration: 10000 }],
+    ['duration 0', { message: 'm', duration: 0 }, { duration: 3000 }],
+    ['success colour at the top', { message: 'm', color: 'success', position: 'top' as const }, { color: 'success', position: 'top' }],
+  ])('toastAlert with %s', async (_name, options, expected) => {
+    const { service, toasts, present } = setup();
+    service.toastAlert(options);
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: options.message, ...expected }));
+  });
+
+  it.each([
+    ['errors.username', failure({ errors: { username: ['unknown'] } }, 422), INVALID_CREDENTIALS_TEXT],
+    ['an error object without a top-level message', failure({ error: { message: 'Site closed' } }), 'Site closed'],
+    ['a top-level message', failure({ message: 'Handled', error: { message: 'x' } }), null],
+    ['errors without username', failure({ errors: { password: ['short'] } }, 422), null],
+    ['errors.username null', failure({ errors: { username: null } }, 422), null],
+    ['no body (a handled failure)', new Error('handled'), null],
+    ['no connection', failure(null, 0), null],
+    ['a text body', failure('<html>Bad gateway</html>', 502), null],
+  ])('handleError on %s', async (_name, error, shown) => {
+    const { service, toasts } = setup();
+    service.handleError(error);
+    await Promise.resolve();
+    if (shown === null) {
+      expect(toasts.create).not.toHaveBeenCalled();
+    } else {
+      expect(toasts.create).toHaveBeenCalledWith(
+        expect.objectContaining({ message: shown, duration: 3000, position: 'bottom', color: 'danger', mode: 'ios' }),
+      );
+    }
+  });
+
+  it('logs a toast that cannot be created instead of failing the caller', async () => {
+    const { service, toasts } = setup();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    toasts.create.mockRejectedValueOnce(new Error('no overlay host'));
+    expect(() => service.toastAlert({ message: 'm' })).not.toThrow();
+    await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  });
+});

@@ -1,0 +1,19 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
+
+import { AlarmDetailsComponent } from '../pages/alarm-details/alarm-details.component';
+import { ArchivedAlarmDetailsComponent } from '../pages/archived-alarm-details/archived-alarm-details.component';
+import { NotificationsDetailsComponent } from '../pages/notifications-details/notifications-details.component';
+import { IonicComponentsModule } from './ionic-components.module';
+
+const DETAIL_MODALS = [AlarmDetailsComponent, ArchivedAlarmDetailsComponent, NotificationsDetailsComponent];
+
+/** The three alarm detail modals, which any screen or service may open, and what they need. */
+@NgModule({
+  declarations: DETAIL_MODALS,
+  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
+  exports: [...DETAIL_MODALS, TranslatePipe, TranslateDirective, IonicComponentsModule],
+})
+export class SharedModule {}

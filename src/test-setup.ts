@@ -1,0 +1,1 @@
+// Shared set-up of the unit tests (vitest with jsdom through Angular's unit-test builder).
