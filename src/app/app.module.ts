@@ -1,6 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { HTTP_INTERCEPTORS, HttpClient, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import { NgModule, inject, provideAppInitializer, provideZoneChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
@@ -39,8 +39,9 @@ import { ReleaseNotesComponent } from './pages/release-notes/release-notes.compo
 import { SettingsComponent } from './pages/settings/settings.component';
 import { TermsPolicyComponent } from './pages/terms-policy/terms-policy.component';
 import { TimerComponent } from './pages/timer/timer.component';
-import { PLATFORM_PROVIDERS } from './platform/platform-providers';
+import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from './platform/platform-providers';
 import { KEY_VALUE_STORE_CONFIG } from './services/key-value-store/key-value-store.service';
+import { TokenService } from './services/token/token.service';
 import { SharedModule } from './shared/shared.module';
 import { AdditionalInformationComponent } from './templates/additional-information/additional-information.component';
 import { BuildingsComponent } from './templates/buildings/buildings.component';
@@ -108,11 +109,13 @@ import { ZonesComponent } from './templates/zones/zones.component';
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     // Server texts are shown as text: the toolkit's HTML-in-overlay option stays off.
-    provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, ...PLATFORM_IONIC_CONFIG }),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useClass: CustomHttpInterceptor, multi: true },
     provideTranslateService({ loader: provideTranslateLoader(() => LanguageLoader(inject(HttpClient))) }),
     ...PLATFORM_PROVIDERS,
+    // The session tokens are read synchronously everywhere: load them before the first screen.
+    provideAppInitializer(() => inject(TokenService).restore()),
   ],
   bootstrap: [AppComponent],
 })

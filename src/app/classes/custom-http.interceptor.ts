@@ -1,14 +1,164 @@
-import { HttpContextToken, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
-import { Injectable } from '@angular/core';
-import { Observable } from 'rxjs';
+import {
+  HttpErrorResponse, HttpEvent, HttpHandler, HttpHeaders, HttpInterceptor, HttpRequest,
+} from '@angular/common/http';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 
-/** Set on a request that must pass the pipeline untouched (the weather request). */
-export const BYPASS_LOG = new HttpContextToken<boolean>(() => false);
+import { environment } from '../../environments/environment';
+import { DevicePlatformService } from '../platform/device-platform.service';
+import { AuthService } from '../services/auth/auth.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from '../services/error-handler/error-handler.service';
+import { LoaderService } from '../services/loader/loader.service';
+import { LanguageService } from '../services/language/language.service';
+import { Notification } from '../services/notification/notification.service';
+import { TokenService } from '../services/token/token.service';
+import { isRecord } from '../shared/is-record';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from './http-failure';
 
-/** The app's one HTTP interceptor; it sees every request of the app's client. */
+export { BYPASS_LOG };
+
+export const UNAUTHORIZED_ACCESS = 'Unauthorized access!!';
+export const INVALID_CREDENTIALS = 'Invalid credentials!';
+
+/**
+ * The app's one HTTP interceptor: the standard headers on every request, the token refresh on a 401
+ * "Unauthorized access!!", the credential messages, sign-out and forced upgrade on a 422, and the
+ * general error toast for the rest.
+ */
 @Injectable()
 export class CustomHttpInterceptor implements HttpInterceptor {
+  private readonly injector = inject(Injector);
+  private readonly tokens = inject(TokenService);
+  private readonly language = inject(LanguageService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly notification = inject(Notification);
+  private readonly router = inject(Router);
+
+  /** True while a refresh this pipeline started is running. */
+  isRefreshingToken = false;
+
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    return next.handle(request);
+    if (request.context.get(BYPASS_LOG)) return next.handle(request);
+    return next.handle(this.setAuthHeader(request)).pipe(
+      catchError((error: unknown) => {
+        if (!(error instanceof HttpErrorResponse)) {
+          console.warn('[CustomHttpInterceptor] request failed without an answer', request.method, pathOf(request.url));
+          return throwError(() => new HandledHttpFailure('request failed without an answer'));
+        }
+        switch (error.status) {
+          case 401:
+            return this.handle401Error(request, next, error);
+          case 403:
+            return throwError(() => error);
+          case 422:
+            this.handle422Error(error);
+            return throwError(() => new HandledHttpFailure('422 handled'));
+          default:
+            this.handleDefaultError(error);
+            return throwError(() => new HandledHttpFailure(`status ${error.status} handled`));
+        }
+      }),
+    );
   }
+
+  /** A copy of the request with the standard headers; values are read as the request passes. */
+  setAuthHeader(request: HttpRequest<unknown>): HttpRequest<unknown> {
+    let headers: HttpHeaders = request.headers;
+    const token = this.tokens.getToken();
+    if (token && this.mayCarryToken(request.url)) headers = headers.set('Authorization', `Bearer ${token}`);
+    else headers = headers.delete('Authorization');
+    headers = headers.set('Content-Type', 'application/json');
+    const lang = this.language.storedLanguage();
+    headers = lang ? headers.set('Accept-Language', lang) : headers.delete('Accept-Language');
+    headers = headers.set('Kq7-Api-Version', environment.api_version);
+    if (this.platform.os() === 'android') {
+      headers = headers.set('Kq7-Mobile-Version-Android', environment.appVersion).delete('Kq7-Mobile-Version-Ios');
+    } else {
+      headers = headers.set('Kq7-Mobile-Version-Ios', environment.appVersion).delete('Kq7-Mobile-Version-Android');
+    }
+    return request.clone({ headers });
+  }
+
+  handle401Error(request: HttpRequest<unknown>, next: HttpHandler, error: HttpErrorResponse): Observable<HttpEvent<unknown>> {
+    const message = serverMessage(error);
+    if (message !== UNAUTHORIZED_ACCESS) {
+      void this.loader.removeLoader();
+      if (message) this.errors.toastAlert({ message });
+      return throwError(() => error);
+    }
+    if (this.isRefreshingToken || request.context.get(NO_TOKEN_REFRESH)) return throwError(() => error);
+
+    this.isRefreshingToken = true;
+    return defer(() => this.refreshOrSignOut()).pipe(
+      switchMap((refreshed) =>
+        // The re-sent copy reaches the caller exactly as it comes, without this pipeline's handling.
+        refreshed ? next.handle(this.setAuthHeader(request)) : throwError(() => new HandledHttpFailure('token refresh failed')),
+      ),
+    );
+  }
+
+  handle422Error(error: HttpErrorResponse): void {
+    void this.loader.removeLoader();
+    const body: unknown = error.error;
+    const errors = isRecord(body) ? body['errors'] : undefined;
+    if (isRecord(errors) && errors['username'] !== undefined && errors['username'] !== null) {
+      this.errors.toastAlert({ message: INVALID_CREDENTIALS_TEXT });
+      return;
+    }
+    if (serverMessage(error) === INVALID_CREDENTIALS) {
+      this.errors.toastAlert({ message: INVALID_CREDENTIALS });
+      if (this.tokens.getToken()) void this.auth().logout();
+      return;
+    }
+    this.notification.isAppForceUpgrade = true;
+    this.router.navigateByUrl('/app-upgrade').catch((err: unknown) => console.error('[CustomHttpInterceptor] upgrade page', err));
+  }
+
+  handleDefaultError(error: HttpErrorResponse): void {
+    console.warn('[CustomHttpInterceptor] request failed', error.status, pathOf(error.url ?? ''));
+    void this.loader.removeLoader();
+    this.errors.handleError(error);
+  }
+
+  private async refreshOrSignOut(): Promise<boolean> {
+    try {
+      await this.auth().getFreshAccessToken();
+      return true;
+    } catch {
+      void this.auth().logout();
+      return false;
+    } finally {
+      this.isRefreshingToken = false;
+    }
+  }
+
+  /** The bearer token goes only to the REST API and to the app's own files. */
+  private mayCarryToken(url: string): boolean {
+    const api = environment.api_base_url;
+    if (url === api || url.startsWith(`${api}/`)) return true;
+    try {
+      return new URL(url, document.baseURI).origin === window.location.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  // Looked up on use: AuthService needs the HTTP client, which needs this interceptor.
+  private auth(): AuthService {
+    return this.injector.get(AuthService);
+  }
+}
+
+function serverMessage(error: HttpErrorResponse): string | undefined {
+  const body: unknown = error.error;
+  const inner = isRecord(body) ? body['error'] : undefined;
+  return isRecord(inner) && typeof inner['message'] === 'string' ? inner['message'] : undefined;
+}
+
+/** The path of a URL without its query, for logs (queries may carry ids). */
+function pathOf(url: string): string {
+  return url.split('?')[0];
 }

@@ -2,6 +2,8 @@ import { AfterViewInit, Directive, ElementRef, EventEmitter, Input, NgZone, OnDe
 import { Gesture, GestureController } from '@ionic/angular';
 
 /** Turns a touch held on its host for `delay` ms into one `press` event. */
+// The attribute keeps its established name, which the card templates use.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: '[long-press]', standalone: false })
 export class LongPressDirective implements AfterViewInit, OnDestroy {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);

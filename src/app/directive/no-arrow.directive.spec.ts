@@ -1,11 +1,12 @@
-import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { NoArrowDirective } from './no-arrow.directive';
 
 @Component({
   standalone: false,
-  template: `<fake-select appNoArrow></fake-select>`,
+  // A div stands in for the select box: both can host the encapsulated tree the directive searches.
+  template: `<div class="select" appNoArrow></div>`,
 })
 class HostComponent {}
 
@@ -18,9 +19,9 @@ function render(select: HTMLElement, parts: { arrow: boolean; placeholder: boole
 }
 
 async function setup() {
-  TestBed.configureTestingModule({ declarations: [HostComponent, NoArrowDirective], schemas: [CUSTOM_ELEMENTS_SCHEMA] });
+  TestBed.configureTestingModule({ declarations: [HostComponent, NoArrowDirective] });
   const fixture = TestBed.createComponent(HostComponent);
-  const select = fixture.nativeElement.querySelector('fake-select') as HTMLElement;
+  const select = fixture.nativeElement.querySelector('.select') as HTMLElement;
   select.attachShadow({ mode: 'open' });
   fixture.detectChanges();
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { DeviceAnalyticsService } from '../../platform/analytics.service';
+import { AnalyticsEventParams, DeviceAnalyticsService } from '../../platform/analytics.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
-
-export type AnalyticsParams = Record<string, string | number | boolean>;
 
 /**
  * The app's one door to analytics. Every call returns at once; the facility is called once the
@@ -17,7 +15,7 @@ export class AnalyticsService {
     .ready()
     .catch((err: unknown) => console.warn('[AnalyticsService] platform not ready', err));
 
-  logEvent(name: string, properties: AnalyticsParams = {}): void {
+  logEvent(name: string, properties: AnalyticsEventParams = {}): void {
     void this.ready
       .then(() => this.device.logEvent(name, properties))
       .catch((err: unknown) => console.warn('[AnalyticsService] event not logged', name, err));

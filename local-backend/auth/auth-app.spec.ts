@@ -1,0 +1,85 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
+
+import type { RunningBackend } from '../backend';
+import { deleteApps, sdkApp, startTestBackend } from '../test-support/test-backend';
+
+let backend: RunningBackend;
+const apps: FirebaseApp[] = [];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.state.reset());
+afterEach(() => deleteApps(apps));
+
+function auth() {
+  const app = sdkApp(backend);
+  apps.push(app);
+  const instance = getAuth(app);
+  connectAuthEmulator(instance, backend.urls.auth, { disableWarnings: true });
+  return instance;
+}
+
+describe('auth stand-in, driven by the SDK', () => {
+  it('signs in with a custom token from the REST server and names the user by its uid', async () => {
+    const instance = auth();
+    const credential = await signInWithCustomToken(instance, backend.state.tokens.issueCustomToken('101'));
+    expect(credential.user.uid).toBe('101');
+    expect(instance.currentUser?.uid).toBe('101');
+    const claims = (await credential.user.getIdTokenResult()).claims;
+    expect(claims).toMatchObject({ sub: '101', aud: backend.options.projectId });
+    expect(backend.state.tokens.verifyIdToken(await credential.user.getIdToken()).sub).toBe('101');
+  });
+
+  it('refreshes the ID token on demand through the token endpoint', async () => {
+    const instance = auth();
+    const { user } = await signInWithCustomToken(instance, backend.state.tokens.issueCustomToken('102'));
+    const first = await user.getIdToken();
+    const refreshed = await user.getIdToken(true);
+    expect(refreshed).not.toBe(first);
+    expect(backend.state.tokens.verifyIdToken(refreshed).sub).toBe('102');
+  });
+
+  it.each([
+    ['a token with a foreign signature', () => 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiIxMDEifQ.c2lnbmF0dXJl'],
+    ['a REST access token', () => backend.state.tokens.issueSession(101).access_token],
+    ['no JWT at all', () => 'custom-token'],
+  ])('refuses %s as a custom token', async (_name, token) => {
+    await expect(signInWithCustomToken(auth(), token())).rejects.toMatchObject({ code: 'auth/invalid-custom-token' });
+  });
+
+  it('answers the token endpoint with an error for a refresh token it did not issue', async () => {
+    const res = await fetch(`${backend.urls.auth}/securetoken.googleapis.com/v1/token?key=${backend.options.apiKey}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=refresh_token&refresh_token=forged',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: { message: 'INVALID_REFRESH_TOKEN' } });
+  });
+
+  it('answers the browser SDK\'s preflight from the app origin with the headers it asked for', async () => {
+    const res = await fetch(`${backend.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=x`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8100',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type,x-client-version',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8100');
+    expect(res.headers.get('access-control-allow-headers')).toBe('content-type,x-client-version');
+  });
+
+  it('refuses requests without the project API key', async () => {
+    const res = await fetch(`${backend.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=wrong`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ token: backend.state.tokens.issueCustomToken('101'), returnSecureToken: true }),
+    });
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,96 @@
+import type { ErrorRequestHandler, Response } from 'express';
+
+/** The message the app answers with a token refresh; it must stay exactly this text. */
+export const UNAUTHORIZED_MESSAGE = 'Unauthorized access!!';
+/** The 422 message the app treats as a credential error (and signs out on while signed in). */
+export const INVALID_CREDENTIALS_MESSAGE = 'Invalid credentials!';
+
+/** The error bodies the app reads: `{error: {message}}`, `{errors: {field: [...]}}` or `{message}`. */
+export type ApiErrorBody =
+  | { error: { message: string } }
+  | { errors: Record<string, string[]> }
+  | { message: string };
+
+/** A refusal with its status and one of the API's error bodies; thrown by routes, sent by `sendApiError`. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: ApiErrorBody,
+  ) {
+    super('error' in body ? body.error.message : 'message' in body ? body.message : 'validation failed');
+    this.name = 'ApiError';
+  }
+
+  /** `{error: {message}}` with any status. */
+  static of(status: number, message: string): ApiError {
+    return new ApiError(status, { error: { message } });
+  }
+
+  static badRequest(message: string): ApiError {
+    return ApiError.of(400, message);
+  }
+
+  /** 401 "Unauthorized access!!": a missing, invalid or expired bearer token. */
+  static unauthorized(): ApiError {
+    return ApiError.of(401, UNAUTHORIZED_MESSAGE);
+  }
+
+  static forbidden(message: string): ApiError {
+    return ApiError.of(403, message);
+  }
+
+  static notFound(message = 'Not found'): ApiError {
+    return ApiError.of(404, message);
+  }
+
+  /** 422 with field messages, as the login answers a wrong user name. */
+  static fieldErrors(errors: Record<string, string[]>): ApiError {
+    return new ApiError(422, { errors });
+  }
+
+  /** 422 "Invalid credentials!". */
+  static invalidCredentials(): ApiError {
+    return ApiError.of(422, INVALID_CREDENTIALS_MESSAGE);
+  }
+
+  /** 422 that is not a credential error: the app opens its forced-upgrade page on it. */
+  static upgradeRequired(message = 'This app version is no longer supported. Please update the app.'): ApiError {
+    return ApiError.of(422, message);
+  }
+}
+
+export function sendApiError(res: Response, error: ApiError): void {
+  res.status(error.status).json(error.body);
+}
+
+interface BodyParserError {
+  type?: unknown;
+  status?: unknown;
+}
+
+/** Last handler: API errors as they are, body-parser failures as 400/413, anything else as 500. */
+export const apiErrorHandler: ErrorRequestHandler = (err: unknown, req, res, next) => {
+  if (res.headersSent) {
+    next(err);
+    return;
+  }
+  if (err instanceof ApiError) {
+    sendApiError(res, err);
+    return;
+  }
+  const parserError = err as BodyParserError | null;
+  if (parserError?.type === 'entity.parse.failed') {
+    sendApiError(res, ApiError.badRequest('The request body is not valid JSON.'));
+    return;
+  }
+  if (parserError?.type === 'entity.too.large') {
+    sendApiError(res, ApiError.of(413, 'The request body is too large.'));
+    return;
+  }
+  if (typeof parserError?.status === 'number' && parserError.status >= 400 && parserError.status < 500) {
+    sendApiError(res, ApiError.badRequest('The request body could not be read.'));
+    return;
+  }
+  console.error(`[rest] ${req.method} ${req.path} failed:`, err instanceof Error ? err.message : 'unknown error');
+  sendApiError(res, ApiError.of(500, 'Something went wrong on the server.'));
+};

@@ -1,0 +1,51 @@
+import express, { type Express, Router } from 'express';
+
+import type { BackendState } from '../state/backend-state';
+import { ApiError, apiErrorHandler } from './api-error';
+import { requireBearer } from './middleware/bearer-auth';
+import { requireClientHeaders } from './middleware/client-headers';
+import { API_REQUEST_HEADERS, cors } from './middleware/cors';
+import { jsonBody } from './middleware/json-body';
+import { requestLog } from './middleware/request-log';
+import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
+import { mapsRouter } from './routes/maps.router';
+import { versionsRouter } from './routes/versions.router';
+
+/**
+ * One area of the API (sessions, alarms, locations, ...). Public routes answer without a bearer
+ * token; protected ones sit behind the one auth check.
+ */
+export interface ApiArea {
+  publicRoutes?: Router;
+  protectedRoutes?: Router;
+}
+
+/** The areas the API serves; a new area is one more entry. */
+function apiAreas(state: BackendState): ApiArea[] {
+  return [{ publicRoutes: versionsRouter(state) }];
+}
+
+export function createRestApp(state: BackendState, database: DatabaseTreeControl): Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.use(cors({ origins: state.options.allowedOrigins, headers: API_REQUEST_HEADERS }));
+
+  app.use('/maps', mapsRouter());
+  app.use('/__control', jsonBody(), controlRouter(state, database));
+
+  const areas = apiAreas(state);
+  const api = Router();
+  api.use(requestLog(state.requests, state.options.logRequests));
+  api.use(requireClientHeaders(() => state.settings));
+  api.use(jsonBody());
+  for (const area of areas) if (area.publicRoutes) api.use(area.publicRoutes);
+  // Everything below needs a signed-in user, unknown paths included, as on the real server.
+  api.use(requireBearer(state));
+  for (const area of areas) if (area.protectedRoutes) api.use(area.protectedRoutes);
+  api.use((req, _res, next) => next(ApiError.notFound(`No route for ${req.method} ${req.originalUrl.split('?')[0]}.`)));
+  app.use('/api', api);
+
+  app.use((_req, _res, next) => next(ApiError.notFound()));
+  app.use(apiErrorHandler);
+  return app;
+}

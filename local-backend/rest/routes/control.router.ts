@@ -1,0 +1,102 @@
+import { Router } from 'express';
+
+import { applySettingsChange, SettingsError } from '../../config/settings';
+import { isFixtureScale } from '../../fixtures';
+import type { BackendState } from '../../state/backend-state';
+import { ApiError } from '../api-error';
+
+/** What the control API needs of the realtime-database stand-in. */
+export interface DatabaseTreeControl {
+  read(path: string): Promise<unknown>;
+  set(path: string, value: unknown): Promise<void>;
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Live listens the clients hold right now, per path. */
+  listens(): { path: string; count: number }[];
+}
+
+function databasePath(query: unknown): string {
+  const path = (query as Record<string, unknown>)['path'];
+  if (path === undefined) return '/';
+  if (typeof path !== 'string' || /[.#$[\]]/.test(path)) throw ApiError.badRequest('path must be a database path');
+  return path;
+}
+
+/** The database refuses bad keys or values by throwing; that is the caller's mistake, so 400. */
+async function databaseChange(change: () => Promise<void>): Promise<void> {
+  try {
+    await change();
+  } catch (err: unknown) {
+    throw ApiError.badRequest(err instanceof Error ? err.message : 'the database refused the change');
+  }
+}
+
+/** Test control, only in this local server: reset, settings, the request log and the database tree. */
+export function controlRouter(state: BackendState, database: DatabaseTreeControl): Router {
+  const router = Router();
+
+  router.post('/reset', async (req, res) => {
+    const body = req.body as Record<string, unknown>;
+    const scale = body['fixtures'] ?? state.fixtureScale;
+    if (!isFixtureScale(scale)) throw ApiError.badRequest('fixtures must be "default", "large" or "benchmark"');
+    await state.reset(scale);
+    res.json({ fixtures: scale });
+  });
+
+  router.get('/settings', (_req, res) => {
+    res.json(state.settings);
+  });
+
+  router.patch('/settings', (req, res) => {
+    try {
+      state.settings = applySettingsChange(state.settings, req.body);
+    } catch (err: unknown) {
+      if (err instanceof SettingsError) throw ApiError.badRequest(err.message);
+      throw err;
+    }
+    res.json(state.settings);
+  });
+
+  router.get('/requests', (req, res) => {
+    const { method, path, since } = req.query as Record<string, string | undefined>;
+    const after = since === undefined ? undefined : Number(since);
+    if (after !== undefined && !Number.isInteger(after)) throw ApiError.badRequest('since must be a sequence number');
+    res.json({ requests: state.requests.list({ method, path, since: after }) });
+  });
+
+  router.delete('/requests', (_req, res) => {
+    state.requests.clear();
+    res.status(204).end();
+  });
+
+  router.get('/database/listens', (_req, res) => {
+    res.json({ listens: database.listens() });
+  });
+
+  router.get('/database', async (req, res) => {
+    const path = databasePath(req.query);
+    res.json({ path, value: (await database.read(path)) ?? null });
+  });
+
+  router.put('/database', async (req, res) => {
+    const path = databasePath(req.query);
+    await databaseChange(() => database.set(path, req.body));
+    res.status(204).end();
+  });
+
+  router.patch('/database', async (req, res) => {
+    const values: unknown = req.body;
+    if (!values || typeof values !== 'object' || Array.isArray(values)) throw ApiError.badRequest('send an object of fields');
+    const path = databasePath(req.query);
+    await databaseChange(() => database.update(path, values as Record<string, unknown>));
+    res.status(204).end();
+  });
+
+  router.delete('/database', async (req, res) => {
+    const path = databasePath(req.query);
+    await databaseChange(() => database.remove(path));
+    res.status(204).end();
+  });
+
+  return router;
+}

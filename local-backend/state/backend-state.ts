@@ -1,0 +1,66 @@
+import { type BackendOptions, defaultRuntimeSettings, type RuntimeSettings } from '../config/settings';
+import { type Account, buildFixtures, type FixtureData, type FixtureScale, USERS } from '../fixtures';
+import { TokenIssuer } from '../tokens/token-issuer';
+import { hashPassword, passwordMatches, type PasswordHash } from './credentials';
+import { RequestLog } from './request-log';
+
+type ResetHook = (data: FixtureData) => void | Promise<void>;
+
+/**
+ * Everything the servers share: the settings, the fixture data, the tokens and the request log.
+ * A reset brings all of it (and, through the hooks, the stand-ins) back to the fixtures.
+ */
+export class BackendState {
+  settings: RuntimeSettings = defaultRuntimeSettings();
+  data: FixtureData;
+  readonly requests = new RequestLog();
+  readonly tokens: TokenIssuer;
+  private passwords = new Map<number, PasswordHash>();
+  private readonly resetHooks: ResetHook[] = [];
+
+  private scale: FixtureScale;
+
+  constructor(readonly options: BackendOptions) {
+    this.tokens = new TokenIssuer(options.jwtSecret, options.projectId, () => this.settings);
+    this.scale = options.fixtures;
+    this.data = this.load(options.fixtures);
+  }
+
+  get fixtureScale(): FixtureScale {
+    return this.scale;
+  }
+
+  /** Runs `hook` with the fresh data at every reset (not at construction). */
+  onReset(hook: ResetHook): void {
+    this.resetHooks.push(hook);
+  }
+
+  async reset(scale: FixtureScale = this.scale): Promise<void> {
+    this.settings = defaultRuntimeSettings();
+    this.requests.clear();
+    this.data = this.load(scale);
+    for (const hook of this.resetHooks) await hook(this.data);
+  }
+
+  findUser(id: number | string): Account | undefined {
+    return this.data.users.find((u) => String(u.id) === String(id));
+  }
+
+  findUserByLogin(name: unknown): Account | undefined {
+    if (typeof name !== 'string') return undefined;
+    const wanted = name.trim().toLowerCase();
+    return this.data.users.find((u) => u.username.toLowerCase() === wanted || u.email.toLowerCase() === wanted);
+  }
+
+  passwordMatches(user: Account, candidate: unknown): boolean {
+    const stored = this.passwords.get(user.id);
+    return !!stored && passwordMatches(stored, candidate);
+  }
+
+  private load(scale: FixtureScale): FixtureData {
+    this.scale = scale;
+    const data = buildFixtures(scale);
+    this.passwords = new Map(USERS.map((u) => [u.id, hashPassword(u.password)]));
+    return data;
+  }
+}

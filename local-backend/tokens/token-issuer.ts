@@ -1,0 +1,191 @@
+import { createHmac, randomUUID } from 'node:crypto';
+import jwt from 'jsonwebtoken';
+
+import type { RuntimeSettings } from '../config/settings';
+
+/** Audience the identity service expects on custom tokens. */
+export const CUSTOM_TOKEN_AUDIENCE =
+  'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit';
+/** The identity service caps custom tokens at one hour. */
+const CUSTOM_TOKEN_TTL_SECONDS = 60 * 60;
+/** Refresh tokens of the auth stand-in; the real ones do not expire, a year is plenty here. */
+const FIREBASE_REFRESH_TTL_SECONDS = 365 * 24 * 60 * 60;
+
+type TokenKind = 'access' | 'refresh' | 'custom' | 'id' | 'firebase-refresh';
+
+export type TokenFailure = 'missing' | 'malformed' | 'expired' | 'invalid' | 'revoked';
+
+/** Why a token was refused; the token itself is never part of the message. */
+export class TokenError extends Error {
+  constructor(readonly reason: TokenFailure, message: string) {
+    super(message);
+    this.name = 'TokenError';
+  }
+}
+
+/** The REST session: what login, two-factor and refresh answers carry. */
+export interface SessionTokens {
+  access_token: string;
+  refresh_token: string;
+}
+
+export interface IdTokenClaims {
+  iss: string;
+  aud: string;
+  sub: string;
+  user_id: string;
+  auth_time: number;
+  iat: number;
+  exp: number;
+  firebase: { identities: Record<string, never>; sign_in_provider: 'custom' };
+}
+
+interface SessionClaims {
+  sub: string;
+  typ: 'access' | 'refresh';
+  iat: number;
+  exp: number;
+  jti: string;
+}
+
+/**
+ * Signs and checks every token of the backend (HS256). Each kind signs with its own key derived
+ * from the master secret, so a token of one kind is never accepted as another.
+ */
+export class TokenIssuer {
+  private readonly keys: Record<TokenKind, Buffer>;
+
+  constructor(
+    masterSecret: string,
+    private readonly projectId: string,
+    private readonly settings: () => RuntimeSettings,
+    private readonly now: () => number = Date.now,
+  ) {
+    if (!masterSecret) throw new Error('the token secret must not be empty');
+    const derive = (kind: TokenKind) => createHmac('sha256', masterSecret).update(`zelvo-local-backend:${kind}`).digest();
+    this.keys = {
+      access: derive('access'),
+      refresh: derive('refresh'),
+      custom: derive('custom'),
+      id: derive('id'),
+      'firebase-refresh': derive('firebase-refresh'),
+    };
+  }
+
+  /** A fresh access and refresh token for the user, lifetimes from the settings. */
+  issueSession(userId: string | number): SessionTokens {
+    const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = this.settings();
+    return {
+      access_token: this.sign('access', { sub: String(userId), typ: 'access' }, accessTokenTtlSeconds),
+      refresh_token: this.sign('refresh', { sub: String(userId), typ: 'refresh' }, refreshTokenTtlSeconds),
+    };
+  }
+
+  /** The user id of a valid access token. */
+  verifyAccessToken(token: string | undefined): string {
+    return this.verifySession(token, 'access').sub;
+  }
+
+  /** The user id of a valid refresh token. */
+  verifyRefreshToken(token: string | undefined): string {
+    return this.verifySession(token, 'refresh').sub;
+  }
+
+  /**
+   * Swaps a refresh token for a new session. Refused while the `failTokenRefresh` setting is on,
+   * so tests can make the app's refresh fail on demand.
+   */
+  refreshSession(refreshToken: string | undefined): SessionTokens & { userId: string } {
+    if (this.settings().failTokenRefresh) throw new TokenError('revoked', 'token refresh is switched off');
+    const userId = this.verifyRefreshToken(refreshToken);
+    return { ...this.issueSession(userId), userId };
+  }
+
+  /** A custom token for the auth stand-in, naming the Firebase user `uid`. */
+  issueCustomToken(uid: string): string {
+    return this.sign(
+      'custom',
+      { iss: 'zelvo-local-backend', sub: 'zelvo-local-backend', aud: CUSTOM_TOKEN_AUDIENCE, uid },
+      CUSTOM_TOKEN_TTL_SECONDS,
+    );
+  }
+
+  /** The `uid` of a valid custom token. */
+  verifyCustomToken(token: string | undefined): string {
+    const claims = this.verify('custom', token, { audience: CUSTOM_TOKEN_AUDIENCE });
+    const uid = claims['uid'];
+    if (typeof uid !== 'string' || uid === '' || uid.length > 128) {
+      throw new TokenError('invalid', 'custom token names no user');
+    }
+    return uid;
+  }
+
+  /** An ID token shaped like the identity service's, for the given Firebase user. */
+  issueIdToken(uid: string, authTime?: number): { idToken: string; expiresIn: number } {
+    const expiresIn = this.settings().idTokenTtlSeconds;
+    const issuedAt = this.nowSeconds();
+    const claims = {
+      iss: `https://securetoken.google.com/${this.projectId}`,
+      aud: this.projectId,
+      auth_time: authTime ?? issuedAt,
+      user_id: uid,
+      sub: uid,
+      firebase: { identities: {}, sign_in_provider: 'custom' },
+    };
+    return { idToken: this.sign('id', claims, expiresIn), expiresIn };
+  }
+
+  verifyIdToken(token: string | undefined): IdTokenClaims {
+    const claims = this.verify('id', token, {
+      audience: this.projectId,
+      issuer: `https://securetoken.google.com/${this.projectId}`,
+    });
+    if (typeof claims['sub'] !== 'string' || claims['sub'] === '') throw new TokenError('invalid', 'ID token names no user');
+    return claims as unknown as IdTokenClaims;
+  }
+
+  issueFirebaseRefreshToken(uid: string, authTime: number): string {
+    return this.sign('firebase-refresh', { sub: uid, auth_time: authTime }, FIREBASE_REFRESH_TTL_SECONDS);
+  }
+
+  verifyFirebaseRefreshToken(token: string | undefined): { uid: string; authTime: number } {
+    const claims = this.verify('firebase-refresh', token);
+    const authTime = typeof claims['auth_time'] === 'number' ? claims['auth_time'] : this.nowSeconds();
+    return { uid: String(claims['sub']), authTime };
+  }
+
+  private verifySession(token: string | undefined, typ: SessionClaims['typ']): SessionClaims {
+    const claims = this.verify(typ, token);
+    if (claims['typ'] !== typ || typeof claims['sub'] !== 'string') throw new TokenError('invalid', `not a ${typ} token`);
+    return claims as unknown as SessionClaims;
+  }
+
+  private sign(kind: TokenKind, claims: Record<string, unknown>, ttlSeconds: number): string {
+    const iat = this.nowSeconds();
+    return jwt.sign({ ...claims, iat, exp: iat + ttlSeconds, jti: randomUUID() }, this.keys[kind], { algorithm: 'HS256' });
+  }
+
+  private verify(kind: TokenKind, token: string | undefined, checks: jwt.VerifyOptions = {}): jwt.JwtPayload {
+    if (!token) throw new TokenError('missing', `no ${kind} token`);
+    try {
+      const claims = jwt.verify(token, this.keys[kind], {
+        ...checks,
+        algorithms: ['HS256'],
+        clockTimestamp: this.nowSeconds(),
+      });
+      if (typeof claims === 'string') throw new TokenError('malformed', `${kind} token has no claims`);
+      return claims;
+    } catch (err: unknown) {
+      if (err instanceof TokenError) throw err;
+      if (err instanceof jwt.TokenExpiredError) throw new TokenError('expired', `${kind} token expired`);
+      if (err instanceof jwt.JsonWebTokenError && err.message === 'jwt malformed') {
+        throw new TokenError('malformed', `${kind} token is not a JWT`);
+      }
+      throw new TokenError('invalid', `${kind} token rejected`);
+    }
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+}

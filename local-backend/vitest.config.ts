@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    name: 'local-backend',
+    root: new URL('..', import.meta.url).pathname,
+    include: ['local-backend/**/*.spec.ts'],
+    environment: 'node',
+    globals: true,
+    // Each file starts its own backend on free ports; the SDK keeps sockets open between tests.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
+  },
+});

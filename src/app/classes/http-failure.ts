@@ -1,0 +1,18 @@
+import { HttpContextToken } from '@angular/common/http';
+
+/**
+ * A failed request after which the HTTP pipeline has itself shown or done what is needed. It carries
+ * no status and no body, so callers that present server messages present nothing more.
+ */
+export class HandledHttpFailure extends Error {
+  override readonly name = 'HandledHttpFailure';
+}
+
+/** Set on a request that must pass the pipeline untouched (the weather request). */
+export const BYPASS_LOG = new HttpContextToken<boolean>(() => false);
+
+/**
+ * Set on the sign-out and token-refresh requests: a 401 on them never starts another refresh, so an
+ * ended session gives one refresh attempt and one sign-out, never a loop.
+ */
+export const NO_TOKEN_REFRESH = new HttpContextToken<boolean>(() => false);

@@ -1,0 +1,45 @@
+import { isRecord } from '../shared/is-record';
+
+/** The answer of POST /api/userinfo, stored whole as `user_info`. */
+export interface UserInfo {
+  sub: string | number;
+  name: string;
+  email?: string;
+  role?: string;
+  [field: string]: unknown;
+}
+
+export function isUserInfo(value: unknown): value is UserInfo {
+  return isRecord(value) && ['string', 'number'].includes(typeof value['sub']) && value['sub'] !== '' && typeof value['name'] === 'string';
+}
+
+/** The answer of POST /api/user-permission, stored whole as `userPermission`. */
+export interface PermissionRecord {
+  permissions?: { alerts?: { create?: unknown; edit?: unknown; delete?: unknown } };
+  [field: string]: unknown;
+}
+
+export function isPermissionRecord(value: unknown): value is PermissionRecord {
+  return isRecord(value) && (value['permissions'] === undefined || isRecord(value['permissions']));
+}
+
+/** The `data` object of GET /api/users/. */
+export interface UserDetails {
+  company: string | number;
+  fullName?: string;
+  username?: string;
+  email?: string;
+  telephone?: string;
+  [field: string]: unknown;
+}
+
+/** One company the user may switch to (GET /api/get-companies). */
+export interface Company {
+  id: string | number;
+  name: string;
+}
+
+/** Company ids travel as numbers from the API and as text in push payloads: compare their text forms. */
+export function sameCompanyId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}

@@ -1,0 +1,218 @@
+import { HttpClient, HttpContext } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../classes/http-failure';
+import { LoginResponse } from '../../models/login-response.model';
+import { PermissionRecord, UserInfo } from '../../models/user.model';
+import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
+import { isRecord } from '../../shared/is-record';
+import { randomUuid } from '../../shared/uuid';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { DatabaseService } from '../database/database.service';
+import { Events } from '../events/events.service';
+import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
+import { KeyValueStore } from '../key-value-store/key-value-store.service';
+import { LanguageService } from '../language/language.service';
+import { LocalStore } from '../local-store/local-store.service';
+import { TokenService } from '../token/token.service';
+
+export const UUID_KEY = 'uuid';
+export const USER_PERMISSION_KEY = 'userPermission';
+
+/**
+ * `LocalStore` keys the sign-out removes besides those of `TokenService` (tokens, user id, role, device
+ * type): the rest of the session, the list counters and type lists, locations and position, raise
+ * hand-offs, the running lone-worker session and the biometric choice. Every other key is kept.
+ */
+export const SIGN_OUT_KEYS = [
+  UUID_KEY, 'user_info', USER_PERMISSION_KEY,
+  'totalActiveAlarm', 'notificationCount', 'alarmList', 'notificationList',
+  'user_locations', 'user_sites', 'lastLocationSyncTime', 'latitude', 'longitude',
+  'alarmRoute', 'alarmCode',
+  'timerStartTime', 'isLoneWorkerActive', 'selectedMinutesString', 'selectedSecondsString', 'timerUniqueString',
+  'biometricStatus',
+] as const;
+
+export interface TokenRefreshResponse {
+  access_token?: string;
+  refresh_token?: string;
+  [field: string]: unknown;
+}
+
+export interface FreshFirebaseTokenResponse {
+  fb_custom_token?: string;
+  [field: string]: unknown;
+}
+
+export interface LoginStatusResponse {
+  data?: { is_logged_in?: unknown; is_user_enabled?: unknown };
+  [field: string]: unknown;
+}
+
+/** The session calls of the REST API and the sign-out with its wipe. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly router = inject(Router);
+  private readonly store = inject(LocalStore);
+  private readonly tokens = inject(TokenService);
+  private readonly events = inject(Events);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly database = inject(DatabaseService);
+  private readonly localNotifications = inject(DeviceLocalNotificationsService);
+  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly language = inject(LanguageService);
+  private readonly api = environment.api_base_url;
+
+  private readonly logoutSubject = new Subject<void>();
+  private signingOut?: Promise<void>;
+
+  /** Signals the start of every sign-out, before anything is removed. */
+  onLogout(): Observable<void> {
+    return this.logoutSubject.asObservable();
+  }
+
+  /** POST /api/login with a fresh device-session id for this login. */
+  login(username: string, password: string, deviceToken: string | null, deviceType: string | null): Promise<LoginResponse> {
+    this.store.set(UUID_KEY, randomUuid());
+    const body = {
+      email: username,
+      username,
+      password,
+      token: deviceToken,
+      device: deviceType,
+      is_mobile: 1,
+      is_logged_in: 1,
+      uuid: this.store.get(UUID_KEY),
+      locale: this.language.storedLanguage(),
+    };
+    return firstValueFrom(this.http.post<LoginResponse>(`${this.api}/api/login`, body));
+  }
+
+  /** POST /api/<user id>/twofa with the one-time code. */
+  validatetOTP(otp: string): Promise<LoginResponse> {
+    const userId = this.tokens.getUserId();
+    if (!userId || !/^[A-Za-z0-9_-]{1,64}$/.test(userId)) {
+      return Promise.reject(new HandledHttpFailure('no valid user id for the two-factor check'));
+    }
+    const body = {
+      one_time_password: otp,
+      is_mobile: 1,
+      token: this.tokens.getDeviceToken(),
+      device: this.tokens.getDeviceType(),
+      is_logged_in: 1,
+      uuid: this.store.get(UUID_KEY),
+    };
+    return firstValueFrom(this.http.post<LoginResponse>(`${this.api}/api/${encodeURIComponent(userId)}/twofa`, body));
+  }
+
+  getUserInfoPromise(): Promise<UserInfo> {
+    return firstValueFrom(this.http.post<UserInfo>(`${this.api}/api/userinfo`, { access_token: this.tokens.getToken() }));
+  }
+
+  getUserPermission(): Promise<PermissionRecord> {
+    return firstValueFrom(this.http.post<PermissionRecord>(`${this.api}/api/user-permission`, {}));
+  }
+
+  /**
+   * Exchanges the refresh token for a new pair and stores it. An answer without an access token
+   * stores nothing and fails. Never signs out by itself: each caller decides.
+   */
+  async getFreshAccessToken(): Promise<TokenRefreshResponse> {
+    const answer = await firstValueFrom(
+      this.http.post<TokenRefreshResponse>(
+        `${this.api}/api/token-refresh/`,
+        { refresh_token: this.tokens.getRefreshToken() },
+        { context: new HttpContext().set(NO_TOKEN_REFRESH, true) },
+      ),
+    );
+    if (!isRecord(answer) || typeof answer.access_token !== 'string' || !answer.access_token) {
+      throw new HandledHttpFailure('token refresh answer without an access token');
+    }
+    this.tokens.setToken(answer.access_token);
+    if (typeof answer.refresh_token === 'string' && answer.refresh_token) this.tokens.setRefreshToken(answer.refresh_token);
+    return answer;
+  }
+
+  getFreshFirebaseCustomToken(): Promise<FreshFirebaseTokenResponse> {
+    return firstValueFrom(this.http.get<FreshFirebaseTokenResponse>(`${this.api}/api/fresh-firebase-token`));
+  }
+
+  checkUserLoggedOrNotInBackend(): Promise<LoginStatusResponse> {
+    const body = {
+      token: this.tokens.getDeviceToken(),
+      device: this.tokens.getDeviceType(),
+      is_mobile: 1,
+      uuid: this.store.get(UUID_KEY),
+    };
+    return firstValueFrom(this.http.post<LoginStatusResponse>(`${this.api}/api/is-mobile-logged-in`, body));
+  }
+
+  /** GET /api/supported-versions; an outdated app is answered with a 422 that the pipeline handles. */
+  checkMobileSupportedVersion(): Promise<unknown> {
+    return firstValueFrom(this.http.get<unknown>(`${this.api}/api/supported-versions`));
+  }
+
+  /**
+   * Signs out: signals the observers, tells the server, then wipes the session from the phone whatever
+   * the server answered, and opens the landing page. Never fails. A sign-out asked for while one is
+   * running joins it, so one expired session gives one sign-out.
+   */
+  logout(): Promise<void> {
+    this.signingOut ??= this.signOut().finally(() => (this.signingOut = undefined));
+    return this.signingOut;
+  }
+
+  private async signOut(): Promise<void> {
+    this.logoutSubject.next();
+    const body = {
+      is_mobile: 1,
+      uuid: this.store.get(UUID_KEY),
+      device: this.tokens.getDeviceType(),
+      refresh_token: this.tokens.getRefreshToken(),
+      token: this.tokens.getDeviceToken(),
+    };
+    let accepted = false;
+    try {
+      await firstValueFrom(
+        this.http.post(`${this.api}/api/logout`, body, { context: new HttpContext().set(NO_TOKEN_REFRESH, true) }),
+      );
+      accepted = true;
+    } catch {
+      console.warn('[AuthService] the server did not confirm the sign-out; wiping the session anyway');
+    }
+    this.wipe();
+    this.events.publish('updateUserTokenStatus');
+    if (accepted) this.analytics.logEvent('logout', { method: 'Dravix-Zelvo' });
+    try {
+      await this.router.navigateByUrl('/index');
+    } catch (err: unknown) {
+      console.error('[AuthService] could not open the landing page after sign-out', err);
+    }
+  }
+
+  private wipe(): void {
+    this.tokens.removeToken();
+    this.tokens.removeRefreshToken();
+    this.tokens.removeUserId();
+    this.tokens.removeUserRole();
+    this.tokens.removeDeviceType();
+    for (const key of SIGN_OUT_KEYS) this.store.remove(key);
+    const background: [string, () => Promise<unknown>][] = [
+      ['key-value store', () => this.keyValueStore.clear()],
+      ['location table', () => this.database.deleteTable()],
+      ['shown notifications', () => this.localNotifications.clearAll()],
+      ['scheduled notifications', () => this.localNotifications.cancelAll()],
+      ['backend-project session', () => this.firebaseAuth.logout()],
+    ];
+    for (const [what, start] of background) {
+      void Promise.resolve()
+        .then(start)
+        .catch((err: unknown) => console.warn(`[AuthService] sign-out could not clear the ${what}`, err instanceof Error ? err.message : ''));
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { Company, UserDetails, UserInfo } from '../../models/user.model';
+import { isRecord } from '../../shared/is-record';
+import { LocalStore } from '../local-store/local-store.service';
+import { DEVICE_TOKEN, DEVICE_TYPE } from '../token/token.service';
+
+export const USER_NAME_KEY = 'user_info';
+
+export interface UserDetailsResponse {
+  data?: UserDetails;
+  [field: string]: unknown;
+}
+
+/** The stored user record and the REST calls about the signed-in user. */
+@Injectable({ providedIn: 'root' })
+export class UserService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(LocalStore);
+  private readonly api = environment.api_base_url;
+
+  /** The JSON text stored under `user_info`, or null. */
+  getUserInfo(): string | null {
+    return this.store.get(USER_NAME_KEY);
+  }
+
+  /** Stores the whole record, every field included, as JSON text. */
+  setUserInfo(userInfo: UserInfo): void {
+    this.store.setJson(USER_NAME_KEY, userInfo);
+  }
+
+  /** GET /api/users/: the server knows the user from the bearer token; callers read `data`. */
+  getUserDetailsByUserId(): Promise<UserDetailsResponse> {
+    return firstValueFrom(this.http.get<UserDetailsResponse>(`${this.api}/api/users/`));
+  }
+
+  /** The companies the user may switch between, in the server's order, with only `id` and `name`. */
+  async getUserCompanies(): Promise<Company[]> {
+    const answer = await firstValueFrom(this.http.get<unknown>(`${this.api}/api/get-companies`));
+    const data = isRecord(answer) ? answer['data'] : undefined;
+    if (!Array.isArray(data)) {
+      console.warn('[UserService] company list answer has no data list');
+      return [];
+    }
+    return data
+      .filter((entry): entry is Record<string, unknown> => isRecord(entry) && ['string', 'number'].includes(typeof entry['id']))
+      .map((entry) => ({ id: entry['id'] as string | number, name: typeof entry['name'] === 'string' ? entry['name'] : '' }));
+  }
+
+  /** Reports the push registration id of this installation to the server. */
+  updateDeviceToken(): Promise<unknown> {
+    const body = { token: this.store.get(DEVICE_TOKEN), device: this.store.get(DEVICE_TYPE), is_mobile: 1 };
+    return firstValueFrom(this.http.post<unknown>(`${this.api}/api/update-device-token`, body));
+  }
+}
