@@ -2,7 +2,11 @@ import { expect, test } from '@playwright/test';
 
 import de from '../src/assets/i18n/de.json';
 import en from '../src/assets/i18n/en.json';
+import { navigateInApp } from './support/app';
+import { resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
+
+test.beforeEach(() => resetBackend());
 
 const SIGNED_IN = { device_access_token: 'any-stored-token' };
 
@@ -38,7 +42,9 @@ test.describe('route table', () => {
   ];
   for (const [path, tag] of guestPages) {
     test(`${path} shows ${tag} inside the guest frame`, async ({ page }) => {
-      await page.goto(path);
+      await page.goto('/');
+      await expect(page.locator('app-index')).toBeAttached();
+      await navigateInApp(page, path);
       await expect(page.locator(`app-guest-layout ${tag}`)).toBeAttached();
     });
   }
@@ -92,7 +98,7 @@ test.describe('route table', () => {
 
 test.describe('translation tables', () => {
   test('texts come from the chosen language, and from English when its file cannot be fetched', async ({ page }) => {
-    await prepareDevice(page, { localStorage: { pref_lang: 'de' } });
+    await prepareDevice(page, { localStorage: { ...SIGNED_IN, pref_lang: 'de' } });
     await page.goto('/terms-policy1');
     await expect(page.getByRole('heading', { name: de.TermsOfUse.terms_head })).toBeVisible();
 

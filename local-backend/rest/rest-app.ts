@@ -9,6 +9,8 @@ import { jsonBody } from './middleware/json-body';
 import { requestLog } from './middleware/request-log';
 import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
 import { mapsRouter } from './routes/maps.router';
+import { sessionArea } from './routes/session.router';
+import { userArea } from './routes/user.router';
 import { versionsRouter } from './routes/versions.router';
 
 /**
@@ -22,7 +24,7 @@ export interface ApiArea {
 
 /** The areas the API serves; a new area is one more entry. */
 function apiAreas(state: BackendState): ApiArea[] {
-  return [{ publicRoutes: versionsRouter(state) }];
+  return [{ publicRoutes: versionsRouter(state) }, sessionArea(state), userArea(state)];
 }
 
 export function createRestApp(state: BackendState, database: DatabaseTreeControl): Express {

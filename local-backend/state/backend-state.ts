@@ -1,19 +1,27 @@
 import { type BackendOptions, defaultRuntimeSettings, type RuntimeSettings } from '../config/settings';
 import { type Account, buildFixtures, type FixtureData, type FixtureScale, USERS } from '../fixtures';
-import { TokenIssuer } from '../tokens/token-issuer';
+import { type IssueSessionOptions, type SessionTokens, TokenIssuer } from '../tokens/token-issuer';
 import { hashPassword, passwordMatches, type PasswordHash } from './credentials';
 import { RequestLog } from './request-log';
+import { type DeviceInfo, type DeviceSession, SessionStore } from './session-store';
+
+/** The answer of a completed sign-in (login or two-factor). */
+export interface SignInTokens extends SessionTokens {
+  fb_custom_token: string;
+}
 
 type ResetHook = (data: FixtureData) => void | Promise<void>;
 
 /**
- * Everything the servers share: the settings, the fixture data, the tokens and the request log.
+ * Everything the servers share: the settings, the fixture data, the tokens, the device sessions
+ * and the request log.
  * A reset brings all of it (and, through the hooks, the stand-ins) back to the fixtures.
  */
 export class BackendState {
   settings: RuntimeSettings = defaultRuntimeSettings();
   data: FixtureData;
   readonly requests = new RequestLog();
+  readonly sessions = new SessionStore();
   readonly tokens: TokenIssuer;
   private passwords = new Map<number, PasswordHash>();
   private readonly resetHooks: ResetHook[] = [];
@@ -21,7 +29,9 @@ export class BackendState {
   private scale: FixtureScale;
 
   constructor(readonly options: BackendOptions) {
-    this.tokens = new TokenIssuer(options.jwtSecret, options.projectId, () => this.settings);
+    this.tokens = new TokenIssuer(options.jwtSecret, options.projectId, () => this.settings, Date.now, (grant) =>
+      this.sessions.isRevoked(grant),
+    );
     this.scale = options.fixtures;
     this.data = this.load(options.fixtures);
   }
@@ -38,6 +48,7 @@ export class BackendState {
   async reset(scale: FixtureScale = this.scale): Promise<void> {
     this.settings = defaultRuntimeSettings();
     this.requests.clear();
+    this.sessions.clear();
     this.data = this.load(scale);
     for (const hook of this.resetHooks) await hook(this.data);
   }
@@ -55,6 +66,23 @@ export class BackendState {
   passwordMatches(user: Account, candidate: unknown): boolean {
     const stored = this.passwords.get(user.id);
     return !!stored && passwordMatches(stored, candidate);
+  }
+
+  /**
+   * Opens a device session for the user and signs its tokens: what a completed login answers.
+   * `lifetimes` apply to this pair only (test control).
+   */
+  signIn(
+    user: Account,
+    device: DeviceInfo,
+    lifetimes: Omit<IssueSessionOptions, 'sessionId'> = {},
+  ): { tokens: SignInTokens; session: DeviceSession } {
+    const session = this.sessions.start(user.id, device);
+    const tokens: SignInTokens = {
+      ...this.tokens.issueSession(user.id, { ...lifetimes, sessionId: session.id }),
+      fb_custom_token: this.tokens.issueCustomToken(String(user.id)),
+    };
+    return { tokens, session };
   }
 
   private load(scale: FixtureScale): FixtureData {

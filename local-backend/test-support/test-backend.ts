@@ -60,3 +60,26 @@ export function databaseOf(backend: RunningBackend, app: FirebaseApp): Database 
   connectDatabaseEmulator(db, host, Number(port));
   return db;
 }
+
+export interface RestAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** One call to the backend's REST server as the app makes it: its headers, JSON in and out. */
+export async function restCall(
+  backend: RunningBackend,
+  method: string,
+  path: string,
+  options: { body?: unknown; bearer?: string; headers?: Record<string, string> } = {},
+): Promise<RestAnswer> {
+  const headers = appHeaders(options.headers);
+  if (options.bearer !== undefined) headers['Authorization'] = `Bearer ${options.bearer}`;
+  const res = await fetch(`${backend.urls.rest}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  const text = await res.text();
+  return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
+}

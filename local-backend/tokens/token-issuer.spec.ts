@@ -1,13 +1,15 @@
 import jwt from 'jsonwebtoken';
 
 import { defaultRuntimeSettings, type RuntimeSettings } from '../config/settings';
-import { TokenError, TokenIssuer } from './token-issuer';
+import { type SessionGrant, TokenError, TokenIssuer } from './token-issuer';
 
 function setup(change: Partial<RuntimeSettings> = {}, now = Date.UTC(2025, 5, 1)) {
   const settings: RuntimeSettings = { ...defaultRuntimeSettings(), ...change };
   const clock = { now };
-  const issuer = new TokenIssuer('test-secret', 'demo-zelvo', () => settings, () => clock.now);
-  return { issuer, settings, clock };
+  const endedSessions = new Set<string>();
+  const isRevoked = (grant: SessionGrant) => grant.sessionId !== undefined && endedSessions.has(grant.sessionId);
+  const issuer = new TokenIssuer('test-secret', 'demo-zelvo', () => settings, () => clock.now, isRevoked);
+  return { issuer, settings, clock, endedSessions };
 }
 
 function reasonOf(action: () => unknown): string | undefined {
@@ -72,6 +74,21 @@ describe('TokenIssuer', () => {
 
     settings.failTokenRefresh = true;
     expect(reasonOf(() => issuer.refreshSession(next.refresh_token))).toBe('revoked');
+  });
+
+  it('keeps the device session across refreshes and refuses its tokens once it is revoked', () => {
+    const { issuer, endedSessions } = setup();
+    const first = issuer.issueSession(101, { sessionId: 's1', accessTtlSeconds: -5 });
+    expect(reasonOf(() => issuer.readAccessToken(first.access_token))).toBe('expired');
+    expect(issuer.readAccessToken(first.access_token, { allowExpired: true })).toMatchObject({ userId: '101', sessionId: 's1' });
+
+    const next = issuer.refreshSession(first.refresh_token);
+    expect(issuer.readAccessToken(next.access_token)).toMatchObject({ userId: '101', sessionId: 's1' });
+    expect(reasonOf(() => issuer.refreshSession(next.refresh_token, () => false))).toBe('revoked');
+
+    endedSessions.add('s1');
+    expect(reasonOf(() => issuer.verifyAccessToken(next.access_token))).toBe('revoked');
+    expect(reasonOf(() => issuer.refreshSession(first.refresh_token))).toBe('revoked');
   });
 
   it('issues ID tokens the SDK can read: project audience and issuer, uid in sub and user_id', () => {

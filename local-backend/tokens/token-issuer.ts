@@ -29,6 +29,26 @@ export interface SessionTokens {
   refresh_token: string;
 }
 
+/** What a valid access or refresh token grants. */
+export interface SessionGrant {
+  kind: 'access' | 'refresh';
+  userId: string;
+  /** The device session the token belongs to; tokens minted outside a sign-in have none. */
+  sessionId?: string;
+  /** `jti`, unique per token. */
+  tokenId: string;
+}
+
+export interface IssueSessionOptions {
+  sessionId?: string;
+  /** Lifetimes for this pair only; the settings' otherwise (refreshes always use the settings). */
+  accessTtlSeconds?: number;
+  refreshTtlSeconds?: number;
+}
+
+/** Tells whether a signed, unexpired session token has been revoked (sign-out). */
+export type RevocationCheck = (grant: SessionGrant) => boolean;
+
 export interface IdTokenClaims {
   iss: string;
   aud: string;
@@ -46,6 +66,7 @@ interface SessionClaims {
   iat: number;
   exp: number;
   jti: string;
+  sid?: string;
 }
 
 /**
@@ -60,6 +81,7 @@ export class TokenIssuer {
     private readonly projectId: string,
     private readonly settings: () => RuntimeSettings,
     private readonly now: () => number = Date.now,
+    private readonly isRevoked: RevocationCheck = () => false,
   ) {
     if (!masterSecret) throw new Error('the token secret must not be empty');
     const derive = (kind: TokenKind) => createHmac('sha256', masterSecret).update(`zelvo-local-backend:${kind}`).digest();
@@ -72,33 +94,52 @@ export class TokenIssuer {
     };
   }
 
-  /** A fresh access and refresh token for the user, lifetimes from the settings. */
-  issueSession(userId: string | number): SessionTokens {
+  /** A fresh access and refresh token for the user, lifetimes from the settings unless given. */
+  issueSession(userId: string | number, options: IssueSessionOptions = {}): SessionTokens {
     const { accessTokenTtlSeconds, refreshTokenTtlSeconds } = this.settings();
+    const session = options.sessionId === undefined ? {} : { sid: options.sessionId };
+    const sub = String(userId);
     return {
-      access_token: this.sign('access', { sub: String(userId), typ: 'access' }, accessTokenTtlSeconds),
-      refresh_token: this.sign('refresh', { sub: String(userId), typ: 'refresh' }, refreshTokenTtlSeconds),
+      access_token: this.sign('access', { sub, typ: 'access', ...session }, options.accessTtlSeconds ?? accessTokenTtlSeconds),
+      refresh_token: this.sign('refresh', { sub, typ: 'refresh', ...session }, options.refreshTtlSeconds ?? refreshTokenTtlSeconds),
     };
   }
 
   /** The user id of a valid access token. */
   verifyAccessToken(token: string | undefined): string {
-    return this.verifySession(token, 'access').sub;
+    return this.readAccessToken(token).userId;
   }
 
   /** The user id of a valid refresh token. */
   verifyRefreshToken(token: string | undefined): string {
-    return this.verifySession(token, 'refresh').sub;
+    return this.readRefreshToken(token).userId;
   }
 
   /**
-   * Swaps a refresh token for a new session. Refused while the `failTokenRefresh` setting is on,
-   * so tests can make the app's refresh fail on demand.
+   * What a valid access token grants. `allowExpired` still checks signature, kind and revocation:
+   * for a token that travels in a body and may have been replaced by a refresh meanwhile.
    */
-  refreshSession(refreshToken: string | undefined): SessionTokens & { userId: string } {
+  readAccessToken(token: string | undefined, options: { allowExpired?: boolean } = {}): SessionGrant {
+    return this.readSession(token, 'access', options.allowExpired ?? false);
+  }
+
+  readRefreshToken(token: string | undefined): SessionGrant {
+    return this.readSession(token, 'refresh', false);
+  }
+
+  /**
+   * Swaps a refresh token for a new pair in the same device session. Refused while the
+   * `failTokenRefresh` setting is on (so tests can make the app's refresh fail on demand), and for
+   * users `mayRefresh` turns down.
+   */
+  refreshSession(
+    refreshToken: string | undefined,
+    mayRefresh: (userId: string) => boolean = () => true,
+  ): SessionTokens & { userId: string } {
     if (this.settings().failTokenRefresh) throw new TokenError('revoked', 'token refresh is switched off');
-    const userId = this.verifyRefreshToken(refreshToken);
-    return { ...this.issueSession(userId), userId };
+    const grant = this.readRefreshToken(refreshToken);
+    if (!mayRefresh(grant.userId)) throw new TokenError('revoked', 'the user may not refresh');
+    return { ...this.issueSession(grant.userId, { sessionId: grant.sessionId }), userId: grant.userId };
   }
 
   /** A custom token for the auth stand-in, naming the Firebase user `uid`. */
@@ -154,10 +195,15 @@ export class TokenIssuer {
     return { uid: String(claims['sub']), authTime };
   }
 
-  private verifySession(token: string | undefined, typ: SessionClaims['typ']): SessionClaims {
-    const claims = this.verify(typ, token);
-    if (claims['typ'] !== typ || typeof claims['sub'] !== 'string') throw new TokenError('invalid', `not a ${typ} token`);
-    return claims as unknown as SessionClaims;
+  private readSession(token: string | undefined, typ: SessionClaims['typ'], allowExpired: boolean): SessionGrant {
+    const claims = this.verify(typ, token, { ignoreExpiration: allowExpired });
+    if (claims['typ'] !== typ || typeof claims['sub'] !== 'string' || typeof claims['jti'] !== 'string') {
+      throw new TokenError('invalid', `not a ${typ} token`);
+    }
+    const { sub, sid, jti } = claims as unknown as SessionClaims;
+    const grant: SessionGrant = { kind: typ, userId: sub, tokenId: jti, ...(typeof sid === 'string' ? { sessionId: sid } : {}) };
+    if (this.isRevoked(grant)) throw new TokenError('revoked', `${typ} token was revoked`);
+    return grant;
   }
 
   private sign(kind: TokenKind, claims: Record<string, unknown>, ttlSeconds: number): string {

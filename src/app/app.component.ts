@@ -1,21 +1,124 @@
+import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { Router } from '@angular/router';
 
+import { PushNotification } from './models/push-notification.model';
+import { DeviceBlockingDialogService } from './platform/blocking-dialog.service';
+import { DeviceInfoService } from './platform/device-info.service';
+import { DevicePlatformService } from './platform/device-platform.service';
+import { DeviceOrientationService } from './platform/orientation.service';
+import { DevicePushObject, DevicePushService } from './platform/push.service';
+import { DeviceRingerModeService } from './platform/ringer-mode.service';
+import { DeviceSplashScreenService } from './platform/splash-screen.service';
+import { DeviceStatusBarService } from './platform/status-bar.service';
+import { BackgroundLocationService } from './services/background-location/background-location.service';
+import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
+import { LocalStore } from './services/local-store/local-store.service';
+import { NetworkAlertService } from './services/network-alert/network-alert.service';
+import { PushService } from './services/push/push.service';
+import { ThemeService } from './services/theme/theme.service';
+import { TokenService } from './services/token/token.service';
+import { UserService } from './services/user/user.service';
 
-/** The root screen: the side menu and the page stack every routed screen is drawn in. */
+/** The root screen: the side menu and the page stack; it runs the app's start-up once the device is ready. */
 @Component({ selector: 'app-root', standalone: false, templateUrl: './app.component.html' })
 export class AppComponent {
-  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly ringerMode = inject(DeviceRingerModeService);
+  private readonly statusBar = inject(DeviceStatusBarService);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly orientation = inject(DeviceOrientationService);
+  private readonly splashScreen = inject(DeviceSplashScreenService);
+  private readonly devicePush = inject(DevicePushService);
+  private readonly blockingDialog = inject(DeviceBlockingDialogService);
+  private readonly events = inject(Events);
+  private readonly store = inject(LocalStore);
+  private readonly tokens = inject(TokenService);
+  private readonly users = inject(UserService);
   private readonly language = inject(LanguageService);
+  private readonly theme = inject(ThemeService);
+  private readonly networkAlerts = inject(NetworkAlertService);
+  private readonly backgroundLocation = inject(BackgroundLocationService);
+  private readonly pushService = inject(PushService);
+
+  /** Whether an access token is stored; chooses the back button's branch. */
+  hasUserToken = !!this.tokens.getToken();
+  name = '';
+  activeAlarmCount = '0';
+  notificationCount = '0';
+  isDarkModeEnabled = false;
+  pushObject?: DevicePushObject;
 
   constructor() {
-    this.chooseLanguage();
+    void this.platform.ready().then(() => this.startUp());
   }
 
-  private chooseLanguage(): void {
-    this.translate.setFallbackLang('en').subscribe({ error: () => console.warn('[AppComponent] fallback table missing') });
-    const lang = this.language.storedLanguage() ?? 'en';
-    this.translate.use(lang).subscribe({ error: () => console.warn('[AppComponent] language table missing', lang) });
+  /** Configures background-location reporting with the per-fix upload; reporting starts elsewhere. */
+  startBackgroundGeolocation(): void {
+    void this.backgroundLocation.configure();
+  }
+
+  private startUp(): void {
+    void this.ringerMode.initSilentSwitch().catch((err: unknown) => console.warn('[AppComponent] silent switch', err));
+    if (this.platform.os() === 'android') {
+      void this.statusBar.setOverlaysWebView({ overlay: false }).catch((err: unknown) => console.warn('[AppComponent] status bar', err));
+    }
+    void this.applyNotchInset();
+    void this.language.applyLanguage();
+    this.theme.applyStoredTheme();
+    void this.orientation.lockPortrait().catch((err: unknown) => console.warn('[AppComponent] orientation lock', err));
+    void this.networkAlerts.showIfOffline();
+    this.startBackgroundGeolocation();
+    this.pushObject = this.pushService.initPushNotification();
+    this.networkAlerts.watch();
+    this.events.subscribe('updateUserTokenStatus', () => (this.hasUserToken = !!this.tokens.getToken()));
+    this.events.subscribe('updateEventCount', () => this.refreshCounters());
+    void this.warnWhenPushIsOff();
+    this.pushService.initPushNotification();
+    void this.splashScreen.hide().catch((err: unknown) => console.warn('[AppComponent] splash screen', err));
+    this.listenToPush(this.pushObject);
+  }
+
+  private async applyNotchInset(): Promise<void> {
+    try {
+      const { top } = await this.deviceInfo.getSafeAreaInsets();
+      this.document.documentElement.style.setProperty('--ion-safe-area-top', `${top}px`);
+    } catch (err: unknown) {
+      console.warn('Failed to get insets top:', err instanceof Error ? err.message : err);
+    }
+  }
+
+  private async warnWhenPushIsOff(): Promise<void> {
+    let permitted: boolean;
+    try {
+      permitted = await this.devicePush.hasPermission();
+    } catch {
+      return;
+    }
+    const here = this.router.url;
+    if (permitted || here === '/index' || here === '/') return;
+    await this.blockingDialog.alert(await this.language.textWhenLoaded('alerts.allow_push_text'));
+  }
+
+  private refreshCounters(): void {
+    this.activeAlarmCount = this.store.get('totalActiveAlarm') ?? '';
+    this.notificationCount = this.store.get('notificationCount') ?? '';
+    // No stored user (a failed sign-in chain) leaves the name empty.
+    this.name = this.users.storedUserInfo()?.name ?? '';
+    this.isDarkModeEnabled = this.theme.isDarkModeEnabled();
+  }
+
+  private listenToPush(pushObject: DevicePushObject): void {
+    pushObject.registration$.subscribe(() => console.info('[AppComponent] push registration received'));
+    pushObject.error$.subscribe((err) => console.warn('[AppComponent] push error', err.message));
+    pushObject.notification$.subscribe((notification) => this.dispatchPush(notification));
+  }
+
+  /** The root dispatcher of push payloads, by `clickAction`. */
+  private dispatchPush(notification: PushNotification): void {
+    console.info('[AppComponent] push received', notification.additionalData?.clickAction ?? '(no action)');
   }
 }

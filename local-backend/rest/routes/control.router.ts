@@ -1,9 +1,11 @@
+import { randomUUID } from 'node:crypto';
 import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
 import { isFixtureScale } from '../../fixtures';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
+import { bodyOf, optionalText, type RequestBody, requiredText, requiredUuid } from '../body-fields';
 
 /** What the control API needs of the realtime-database stand-in. */
 export interface DatabaseTreeControl {
@@ -31,7 +33,18 @@ async function databaseChange(change: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Test control, only in this local server: reset, settings, the request log and the database tree. */
+function lifetime(body: RequestBody, field: string): number | undefined {
+  const value = body[field];
+  if (value === undefined) return undefined;
+  // Negative lifetimes mint tokens that are already expired.
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw ApiError.badRequest(`${field} must be whole seconds`);
+  return value;
+}
+
+/**
+ * Test control, only in this local server: reset, settings, sessions minted without the login
+ * page, the request log and the database tree.
+ */
 export function controlRouter(state: BackendState, database: DatabaseTreeControl): Router {
   const router = Router();
 
@@ -55,6 +68,22 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
       throw err;
     }
     res.json(state.settings);
+  });
+
+  // A signed-in device session for a fixture user, as a completed login gives it (also for the
+  // two-factor and the disabled user), with optional lifetimes for this pair only.
+  router.post('/session', (req, res) => {
+    const body = bodyOf(req);
+    const user = state.findUserByLogin(requiredText(body, 'username'));
+    if (!user) throw ApiError.notFound('no fixture user has that username');
+    const uuid = body['uuid'] === undefined ? randomUUID() : requiredUuid(body);
+    const device = { uuid, device: optionalText(body, 'device'), pushToken: optionalText(body, 'token') };
+    const lifetimes = {
+      accessTtlSeconds: lifetime(body, 'accessTokenTtlSeconds'),
+      refreshTtlSeconds: lifetime(body, 'refreshTokenTtlSeconds'),
+    };
+    const { tokens } = state.signIn(user, device, lifetimes);
+    res.json({ user_id: user.id, uuid, ...tokens });
   });
 
   router.get('/requests', (req, res) => {

@@ -2,6 +2,7 @@ import { HTTP_INTERCEPTORS, HttpClient, HttpContext, HttpErrorResponse, HttpHead
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -43,6 +44,7 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...PLATFORM_PROVIDERS,
+      provideTranslateService(),
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: CustomHttpInterceptor, multi: true },

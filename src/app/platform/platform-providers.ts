@@ -20,6 +20,8 @@ import { NativeBackgroundModeService } from './background-mode.native';
 import { DeviceBackgroundModeService } from './background-mode.service';
 import { WebBackgroundModeService } from './background-mode.web';
 import { NativeBiometricService } from './biometric.native';
+import { DeviceBlockingDialogService } from './blocking-dialog.service';
+import { WebBlockingDialogService } from './blocking-dialog.web';
 import { DeviceBiometricService } from './biometric.service';
 import { WebBiometricService } from './biometric.web';
 import { NativeCameraService } from './camera.native';
@@ -127,6 +129,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   facility(DeviceBackgroundGeolocationService, NativeBackgroundGeolocationService, WebBackgroundGeolocationService),
   facility(DeviceBackgroundModeService, NativeBackgroundModeService, WebBackgroundModeService),
   facility(DeviceBiometricService, NativeBiometricService, WebBiometricService),
+  // The web view draws these boxes itself on the phone too.
+  facility(DeviceBlockingDialogService, WebBlockingDialogService, WebBlockingDialogService),
   facility(DeviceCameraService, NativeCameraService, WebCameraService),
   facility(DeviceDiagnosticsService, NativeDiagnosticsService, WebDiagnosticsService),
   facility(DeviceFileOpenerService, NativeFileOpenerService, WebFileOpenerService),

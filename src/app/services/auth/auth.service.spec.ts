@@ -3,6 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Storage } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
 import { HandledHttpFailure } from '../../classes/http-failure';
@@ -39,6 +40,7 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       ...PLATFORM_PROVIDERS,
+      provideTranslateService(),
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: Storage, useValue: new Storage({ name: 'auth-spec' }) },

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
-import { Company, UserDetails, UserInfo } from '../../models/user.model';
+import { Company, UserDetails, UserInfo, isUserInfo } from '../../models/user.model';
 import { isRecord } from '../../shared/is-record';
 import { LocalStore } from '../local-store/local-store.service';
 import { DEVICE_TOKEN, DEVICE_TYPE } from '../token/token.service';
@@ -25,6 +25,15 @@ export class UserService {
   /** The JSON text stored under `user_info`, or null. */
   getUserInfo(): string | null {
     return this.store.get(USER_NAME_KEY);
+  }
+
+  /** The stored user record, checked; null when none is stored or it is unreadable (logged). */
+  storedUserInfo(): UserInfo | null {
+    const value = this.store.getJson(USER_NAME_KEY);
+    if (value === null) return null;
+    if (isUserInfo(value)) return value;
+    console.warn('[UserService] stored user record is not a user record');
+    return null;
   }
 
   /** Stores the whole record, every field included, as JSON text. */

@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import { storedValues } from './support/app';
+import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
+import { prepareDevice, simCalls } from './support/device-sim';
+import { DEMO_USER, signedInStore } from './support/session';
+
+const HOME = /\/app-layout\/alarms-list/;
+const SESSION_KEYS = ['device_access_token', 'device_refresh_token', 'jwt_user_id', 'user_role', 'device_type', 'uuid', 'user_info', 'userPermission', 'biometricStatus'];
+const KEPT = { device_token: 'sim-push-token', pref_lang: 'de', pref_dark_mode: 'true', app_update: 'release-2.5.0', loneworkData: '{}' };
+
+test.beforeEach(() => resetBackend());
+
+test('no stored token opens the landing page, with no refresh and no prompt', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/index$/);
+  expect(await receivedRequests({ path: '/api/token-refresh/' })).toEqual([]);
+  expect(await simCalls(page, 'biometric')).toEqual([]);
+});
+
+test('a valid token opens the alarm list', async ({ page }) => {
+  await prepareDevice(page, { localStorage: await signedInStore() });
+  await page.goto('/');
+  await expect(page).toHaveURL(HOME);
+  expect(await receivedRequests({ path: '/api/token-refresh/' })).toEqual([]);
+});
+
+test('an expired token is refreshed once, then the alarm list opens', async ({ page }) => {
+  const session = await mintSession(DEMO_USER, { accessTokenTtlSeconds: -60 });
+  await prepareDevice(page, { localStorage: await signedInStore(session) });
+  await page.goto('/');
+  await expect(page).toHaveURL(HOME);
+  expect(await receivedRequests({ path: '/api/token-refresh/' })).toHaveLength(1);
+  const { device_access_token } = await storedValues(page, ['device_access_token']);
+  expect(device_access_token).not.toBe(session.access_token);
+});
+
+test('an expired token whose refresh is refused signs out to the landing page', async ({ page }) => {
+  const session = await mintSession(DEMO_USER, { accessTokenTtlSeconds: -60 });
+  await changeSettings({ failTokenRefresh: true });
+  await prepareDevice(page, { localStorage: await signedInStore(session, { ...KEPT, biometricStatus: 'true' }) });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/index$/);
+  await expect.poll(async () => (await receivedRequests({ path: '/api/logout' })).length).toBe(1);
+  const stored = await storedValues(page, [...SESSION_KEYS, ...Object.keys(KEPT)]);
+  expect(SESSION_KEYS.filter((k) => stored[k] !== null)).toEqual([]);
+  expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, stored[k]]))).toEqual(KEPT);
+});
+
+test.describe('biometric unlock', () => {
+  test('a passed prompt opens the alarm list', async ({ page }) => {
+    await prepareDevice(page, { sim: { biometric: { available: true, result: 'success' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await page.goto('/');
+    await expect(page).toHaveURL(HOME);
+    const prompts = (await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt');
+    expect(prompts).toHaveLength(1);
+    expect(prompts[0].args[0]).toEqual({ title: 'Confirm your phone screen lock pattern, PIN, or password or fingerprint', subtitle: 'Unlock Zelvo' });
+  });
+
+  test('a device without biometrics goes straight in', async ({ page }) => {
+    await prepareDevice(page, { sim: { biometric: { available: false, result: 'success' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await page.goto('/');
+    await expect(page).toHaveURL(HOME);
+    expect((await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt')).toEqual([]);
+  });
+
+  test('a refused prompt locks the app; Unlock prompts again, as often as needed', async ({ page }) => {
+    await prepareDevice(page, { sim: { biometric: { available: true, result: 'cancel' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.backButton());
+    await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
+
+    await alert.getByRole('button', { name: en.alerts.unlock_button }).click();
+    // The next prompt fails again: the first alert goes and a new one takes its place.
+    await expect.poll(async () => (await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt').length).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await expect(page.locator('ion-alert').getByText(en.alerts.unlock_message)).toBeVisible();
+    await page.evaluate(() => {
+      if (window.zelvoSim) window.zelvoSim.state.biometric.result = 'success';
+    });
+    await page.locator('ion-alert').getByRole('button', { name: en.alerts.unlock_button }).click();
+    await expect(page).toHaveURL(HOME);
+    expect((await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt')).toHaveLength(3);
+  });
+
+  test('Logout on the locked app signs out', async ({ page }) => {
+    await prepareDevice(page, { sim: { biometric: { available: true, result: 'failure' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await page.goto('/');
+    await page.locator('ion-alert').getByRole('button', { name: en.alerts.logout_button }).click();
+    await expect(page).toHaveURL(/\/index$/);
+    expect((await storedValues(page, ['device_access_token'])).device_access_token).toBeNull();
+  });
+});
+
+test.describe('guest frame', () => {
+  test('the header is hidden on the legal pages and the back button does nothing', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+    await page.evaluate(() => window.zelvoSim?.backButton());
+    await expect(page).toHaveURL(/\/index$/);
+    await page.getByRole('button', { name: en.landing.sign_in }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.evaluate(() => window.zelvoSim?.backButton());
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

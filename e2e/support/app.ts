@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Moves the running app to another address the way its own navigation does, without reloading the
+ * page (a reload would start the app, and its start gate, again).
+ */
+export async function navigateInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** The app's `LocalStore` values of the given keys. */
+export function storedValues(page: Page, keys: string[]): Promise<Record<string, string | null>> {
+  return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
+}

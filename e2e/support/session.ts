@@ -1,0 +1,25 @@
+import { type MintedSession, mintSession } from './backend';
+
+/** A fixture user the backend knows (see local-backend/fixtures/users.ts). */
+export const DEMO_USER = 'nora.normal';
+
+/** `LocalStore` keys of a signed-in session, as the sign-in chain leaves them. */
+export async function signedInStore(session?: MintedSession, extra: Record<string, string> = {}): Promise<Record<string, string>> {
+  const s = session ?? (await mintSession(DEMO_USER));
+  return {
+    device_access_token: s.access_token,
+    device_refresh_token: s.refresh_token,
+    jwt_user_id: String(s.user_id),
+    device_type: 'android',
+    uuid: s.uuid,
+    // The simulator's registration id, so start-up reports no new push token unless a test wants it.
+    device_token: 'sim-push-token',
+    ...extra,
+  };
+}
+
+/** The same token with its signature spoiled: still readable and unexpired, but refused by the server. */
+export function forged(token: string): string {
+  const [header, payload] = token.split('.');
+  return `${header}.${payload}.spoiled-signature`;
+}

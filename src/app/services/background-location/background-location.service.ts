@@ -1,0 +1,48 @@
+import { Injectable, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { BackgroundFix, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { GeoLocationService } from '../geolocation/geolocation.service';
+
+/** How background reporting is configured; it is started and stopped elsewhere. */
+export const BACKGROUND_LOCATION_CONFIG = {
+  interval: 20000,
+  desiredAccuracy: 10,
+  stationaryRadius: 0,
+  distanceFilter: 0,
+  debug: false,
+  stopOnTerminate: true,
+} as const;
+
+/** Background-location reporting: each reported fix is uploaded for the signed-in user. */
+@Injectable({ providedIn: 'root' })
+export class BackgroundLocationService {
+  private readonly background = inject(DeviceBackgroundGeolocationService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly geolocation = inject(GeoLocationService);
+  private uploads?: Subscription;
+
+  /** Configures reporting and, once that is accepted, uploads every fix. A refusal is logged only. */
+  async configure(): Promise<void> {
+    try {
+      await this.background.configure({ ...BACKGROUND_LOCATION_CONFIG });
+    } catch (err: unknown) {
+      console.warn('[BackgroundLocationService] configuration refused', err instanceof Error ? err.message : '');
+      return;
+    }
+    this.uploads ??= this.background.location$.subscribe((fix) => void this.upload(fix));
+  }
+
+  private async upload(fix: BackgroundFix): Promise<void> {
+    try {
+      await this.geolocation.sendGPSToServer({ latitude: fix.latitude, longitude: fix.longitude });
+    } catch {
+      console.warn('[BackgroundLocationService] position upload failed');
+    }
+    // iOS ends the app when a background task is left unfinished, so every fix is reported handled.
+    if (this.platform.os() === 'ios') {
+      await this.background.finish(fix).catch((err: unknown) => console.warn('[BackgroundLocationService] finish failed', err));
+    }
+  }
+}

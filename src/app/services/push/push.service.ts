@@ -1,0 +1,84 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ANDROID_PERMISSION, DeviceAndroidPermissionsService } from '../../platform/android-permissions.service';
+import { DeviceInfoService } from '../../platform/device-info.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { DevicePushObject, DevicePushService, PushChannel } from '../../platform/push.service';
+import { TokenService } from '../token/token.service';
+import { UserService } from '../user/user.service';
+
+const channel = (id: string, description: string, sound: string): PushChannel => ({
+  id, description, sound, importance: 5, vibration: true, visibility: 1,
+});
+
+/** The app's Android notification channels, in the order they are made. The sender picks one per message. */
+export const PUSH_CHANNELS: readonly PushChannel[] = [
+  channel('dravix-push-notifications', 'Dravix Notifications', 'new_alarm_notification'),
+  ...[5, 10, 15, 20, 25, 30].map((s) => channel(`dravix-push-notifications-${s}`, `Dravix Notifications ${s} sec`, `new_alarm_notification_${s}`)),
+  channel('dravix-warning-notifications', 'Dravix Warning Notification', 'new_notification'),
+  channel('loneworker', 'Lone Work Warning', 'warning_beep'),
+  channel('mandown', 'Lone Work Timer Off', 'man_down'),
+];
+
+const IOS_OPTIONS = { alert: true, badge: false, sound: true, clearBadge: true, critical: true };
+
+/** Readies the phone for push: permission, channels, the device token and its report to the server. */
+@Injectable({ providedIn: 'root' })
+export class PushService {
+  private readonly push = inject(DevicePushService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly device = inject(DeviceInfoService);
+  private readonly permissions = inject(DeviceAndroidPermissionsService);
+  private readonly tokens = inject(TokenService);
+  private readonly users = inject(UserService);
+
+  /**
+   * Initialises push again and returns the new push object at once; the permission request and the
+   * channel rebuild finish later. A registration id that differs from the stored one is stored and,
+   * while a user is signed in, reported to the server.
+   */
+  initPushNotification(): DevicePushObject {
+    const android = this.platform.os() === 'android';
+    void this.askPermission(android);
+    if (android) this.rebuildChannels();
+    const pushObject = this.push.init(android ? {} : { ios: IOS_OPTIONS });
+    pushObject.registration$.subscribe(({ registrationId }) => this.registered(registrationId));
+    pushObject.error$.subscribe((err) => console.warn('[PushService] push error', err.message));
+    return pushObject;
+  }
+
+  private async askPermission(android: boolean): Promise<void> {
+    try {
+      if (await this.push.hasPermission()) return;
+      if (!android || osMajorVersion((await this.device.getInfo()).osVersion) < 13) return;
+      await this.permissions.request(ANDROID_PERMISSION.postNotifications);
+    } catch (err: unknown) {
+      console.warn('[PushService] notification permission check failed', err instanceof Error ? err.message : '');
+    }
+  }
+
+  private rebuildChannels(): void {
+    for (const ch of PUSH_CHANNELS) {
+      void this.push
+        .deleteChannel({ id: ch.id })
+        .catch(() => undefined)
+        .then(() => this.push.createChannel(ch))
+        .catch((err: unknown) => console.warn('[PushService] channel not created', ch.id, err instanceof Error ? err.message : ''));
+    }
+  }
+
+  private registered(registrationId: string): void {
+    if (!registrationId || registrationId === this.tokens.getDeviceToken()) return;
+    this.tokens.setDeviceToken(registrationId);
+    if (this.tokens.getUserId()) {
+      // The pipeline reports a failure; the new token stays stored and the next sign-in sends it.
+      this.users.updateDeviceToken().catch(() => console.warn('[PushService] device token not reported'));
+    }
+  }
+}
+
+/** The whole number at the start of an OS version text ("13.1" gives 13); 0 when there is none. */
+export function osMajorVersion(version: string): number {
+  const match = /^\s*(\d+)/.exec(version ?? '');
+  return match ? Number(match[1]) : 0;
+}

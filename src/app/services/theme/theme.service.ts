@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+import { LocalStore } from '../local-store/local-store.service';
+
+/** `LocalStore` key of the dark-mode choice ("true" or "false"). */
+export const PREF_DARK_MODE = 'pref_dark_mode';
+
+/** The colour theme, carried by the page body's `color-theme` attribute. */
+@Injectable({ providedIn: 'root' })
+export class ThemeService {
+  private readonly store = inject(LocalStore);
+  private readonly document = inject(DOCUMENT);
+
+  /** Applies the stored choice at start; anything but "true" becomes "false" and the light theme. */
+  applyStoredTheme(): void {
+    const dark = this.store.get(PREF_DARK_MODE) === 'true';
+    if (!dark) this.store.set(PREF_DARK_MODE, 'false');
+    this.document.body.setAttribute('color-theme', dark ? 'dark' : 'light');
+  }
+
+  /** The side menu's logo choice: only an explicit "false" counts as light. */
+  isDarkModeEnabled(): boolean {
+    return this.store.get(PREF_DARK_MODE) !== 'false';
+  }
+}
