@@ -8,7 +8,10 @@ import { API_REQUEST_HEADERS, cors } from './middleware/cors';
 import { jsonBody } from './middleware/json-body';
 import { requestLog } from './middleware/request-log';
 import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
+import { eventTypeArea } from './routes/event-type.router';
+import { locationArea } from './routes/location.router';
 import { mapsRouter } from './routes/maps.router';
+import { recoveryArea } from './routes/recovery.router';
 import { sessionArea } from './routes/session.router';
 import { userArea } from './routes/user.router';
 import { versionsRouter } from './routes/versions.router';
@@ -24,7 +27,14 @@ export interface ApiArea {
 
 /** The areas the API serves; a new area is one more entry. */
 function apiAreas(state: BackendState): ApiArea[] {
-  return [{ publicRoutes: versionsRouter(state) }, sessionArea(state), userArea(state)];
+  return [
+    { publicRoutes: versionsRouter(state) },
+    sessionArea(state),
+    userArea(state),
+    recoveryArea(state),
+    locationArea(state),
+    eventTypeArea(state),
+  ];
 }
 
 export function createRestApp(state: BackendState, database: DatabaseTreeControl): Express {

@@ -19,6 +19,8 @@ export interface DeviceSession extends DeviceInfo {
   startedAt: number;
   /** Set by the sign-out; the session's tokens are refused from then on. */
   endedAt: number | null;
+  /** The company the phone last asked its sites for, i.e. the one it shows; unset: the user's first. */
+  currentCompanyId?: number;
 }
 
 /** A password sign-in that waits for its second factor. */
@@ -94,6 +96,11 @@ export class SessionStore {
     if (!session) return;
     session.pushToken = pushToken;
     if (device !== null) session.device = device;
+  }
+
+  setCurrentCompany(sessionId: string | undefined, companyId: number): void {
+    const session = this.get(sessionId);
+    if (session) session.currentCompanyId = companyId;
   }
 
   /** Remembers a sign-in that needs a code; a later one of the same user replaces it. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
-import { isFixtureScale } from '../../fixtures';
+import { changeLocation, isFixtureScale, type LocationChange } from '../../fixtures';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, optionalText, type RequestBody, requiredText, requiredUuid } from '../body-fields';
@@ -95,6 +95,21 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
 
   router.delete('/requests', (_req, res) => {
     state.requests.clear();
+    res.status(204).end();
+  });
+
+  // An edit on the server side: the next incremental location sync brings the location.
+  router.patch('/locations/:id', (req, res) => {
+    const body = bodyOf(req);
+    const change: LocationChange = {};
+    if (body['name'] !== undefined) change.name = requiredText(body, 'name');
+    if (body['deleted'] !== undefined) {
+      if (body['deleted'] !== 0 && body['deleted'] !== 1) throw ApiError.badRequest('deleted must be 0 or 1');
+      change.deleted = body['deleted'];
+    }
+    if (!changeLocation(state.data.sites, String(req.params['id']), change, Date.now())) {
+      throw ApiError.notFound('no fixture location has that id');
+    }
     res.status(204).end();
   });
 

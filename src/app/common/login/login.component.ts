@@ -1,5 +1,110 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-login', standalone: false, templateUrl: './login.component.html' })
-export class LoginComponent {}
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { DeviceInfoService } from '../../platform/device-info.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
+import { LoaderService } from '../../services/loader/loader.service';
+import { SessionExpiryService } from '../../services/session-expiry/session-expiry.service';
+import { SignInChainService } from '../../services/sign-in/sign-in-chain.service';
+import { TermsandconditionsService } from '../../services/termsandconditions/termsandconditions.service';
+import { TokenService } from '../../services/token/token.service';
+
+/** The login page: credentials, the terms box, then the sign-in chain or the two-factor page. */
+@Component({ selector: 'app-login', standalone: false, templateUrl: './login.component.html', styleUrl: './login.component.scss' })
+export class LoginComponent implements OnInit {
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly deviceInfo = inject(DeviceInfoService);
+  private readonly blockingDialog = inject(DeviceBlockingDialogService);
+  private readonly auth = inject(AuthService);
+  private readonly tokens = inject(TokenService);
+  private readonly terms = inject(TermsandconditionsService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly chain = inject(SignInChainService);
+  private readonly sessionExpiry = inject(SessionExpiryService);
+
+  protected readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    termsAndConditionsFlag: new FormControl(true, { nonNullable: true }),
+  });
+  protected readonly isSubmitted = signal(false);
+  protected readonly hide = signal(true);
+  private deviceType = '';
+
+  ngOnInit(): void {
+    void this.platform.ready().then(async () => {
+      try {
+        this.deviceType = (await this.deviceInfo.getInfo()).platform;
+      } catch {
+        this.deviceType = this.platform.os();
+      }
+    });
+  }
+
+  /** The field message shows while the box is empty and was typed in, or the form was sent since. */
+  protected showRequired(field: 'username' | 'password'): boolean {
+    const control = this.loginForm.controls[field];
+    return control.value === '' && (control.dirty || this.isSubmitted());
+  }
+
+  protected fieldChanged(): void {
+    this.isSubmitted.set(false);
+  }
+
+  protected togglePasswordMask(): void {
+    this.hide.update((hidden) => !hidden);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.loginForm.controls.termsAndConditionsFlag.value) {
+      await this.blockingDialog.alert(this.translate.instant('alerts.terms_privacy_accept') as string);
+      return;
+    }
+    this.terms.setTermsAndConditionsFlag(1);
+    this.isSubmitted.set(true);
+    const { username, password } = this.loginForm.getRawValue();
+    if (!username || !password) return;
+
+    this.tokens.setDeviceType(this.deviceType);
+    await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
+    let reply;
+    try {
+      reply = await this.auth.login(username, password, this.tokens.getDeviceToken(), this.deviceType);
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      this.errors.handleError(err);
+      return;
+    }
+    if (typeof reply?.access_token === 'string' && reply.access_token) {
+      await this.chain.complete(reply, 'password');
+      return;
+    }
+    const pending = reply?.user_info;
+    if (pending && pending.has_otp === true && (typeof pending.id === 'string' || typeof pending.id === 'number')) {
+      await this.loader.removeLoader();
+      this.tokens.setUserId(pending.id);
+      await this.router.navigateByUrl('/otp-verification');
+      return;
+    }
+    await this.loader.removeLoader();
+    console.warn('[LoginComponent] login reply with neither tokens nor a second-factor request');
+    this.errors.toastAlert({ message: this.translate.instant('alerts.unexpected_login_reply') as string, color: 'danger' });
+  }
+
+  /** The notices before the sign-in ends; scheduled by the chain on the password road. */
+  scheduleSessionExpiryLocalNotification(): Promise<void> {
+    return this.sessionExpiry.scheduleSessionExpiryLocalNotification();
+  }
+
+  protected navigateBack(): void {
+    void this.router.navigateByUrl('/index');
+  }
+}

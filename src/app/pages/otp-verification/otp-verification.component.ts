@@ -1,5 +1,74 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-otp-verification', standalone: false, templateUrl: './otp-verification.component.html' })
-export class OtpVerificationComponent {}
+import { AuthService } from '../../services/auth/auth.service';
+import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
+import { LoaderService } from '../../services/loader/loader.service';
+import { SignInChainService } from '../../services/sign-in/sign-in-chain.service';
+
+export const OTP_LENGTH = 6;
+
+/** The two-factor page: a six-digit code, then the sign-in chain. */
+@Component({
+  selector: 'app-otp-verification',
+  standalone: false,
+  templateUrl: './otp-verification.component.html',
+  styleUrl: './otp-verification.component.scss',
+})
+export class OtpVerificationComponent implements AfterViewInit {
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly chain = inject(SignInChainService);
+
+  protected readonly otpLength = OTP_LENGTH;
+  private code = '';
+  protected readonly isOtpEnterd = signal(false);
+  private readonly codeInput = viewChild('codeInput', { read: ElementRef<HTMLIonInputOtpElement> });
+
+  ngAfterViewInit(): void {
+    void this.focusFirstBox();
+  }
+
+  private async focusFirstBox(): Promise<void> {
+    const input = this.codeInput()?.nativeElement;
+    if (!input) return;
+    // The boxes exist once the element has drawn itself, a frame after it is defined.
+    await customElements.whenDefined('ion-input-otp');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await input.setFocus(0);
+  }
+
+  /** Keeps the code typed so far; the Login button follows whether it is complete. */
+  onOtpChange(code: unknown): void {
+    this.code = typeof code === 'string' ? code.replace(/\D/g, '') : '';
+    this.isOtpEnterd.set(this.code.length === OTP_LENGTH);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (!this.isOtpEnterd()) return;
+    await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
+    let reply;
+    try {
+      reply = await this.auth.validatetOTP(this.code);
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      this.errors.handleError(err);
+      return;
+    }
+    if (typeof reply?.access_token === 'string' && reply.access_token) {
+      await this.chain.complete(reply, 'two-factor');
+      return;
+    }
+    await this.loader.removeLoader();
+    console.warn('[OtpVerificationComponent] code reply without tokens');
+    this.errors.toastAlert({ message: this.translate.instant('alerts.unexpected_login_reply') as string, color: 'danger' });
+  }
+
+  protected backToLogin(): void {
+    void this.router.navigateByUrl('/login');
+  }
+}

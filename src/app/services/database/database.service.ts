@@ -1,25 +1,90 @@
 import { Injectable, inject } from '@angular/core';
 
+import { SiteNode } from '../../models/location-tree.model';
+import { LocationMapData, LocationRow, StoredLocation } from '../../models/location.model';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceSqliteService, SqliteDatabase } from '../../platform/sqlite.service';
+import { isRecord } from '../../shared/is-record';
+import { SITES_LIST_KEY } from '../alarmlocation/location-keys';
+import { KeyValueStore } from '../key-value-store/key-value-store.service';
+import {
+  DELETE_ALL_LOCATIONS, ZONE_PARENT, prepareLocationTable, readChildLocations, readMapData, readZoneSites, upsertStatements,
+} from './location-table';
+import { buildLocationTree } from './location-tree';
+
+export { LOCATION_TABLE } from './location-table';
 
 export const DATABASE_NAME = 'zelvo.db';
-export const LOCATION_TABLE = 'kq7_locations';
 
-/** The location cache in SQLite. */
+/**
+ * The location cache in SQLite: one table of zones, buildings, floors and rooms. Opened when the
+ * service is created; every operation waits for the open and fails when it failed.
+ */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly sqlite = inject(DeviceSqliteService);
-  private db?: Promise<SqliteDatabase>;
+  private readonly platform = inject(DevicePlatformService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private opened?: Promise<SqliteDatabase>;
 
-  private database(): Promise<SqliteDatabase> {
-    this.db ??= this.sqlite.open({ name: DATABASE_NAME });
-    return this.db;
+  constructor() {
+    this.createDatabaseConnection().catch(() => undefined); // logged where it fails
   }
 
-  /** Deletes every row of the location table (sign-out); a table not yet made has nothing to delete. */
-  async deleteTable(): Promise<void> {
+  /** Opens the database and prepares the table; runs once, later calls get the same result. */
+  createDatabaseConnection(): Promise<void> {
+    return this.database().then(() => undefined);
+  }
+
+  /** Upserts the rows in one transaction: all of them are written, or none when a statement fails. */
+  async batchAddOrUpdateLocations(rows: readonly LocationRow[]): Promise<void> {
+    if (!rows.length) return;
+    await (await this.database()).transaction(upsertStatements(rows));
+  }
+
+  /** The undeleted rows of a site under a parent, in table order; no parent selects the zones. */
+  async fetchData(siteId: string, parentId?: string | null): Promise<StoredLocation[]> {
+    return readChildLocations(await this.database(), siteId, parentId || ZONE_PARENT);
+  }
+
+  /** Site id -> site name over the undeleted zones. */
+  async getSiteList(): Promise<Record<string, string>> {
+    return readZoneSites(await this.database());
+  }
+
+  /** The site plan of a location, deleted or not; undefined when the id is unknown. */
+  async getMapData(locationId: string): Promise<LocationMapData | undefined> {
+    return readMapData(await this.database(), locationId);
+  }
+
+  /** The tree of the sites in `sitesList`, read from the table; fails when `sitesList` is missing. */
+  async getLocationsHierarchy(): Promise<SiteNode[]> {
+    const sites = await this.keyValueStore.get(SITES_LIST_KEY);
+    if (!isRecord(sites)) throw new Error('no site list is stored');
+    const names = Object.fromEntries(Object.entries(sites).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
     const db = await this.database();
-    const tables = await db.query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [LOCATION_TABLE]);
-    if (tables.length) await db.run(`DELETE FROM ${LOCATION_TABLE}`);
+    return buildLocationTree(names, (siteId, parentId) => readChildLocations(db, siteId, parentId));
+  }
+
+  /** Deletes every row of the location table (sign-out); the table stays. */
+  async deleteTable(): Promise<void> {
+    await (await this.database()).run(DELETE_ALL_LOCATIONS);
+  }
+
+  private database(): Promise<SqliteDatabase> {
+    this.opened ??= this.open();
+    return this.opened;
+  }
+
+  private async open(): Promise<SqliteDatabase> {
+    try {
+      await this.platform.ready();
+      const db = await this.sqlite.open({ name: DATABASE_NAME });
+      await prepareLocationTable(db);
+      return db;
+    } catch (err: unknown) {
+      console.error('[DatabaseService] the location database could not be opened', err instanceof Error ? err.message : '');
+      throw err;
+    }
   }
 }

@@ -4,6 +4,9 @@ import { Storage } from '@ionic/storage-angular';
 /** Database name and version of the asynchronous store; data of earlier installs is found only under these. */
 export const KEY_VALUE_STORE_CONFIG = { name: 'dravix-zelvo', version: 1.0 } as const;
 
+/** Key of the current company's id, written by the sign-in chains and the company picker. */
+export const COMPANY_ID_KEY = 'companyId';
+
 /**
  * The asynchronous key-value store (`companyId`, `sitesList`, site-plan images). Opened once, on first use;
  * cleared whole at sign-out.

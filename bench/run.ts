@@ -1,0 +1,88 @@
+// Location sync and tree build over sql.js in Node, with the app's own parse, SQL and tree code.
+// Run: npm run bench. Not a test: it reports times; it exits with 1 when a full sync of 20,000
+// locations takes a second or more.
+import initSqlJs from 'sql.js';
+
+import { generateSites, locationSyncItems } from '../local-backend/fixtures';
+import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
+import { prepareLocationTable, readChildLocations, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
+import { buildLocationTree } from '../src/app/services/database/location-tree';
+import { SqlJsDatabase } from './sqljs-database';
+
+const SIZES = [2_000, 20_000];
+const SITES = 20;
+const RUNS = 5;
+const FULL_SYNC_BUDGET_MS = 1_000;
+
+interface SyncTimes {
+  decode: number;
+  rows: number;
+  upsert: number;
+  total: number;
+}
+
+const now = () => performance.now();
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+/** One sync as the app runs it: the wire text decoded, turned into rows, upserted in one transaction. */
+async function sync(db: SqlJsDatabase, wire: string): Promise<SyncTimes> {
+  const start = now();
+  const answer: unknown = JSON.parse(wire);
+  const decoded = now();
+  const { rows } = parseLocationSync(answer);
+  const parsed = now();
+  await db.transaction(upsertStatements(rows));
+  const done = now();
+  return { decode: decoded - start, rows: parsed - decoded, upsert: done - parsed, total: done - start };
+}
+
+async function main(): Promise<void> {
+  const SQL = await initSqlJs();
+  let overBudget = false;
+  console.log(`location sync and tree build, sql.js ${process.version}, median of ${RUNS} runs\n`);
+
+  for (const size of SIZES) {
+    const wire = JSON.stringify({ data: locationSyncItems(generateSites({ companyId: 1, siteCount: SITES, locationCount: size })) });
+    const first: SyncTimes[] = [];
+    const repeat: SyncTimes[] = [];
+    const tree: number[] = [];
+    let fileBytes = 0;
+    let nodes = 0;
+
+    for (let run = 0; run < RUNS; run++) {
+      const db = new SqlJsDatabase(new SQL.Database());
+      await prepareLocationTable(db);
+      first.push(await sync(db, wire)); // every row inserted
+      repeat.push(await sync(db, wire)); // every row updated in place
+      fileBytes = db.exportedBytes;
+
+      const start = now();
+      const sites = await readZoneSites(db);
+      const built = await buildLocationTree(sites, (siteId, parentId) => readChildLocations(db, siteId, parentId));
+      tree.push(now() - start);
+      nodes = JSON.stringify(built).match(/"isSelected"/g)?.length ?? 0;
+      await db.close();
+    }
+
+    const pick = (times: SyncTimes[], key: keyof SyncTimes) => median(times.map((t) => t[key]));
+    console.log(`${size.toLocaleString('en-GB')} locations in ${SITES} sites (answer ${(wire.length / 1e6).toFixed(1)} MB, database ${(fileBytes / 1e6).toFixed(1)} MB)`);
+    for (const [label, times] of [['full sync, first', first], ['full sync, again', repeat]] as const) {
+      console.log(
+        `  ${label.padEnd(18)} total ${ms(pick(times, 'total'))}  (decode ${ms(pick(times, 'decode'))}, rows ${ms(pick(times, 'rows'))}, ` +
+          `upsert + export ${ms(pick(times, 'upsert'))})`,
+      );
+    }
+    console.log(`  ${'tree build'.padEnd(18)} total ${ms(median(tree))}  (${nodes.toLocaleString('en-GB')} nodes)\n`);
+
+    if (size === 20_000 && pick(first, 'total') >= FULL_SYNC_BUDGET_MS) overBudget = true;
+  }
+
+  console.log(overBudget ? `FAIL: a full sync of 20,000 locations took ${FULL_SYNC_BUDGET_MS} ms or more` : 'ok: a full sync of 20,000 locations stays under one second');
+  if (overBudget) process.exitCode = 1;
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,147 @@
+import { expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import us from '../src/assets/i18n/us.json';
+import { LandingPage } from './pages/landing.page';
+import { LoginPage } from './pages/login.page';
+import { storedValues } from './support/app';
+import { receivedRequests, resetBackend } from './support/backend';
+import { simCalls } from './support/device-sim';
+import { keyValueStoreValue } from './support/key-value-store';
+import { queryAppDatabase } from './support/sqlite';
+
+const HOME = /\/app-layout\/alarms-list/;
+const DAY = 86_400_000;
+
+test.beforeEach(() => resetBackend());
+
+const expiryOf = (jwt: string | null) => JSON.parse(Buffer.from((jwt ?? '').split('.')[1], 'base64url').toString()).exp * 1000;
+
+test('a new user picks a language, signs in and lands on the alarm list with the session stored', async ({ page }) => {
+  const landing = new LandingPage(page);
+  await page.goto('/');
+  await landing.pickLanguage('English US');
+  await page.getByRole('button', { name: us.landing.sign_in }).click();
+  await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+  await expect(page).toHaveURL(HOME);
+
+  const stored = await storedValues(page, ['user_info', 'userPermission', 'jwt_user_id', 'user_locations', 'device_refresh_token', 'pref_lang']);
+  expect(JSON.parse(stored['user_info'] ?? 'null')).toMatchObject({ name: expect.any(String) });
+  expect(JSON.parse(stored['userPermission'] ?? 'null')).toHaveProperty('permissions.alerts');
+  expect(stored['pref_lang']).toBe('us');
+  expect(await keyValueStoreValue(page, 'companyId')).not.toBeNull();
+
+  const tree = JSON.parse(stored['user_locations'] ?? '[]') as { siteId: unknown; parentList: unknown[] }[];
+  expect(tree.length).toBeGreaterThan(0);
+  await expect.poll(async () => (await queryAppDatabase(page, 'zelvo.db', 'SELECT COUNT(*) AS n FROM kq7_locations'))[0]?.['n']).toBeGreaterThan(0);
+
+  const login = await receivedRequests({ path: '/api/login' });
+  expect(login[0].body).toMatchObject({ username: 'nora.normal', locale: 'us', is_mobile: 1, is_logged_in: 1 });
+
+  const analytics = (await simCalls(page, 'analytics')).filter((c) => c.method === 'logEvent');
+  expect(analytics.map((c) => c.args)).toContainEqual(['login', { method: 'Dravix-Zelvo' }]);
+
+  const expiry = expiryOf(stored['device_refresh_token']);
+  const notices = (await simCalls(page, 'localNotifications')).filter((c) => c.method === 'schedule').map((c) => c.args[0] as { id: number; at: string; title: string });
+  expect(notices.map((n) => n.id)).toEqual([7, 6, 5, 4, 3, 2, 1, 1000]);
+  notices.slice(0, 7).forEach((n, i) => expect(new Date(n.at).getTime()).toBe(expiry - (7 - i) * DAY + 7200));
+  expect(new Date(notices[7].at).getTime()).toBe(expiry);
+  expect(notices[0].title).toBe(us.alerts.imminent_logout_title);
+});
+
+test('a two-factor user completes the code page; no login event and no notices', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn('tove.twofactor', 'Zelvo-demo-3');
+  await expect(page).toHaveURL(/\/otp-verification$/);
+  const submit = page.getByRole('button', { name: en.login.login, exact: true });
+  await page.keyboard.type('24681');
+  await expect(submit).toBeDisabled();
+  await page.keyboard.type('0');
+  await expect(submit).toBeEnabled();
+  await submit.click();
+  await expect(page).toHaveURL(HOME);
+  expect((await simCalls(page, 'analytics')).filter((c) => c.method === 'logEvent' && c.args[0] === 'login')).toEqual([]);
+  expect((await simCalls(page, 'localNotifications')).filter((c) => c.method === 'schedule')).toEqual([]);
+  const [twofa] = (await receivedRequests({ path: '/api/*' })).filter((r) => r.path.endsWith('/twofa'));
+  expect(twofa.body).toMatchObject({ one_time_password: '246810' });
+});
+
+test.describe('refused sign-ins', () => {
+  test('a wrong password shows the server message and keeps the user on the page', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('nora.normal', 'wrong-password');
+    await expect(page.locator('ion-toast')).toContainText('Invalid credentials!');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel(en.login.username)).toHaveValue('nora.normal');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('an unknown user gets "Invalid User Credentials."', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('nobody.here', 'whatever');
+    await expect(page.locator('ion-toast')).toContainText('Invalid User Credentials.');
+  });
+
+  test('a failed user-info fetch leaves the user on the login page with its toast', async ({ page }) => {
+    await page.route('**/api/userinfo', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await expect(page.locator('ion-toast')).toContainText(en.alerts.fetching_userinfo_error);
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await storedValues(page, ['device_access_token'])).device_access_token).not.toBeNull();
+  });
+
+  test('an empty user name sends nothing and shows the field message; the terms box gates the button', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await page.getByRole('button', { name: en.login.login, exact: true }).click();
+    await expect(page.getByText(en.login.username_required)).toBeVisible();
+    expect(await receivedRequests({ path: '/api/login' })).toEqual([]);
+    expect((await storedValues(page, ['terms_and_conditions_flag'])).terms_and_conditions_flag).toBe('1');
+    await page.getByText(en.login.terms_privacy_agree).click();
+    await expect(page.getByRole('button', { name: en.login.login, exact: true })).toBeDisabled();
+  });
+});
+
+test.describe('recovery pages', () => {
+  test('password recovery sends the user name and shows the sent message, then returns to login', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await page.getByRole('link', { name: en.login.forgot_password }).click();
+    await page.locator('#username-input input').fill('nora.normal');
+    await page.locator('#send-password-btn').click();
+    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
+    const [sent] = await receivedRequests({ path: '/api/password/email' });
+    expect(sent.body).toEqual({ username: 'nora.normal' });
+  });
+
+  test('password recovery for an unknown user shows "Please enter a valid username"', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await page.getByRole('link', { name: en.login.forgot_password }).click();
+    await page.locator('#username-input input').fill('nobody.here');
+    await page.locator('#send-password-btn').click();
+    await expect(page.locator('ion-toast')).toContainText(en.forgot_password.invalid_username);
+    await expect(page).toHaveURL(/\/forgot-password$/);
+  });
+
+  test('username recovery checks the address, sends it with mobile 1 and shows the sent message', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await page.getByRole('link', { name: en.login.forgot_username }).click();
+    await page.locator('#email-input input').fill('not-an-address');
+    await page.locator('#send-username-btn').click();
+    await expect(page.locator('#email-validation')).toBeVisible();
+    expect(await receivedRequests({ path: '/api/username/email' })).toEqual([]);
+    await page.locator('#email-input input').fill('nora.normal@nordvik.test');
+    await page.locator('#send-username-btn').click();
+    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    const [sent] = await receivedRequests({ path: '/api/username/email' });
+    expect(sent.body).toEqual({ email: 'nora.normal@nordvik.test', mobile: 1 });
+  });
+});

@@ -1,0 +1,284 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Storage } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { SiteNode } from '../../models/location-tree.model';
+import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
+import { DeviceSqliteService } from '../../platform/sqlite.service';
+import { AuthService } from '../auth/auth.service';
+import { DATABASE_NAME, DatabaseService, LOCATION_TABLE } from '../database/database.service';
+import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
+import { KeyValueStore } from '../key-value-store/key-value-store.service';
+import { AlarmlocationService, LocationSyncCancelledError } from './alarmlocation.service';
+
+const API = environment.api_base_url;
+const EARLIER_SYNC = '01/03/2026, 08:00:00';
+
+// Two sites of the user's company, one of another company; ids as the server sends them.
+const room = (id: string, parentId: string, siteId = 'site-a', extra: object = {}) => ({
+  id, rname: `Room ${id}`, parentId, deleted: 0, siteId, siteName: 'Harbour', mapName: 'plan-f1',
+  map_locations: '10X20', mapImageDimensions: '800X600', timezone: 'Asia/Kolkata', ...extra,
+});
+const floor = (id: string, parentId: string, rooms: object[], extra: object = {}) => ({
+  id, fname: `Floor ${id}`, parentId, deleted: 0, siteId: 'site-a', siteName: 'Harbour', mapName: `plan-${id}`, rooms, ...extra,
+});
+const building = (id: string, parentId: string, floors: object[], extra: object = {}) => ({
+  id, bname: `Building ${id}`, parentId, deleted: 0, siteId: 'site-a', siteName: 'Harbour', floors, ...extra,
+});
+const zone = (id: string, siteId: string, buildings: object[], extra: object = {}) => ({
+  id, zname: `Zone ${id}`, parentId: '', deleted: 0, siteId, siteName: `Site ${siteId}`, timezone: 'Europe/Oslo', buildings, ...extra,
+});
+
+const FULL_SYNC = {
+  data: [
+    {
+      mapsData: { 'plan-f1': 'data:image/png;base64,AAAA' },
+      zones: [
+        zone('z1', 'site-a', [
+          building('b1', 'z1', [floor('f1', 'b1', [room('r1', 'f1'), room('r2', 'f1')])]),
+          building('b2', 'z1', [floor('f2', 'b2', [room('r3', 'f2')])]),
+        ]),
+      ],
+    },
+    // Its only zone is deleted: the site is left out although the user may see it.
+    { mapsData: {}, zones: [zone('z2', 'site-b', [], { deleted: 1 })] },
+    { mapsData: {}, zones: [zone('z3', 'site-other', [])] },
+  ],
+};
+// The user may see site-a and site-b; 42 is a number and never matches a site id.
+const USER_SITES = { data: ['site-a', 'site-b', 42] };
+
+async function setup() {
+  TestBed.resetTestingModule();
+  localStorage.clear();
+  TestBed.configureTestingModule({
+    providers: [
+      ...PLATFORM_PROVIDERS,
+      provideTranslateService(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Storage, useValue: new Storage({ name: 'alarmlocation-spec' }) },
+      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
+    ],
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const keyValueStore = TestBed.inject(KeyValueStore);
+  await keyValueStore.clear();
+  await keyValueStore.set('companyId', 1);
+  const locations = TestBed.inject(AlarmlocationService);
+  const database = TestBed.inject(DatabaseService);
+
+  /** Answers the next request to `path` once the service has sent it. */
+  const answer = async (path: string, body: object | null, status = 200) => {
+    const request = await vi.waitFor(() => backend.expectOne((r) => r.url === `${API}${path}`));
+    request.flush(body, { status, statusText: status === 200 ? 'OK' : 'Failed' });
+  };
+  /** One sync as the callers run it: fetch, parse, store the tree. */
+  const sync = async (reply: object, sites: object = USER_SITES, path = '/api/get-locations/') => {
+    const fetched = locations.getLocationsFromServer();
+    await answer(path, reply);
+    const parsed = locations.parseLocationsData(await fetched);
+    await answer('/api/get-sites-user/1', sites);
+    const tree = await parsed;
+    locations.setLocations(tree);
+    return tree;
+  };
+  const rows = async () => {
+    const db = await TestBed.inject(DeviceSqliteService).open({ name: DATABASE_NAME });
+    return db.query<{ uuid: string; name: string; deleted: number }>(`SELECT uuid, name, deleted FROM ${LOCATION_TABLE} ORDER BY rowid`);
+  };
+  return { backend, keyValueStore, locations, database, answer, sync, rows, auth: TestBed.inject(AuthService) };
+}
+
+/** The ids of the tree, nested by level. */
+function outline(tree: SiteNode[]): unknown {
+  return tree.map((s) => ({
+    [s.siteId]: s.parentList.map((z) => ({
+      [z.id]: z.childList.map((b) => ({ [b.id]: b.grandChildList.map((f) => ({ [f.id]: f.greatGrandChildList.map((r) => r.id) })) })),
+    })),
+  }));
+}
+
+describe('AlarmlocationService', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, 14, 7, 9)));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    TestBed.inject(HttpTestingController).verify();
+  });
+
+  it("stores a first full sync and builds the tree of the company's user sites only", async () => {
+    const { sync, rows, keyValueStore, locations, database } = await setup();
+
+    const tree = await sync(FULL_SYNC);
+
+    expect((await rows()).map((r) => r.uuid)).toEqual(['z1', 'b1', 'f1', 'r1', 'r2', 'b2', 'f2', 'r3', 'z2', 'z3']);
+    expect(await keyValueStore.get('plan-f1')).toBe('data:image/png;base64,AAAA');
+    expect(await keyValueStore.get('sitesList')).toEqual({ 'site-a': 'Site site-a' });
+    expect(locations.getSites()).toBe('["site-a"]');
+    expect(outline(tree)).toEqual([{ 'site-a': [{ z1: [{ b1: [{ f1: ['r1', 'r2'] }] }, { b2: [{ f2: ['r3'] }] }] }] }]);
+    // A room carries its zone's time zone, not its own.
+    expect(tree[0].parentList[0].childList[0].grandChildList[0].greatGrandChildList[0].timezone).toBe('Europe/Oslo');
+    expect(locations.getLocations()).toEqual(tree);
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('05/03/2026, 14:07:09');
+    expect(await database.getMapData('r1')).toEqual({ mapName: 'plan-f1', mapLocation: '10X20', mapImageDimensions: '800X600' });
+  });
+
+  it('asks for the changes since the last sync and applies updates, additions and deletions', async () => {
+    const { sync, rows, database } = await setup();
+    await sync(FULL_SYNC);
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 6, 9, 30, 0)));
+
+    const changes = {
+      data: [
+        {
+          mapsData: {},
+          zones: [
+            zone('z1', 'site-a', [
+              building('b1', 'z1', [floor('f1', 'b1', [room('r1', 'f1', 'site-a', { rname: 'Server room' }), room('r4', 'f1')])]),
+              // Deleted as text, as some servers send flags.
+              building('b2', 'z1', [], { deleted: '1' }),
+            ]),
+          ],
+        },
+      ],
+    };
+    const tree = await sync(changes, USER_SITES, '/api/get-locations/05-03-2026%2014:07:09');
+
+    expect((await rows()).map((r) => [r.uuid, r.name, r.deleted])).toEqual([
+      ['z1', 'Zone z1', 0], ['b1', 'Building b1', 0], ['f1', 'Floor f1', 0], ['r1', 'Server room', 0], ['r2', 'Room r2', 0],
+      ['b2', 'Building b2', 1], ['f2', 'Floor f2', 0], ['r3', 'Room r3', 0], ['z2', 'Zone z2', 1], ['z3', 'Zone z3', 0],
+      ['r4', 'Room r4', 0],
+    ]);
+    expect(outline(tree)).toEqual([{ 'site-a': [{ z1: [{ b1: [{ f1: ['r1', 'r2', 'r4'] }] }] }] }]);
+    expect(await database.getMapData('r3')).toMatchObject({ mapName: 'plan-f1' });
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('06/03/2026, 09:30:00');
+  });
+
+  it('advances the time on an empty answer and rebuilds the site lists from the table', async () => {
+    const { sync, keyValueStore, locations } = await setup();
+    await sync(FULL_SYNC);
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 7, 0, 0, 1)));
+
+    const tree = await sync({ data: [] }, { data: ['site-a', 'site-other'] }, '/api/get-locations/05-03-2026%2014:07:09');
+
+    expect(tree.map((s) => s.siteId)).toEqual(['site-a', 'site-other']);
+    expect(await keyValueStore.get('sitesList')).toEqual({ 'site-a': 'Site site-a', 'site-other': 'Site site-other' });
+    expect(locations.getSites()).toBe('["site-a","site-other"]');
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('07/03/2026, 00:00:01');
+  });
+
+  describe('a failed sync keeps the old time, so the next one asks again', () => {
+    it.each([
+      ['the locations request fails', 'locations', 500],
+      ['the answer has no data list', 'no data', 200],
+      ['the sites request fails', 'sites', 500],
+      ['the sites answer has no data list', 'sites without data', 200],
+    ])('when %s', async (_name, failing, status) => {
+      const { answer, locations, keyValueStore } = await setup();
+      localStorage.setItem('lastLocationSyncTime', EARLIER_SYNC);
+      localStorage.setItem('user_sites', '["before"]');
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+      const run = (async () => {
+        const fetched = await locations.getLocationsFromServer();
+        return locations.parseLocationsData(fetched);
+      })();
+      const path = '/api/get-locations/01-03-2026%2008:00:00';
+      if (failing === 'locations') await answer(path, { error: { message: 'down' } }, status);
+      else if (failing === 'no data') await answer(path, { items: [] });
+      else {
+        await answer(path, FULL_SYNC);
+        await answer('/api/get-sites-user/1', failing === 'sites' ? { error: { message: 'down' } } : {}, status);
+      }
+
+      await expect(run).rejects.toBeDefined();
+      expect(localStorage.getItem('lastLocationSyncTime')).toBe(EARLIER_SYNC);
+      expect(locations.getSites()).toBe('["before"]');
+      expect(await keyValueStore.get('sitesList')).toBeNull();
+    });
+  });
+
+  it.each([
+    ['before the answer arrives', 'answer'],
+    ['while the parse waits for the sites', 'sites'],
+  ])('a sync cut off by a sign-out %s writes nothing into the next session', async (_name, moment) => {
+    const { answer, backend, locations, keyValueStore, auth, rows } = await setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const signOut = async () => {
+      const done = auth.logout();
+      await answer('/api/logout', { message: 'Logged out.' });
+      await done;
+    };
+
+    const fetched = locations.getLocationsFromServer();
+    if (moment === 'answer') await signOut();
+    await answer('/api/get-locations/', FULL_SYNC);
+    const parsed = locations.parseLocationsData(await fetched);
+    if (moment === 'sites') {
+      const sites = await vi.waitFor(() => backend.expectOne(`${API}/api/get-sites-user/1`));
+      const signedOut = signOut(); // the sign-out signal goes out at once
+      sites.flush(USER_SITES);
+      await signedOut;
+    }
+
+    await expect(parsed).rejects.toBeInstanceOf(LocationSyncCancelledError);
+    // The sign-out's wipe runs in the background; once it settled nothing of the old sync is left.
+    await vi.waitFor(async () => expect(await rows()).toEqual([]));
+    expect(await keyValueStore.get('sitesList')).toBeNull();
+    expect(await keyValueStore.get('plan-f1')).toBeNull();
+    expect(locations.getSites()).toBeNull();
+    expect(localStorage.getItem('lastLocationSyncTime')).toBeNull();
+  });
+
+  it('sends "null" for the company when none is stored and reads a stored time of another form as a full sync', async () => {
+    const { locations, keyValueStore, backend } = await setup();
+    await keyValueStore.remove('companyId');
+    localStorage.setItem('lastLocationSyncTime', '2026-03-01T08:00:00Z');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const fetched = locations.getLocationsFromServer();
+    backend.expectOne(`${API}/api/get-locations/`).flush({ data: [] });
+    await fetched;
+    const sites = locations.getUserSitesFromServer();
+    await vi.waitFor(() => backend.expectOne(`${API}/api/get-sites-user/null`)).then((req) => req.flush({ data: [] }));
+    await expect(sites).resolves.toEqual({ data: [] });
+  });
+
+  describe('stored tree and selected paths', () => {
+    it.each([
+      ['z1', 'Zone z1'],
+      ['b1', 'Zone z1 / Building b1'],
+      ['f1', 'Zone z1 / Building b1 / Floor f1'],
+      ['r2', 'Zone z1 / Building b1 / Floor f1 / Room r2'],
+      ['z2', ''], // deleted
+      ['site-a', ''], // a site is not a location
+      ['nowhere', ''],
+    ])('names %s as "%s"', async (id, path) => {
+      const { sync, locations } = await setup();
+      await sync(FULL_SYNC);
+      const tree = locations.getLocations();
+      expect(Array.isArray(tree)).toBe(true);
+      expect(await locations.getHeirarchyOfSelectedLocation(id, tree as SiteNode[])).toBe(path);
+    });
+
+    it.each([
+      ['nothing', null, null],
+      ['the empty text', '', ''],
+      ['text that is no tree', '{"siteId":1}', null],
+    ])('hands out %s as stored', async (_name, stored, expected) => {
+      const { locations } = await setup();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      if (stored !== null) localStorage.setItem('user_locations', stored);
+      expect(locations.getLocations()).toBe(expected);
+    });
+  });
+});

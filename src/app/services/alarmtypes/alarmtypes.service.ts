@@ -1,0 +1,228 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+
+import { environment } from '../../../environments/environment';
+import { ContactUsersResponse } from '../../models/contact-user.model';
+import { EventType, EventTypesResponse, IconRow, WorkflowEntry } from '../../models/event-type.model';
+import { DocumentFileResponse, SiteDocumentsResponse } from '../../models/site-document.model';
+import { isRecord } from '../../shared/is-record';
+import { matchesNumber } from '../../shared/server-flag';
+import { AlarmlocationService, parseUserSites } from '../alarmlocation/alarmlocation.service';
+import { LocalStore } from '../local-store/local-store.service';
+import { PREF_DARK_MODE } from '../theme/theme.service';
+
+/** The event codes the app raises or tests by name (`IntenalTamper` is spelled as the server spells it). */
+export const alarmTypeIds = {
+  Fire: 1000,
+  LathedUnit: 1001,
+  PreAlarm: 1002,
+  MedicalAlert: 1003,
+  ExternalTamper: 1004,
+  WaterDamage: 1005,
+  SystemTest: 1006,
+  TestMessage: 1007,
+  /** Also the lone-worker session. */
+  Sos: 1008,
+  BuildingEvacuation: 1009,
+  Pager: 1010,
+  IntenalTamper: 1013,
+  HazardReport: 1021,
+  Approval: 1022,
+  StopWork: 1024,
+  Message: 1026,
+} as const;
+
+export type AlarmTypeName = keyof typeof alarmTypeIds;
+
+/** Codes that only ever come from the server. */
+export const serverOnlyTypeIds = { GsmDevice: 1011, DetectorTamper: 1014, TransitEntry: 1017, AlarmTriggeredBy: 1018, Sms: 1023 } as const;
+
+export const ICON_PATH = 'assets/img/icons/';
+
+/** Marks the approval icon, whose colour file depends on the theme. */
+const APPROVAL_ICON = 'approval';
+
+interface CodeIcons {
+  active: string;
+  /** File stem of the archived and notification list icons: `<kind>_icon_black.svg` / `_white.svg`. */
+  archived: string;
+  notification: string;
+}
+
+const DEFAULT_ICONS: CodeIcons = { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'maintenance' };
+
+const CODE_ICONS: Readonly<Record<number, CodeIcons>> = {
+  1000: { active: 'Fire.svg', archived: 'fire', notification: 'maintenance' },
+  1003: { active: 'Medical.svg', archived: 'medical', notification: 'maintenance' },
+  1005: { active: 'Water-damage.svg', archived: 'water', notification: 'water' },
+  1008: { active: 'SOS.svg', archived: 'sos', notification: 'maintenance' },
+  1009: { active: 'Evacuation.svg', archived: 'evacuation', notification: 'maintenance' },
+  1010: { active: 'pager_icon_colour.svg', archived: 'pager', notification: 'pager' },
+  1011: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'gsm' },
+  1017: { active: 'transit_entry_icon_colour.svg', archived: 'transit_entry', notification: 'maintenance' },
+  1018: { active: 'alarm_triggered_by_icon_colour.svg', archived: 'alarm_triggered_by', notification: 'maintenance' },
+  1021: { active: 'Hazard.svg', archived: 'hazard', notification: 'maintenance' },
+  1022: { active: APPROVAL_ICON, archived: 'approval', notification: 'approval' },
+  1023: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'sms' },
+  1024: { active: 'Stop-work.svg', archived: 'stop_work', notification: 'maintenance' },
+  1026: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'message' },
+};
+
+/** The raise workflow of the types that have one: route, number of steps and picker icon. */
+const WORKFLOWS: Readonly<Record<number, { route: string; steps: number; icon: string }>> = {
+  1000: { route: 'fire', steps: 4, icon: 'Fire.svg' },
+  1003: { route: 'medical-alarm', steps: 4, icon: 'Medical.svg' },
+  1005: { route: 'water-damage', steps: 5, icon: 'Water-damage.svg' },
+  1008: { route: 'sos', steps: 2, icon: 'SOS.svg' },
+  1009: { route: 'building-evacuation', steps: 3, icon: 'Evacuation.svg' },
+  1021: { route: 'hazard-report', steps: 3, icon: 'Hazard.svg' },
+  1022: { route: 'approval', steps: 4, icon: APPROVAL_ICON },
+  1024: { route: 'stop-work', steps: 3, icon: 'Stop-work.svg' },
+  1026: { route: 'message', steps: 4, icon: 'message.svg' },
+};
+
+/** Codes arrive as numbers or texts: "1000" and 1000 are the same code. */
+function sameCode(a: unknown, b: unknown): boolean {
+  if (typeof a === 'number') return matchesNumber(b, a);
+  if (typeof b === 'number') return matchesNumber(a, b);
+  return typeof a === 'string' && a === b;
+}
+
+function isCatalogueEntry(value: unknown): value is EventType {
+  return isRecord(value) && (typeof value['code'] === 'number' || typeof value['code'] === 'string');
+}
+
+/**
+ * The alert-type catalogue of the signed-in user with an icon and a colour per code, the per-code
+ * workflow and list-icon rules, the approval documents and contacts of a site, and the site picked in
+ * the raise workflow.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlarmtypesService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(LocalStore);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly api = environment.api_base_url;
+
+  readonly alarmTypeIds = alarmTypeIds;
+  /** The catalogue; replaced only by a load that succeeded whole. */
+  alarmsTypesListData: EventType[] = [];
+  /** Active-icon path per code; loads add and overwrite codes, nothing removes them. */
+  alarmTypesIcon: Record<string, string> = {};
+  /** `icon_color` per code; loads add and overwrite codes, nothing removes them. */
+  alarmTypesColor: Record<string, string> = {};
+  /** The site picked in the raise workflow's site step, and the time zone of its first zone. */
+  selectedSiteId = '';
+  selectedSiteTimezone = '';
+
+  /**
+   * Loads the catalogue afresh: the workflow list, then the types. The new list and map entries are
+   * built aside and take effect only when the whole load succeeded; a failure leaves everything as it was.
+   */
+  async getAlarmTypesPromise(): Promise<'done'> {
+    const workflow = await this.getAlarmTypesWithWorkflow();
+    const answer = await this.getEventTypes();
+    const data = isRecord(answer) ? answer['data'] : undefined;
+    if (!Array.isArray(data)) throw new Error('the event types answer has no data list');
+    const entries = data.filter(isCatalogueEntry).map((entry) => ({ ...entry }));
+    if (entries.length < data.length) console.warn('[AlarmtypesService] event types without a code left out:', data.length - entries.length);
+    if (workflow !== null && workflow !== undefined && !Array.isArray(workflow) && entries.length) {
+      throw new Error('the workflow answer is not a list');
+    }
+    const workflows = Array.isArray(workflow) ? workflow.filter(isRecord) : [];
+
+    const icons: Record<string, string> = {};
+    const colors: Record<string, string> = {};
+    for (const entry of entries) {
+      for (const flow of workflows) if (sameCode(flow['code'], entry.code)) entry.has_workflow = flow['has_workflow'];
+      icons[String(entry.code)] = this.setActiveAlarmIconBasedOnAlarmCode(entry.code, entry);
+      if (typeof entry.icon_color === 'string') colors[String(entry.code)] = entry.icon_color;
+    }
+
+    this.alarmsTypesListData = entries;
+    this.alarmTypesIcon = { ...this.alarmTypesIcon, ...icons };
+    this.alarmTypesColor = { ...this.alarmTypesColor, ...colors };
+    return 'done';
+  }
+
+  /** Gives the types with a raise workflow their `route`, `steps` and picker `icon`; others keep theirs. */
+  setRoutingAndAlarmStepsBasedOnAlarmCode(code: number | string, entry: EventType): EventType {
+    const flow = typeof code === 'number' ? WORKFLOWS[code] : undefined;
+    if (flow) {
+      entry.route = flow.route;
+      entry.steps = flow.steps;
+      entry.icon = this.iconPath(flow.icon);
+    }
+    return entry;
+  }
+
+  /** Sets the row's archived-list icon for the code (number or text) and the theme. */
+  setArchivedAlarmIconBasedOnAlarmCode<T extends IconRow>(code: number | string, row: T): T & { icon: string } {
+    row.icon = this.listIcon(this.iconsOf(String(code)).archived);
+    return row as T & { icon: string };
+  }
+
+  /** Sets the row's notification-list icon for the code (number or text) and the theme. */
+  setNotificationIconBasedOnAlarmCode<T extends IconRow>(code: number | string, row: T): T & { icon: string } {
+    row.icon = this.listIcon(this.iconsOf(String(code)).notification);
+    return row as T & { icon: string };
+  }
+
+  /** Empties the catalogue (sign-out); the icon and colour maps stay. */
+  emptyEventTypes(): void {
+    this.alarmsTypesListData = [];
+  }
+
+  /** The approval documents of a site; callers read `data`. */
+  getApprovalEvents(siteId: string): Promise<SiteDocumentsResponse> {
+    return firstValueFrom(this.http.get<SiteDocumentsResponse>(`${this.api}/api/documents-site-id/${encodeURIComponent(siteId)}`));
+  }
+
+  /** One document as base64 PDF with its file name; callers read `data`. */
+  downloadDocumentById(documentId: string | number): Promise<DocumentFileResponse> {
+    return firstValueFrom(
+      this.http.get<DocumentFileResponse>(`${this.api}/api/download-document/${encodeURIComponent(String(documentId))}`),
+    );
+  }
+
+  /** The people of a site the raise workflow offers as contact; callers read `data`. */
+  getUserContacts(siteId: string): Promise<ContactUsersResponse> {
+    return firstValueFrom(this.http.get<ContactUsersResponse>(`${this.api}/api/user-list-by-site/${encodeURIComponent(siteId)}`));
+  }
+
+  private getAlarmTypesWithWorkflow(): Promise<WorkflowEntry[] | null> {
+    const body = { is_mobile: 1, siteIds: parseUserSites(this.locations.getSites()) };
+    return firstValueFrom(this.http.post<WorkflowEntry[] | null>(`${this.api}/api/event-types-list-with-workflow`, body));
+  }
+
+  private getEventTypes(): Promise<EventTypesResponse> {
+    return firstValueFrom(this.http.get<EventTypesResponse>(`${this.api}/api/event-types-list`));
+  }
+
+  /** Sets and answers the colour icon of the live list; only a numeric code has its own. */
+  private setActiveAlarmIconBasedOnAlarmCode(code: number | string, entry: EventType): string {
+    entry.icon = this.iconPath(typeof code === 'number' ? this.iconsOf(code).active : DEFAULT_ICONS.active);
+    return entry.icon;
+  }
+
+  private iconsOf(code: number | string): CodeIcons {
+    const key = String(code);
+    return Object.hasOwn(CODE_ICONS, key) ? CODE_ICONS[Number(key)] : DEFAULT_ICONS;
+  }
+
+  /** Only an explicit "false" is the light theme; no choice stored counts as dark. */
+  private lightTheme(): boolean {
+    return this.store.get(PREF_DARK_MODE) === 'false';
+  }
+
+  private iconPath(file: string): string {
+    if (file === APPROVAL_ICON) return `${ICON_PATH}${this.lightTheme() ? 'approval.svg' : 'approval_icon_white.svg'}`;
+    return `${ICON_PATH}${file}`;
+  }
+
+  private listIcon(kind: string): string {
+    const shade = this.lightTheme() ? 'black' : 'white';
+    return `${ICON_PATH}${kind === 'message' ? `message_${shade}` : `${kind}_icon_${shade}`}.svg`;
+  }
+}

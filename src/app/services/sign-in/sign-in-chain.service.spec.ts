@@ -1,0 +1,155 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { Storage } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { environment } from '../../../environments/environment';
+import { LoginResponse } from '../../models/login-response.model';
+import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
+import { DeviceSim } from '../../platform/sim/device-sim';
+import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
+import { AuthService } from '../auth/auth.service';
+import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { Events } from '../events/events.service';
+import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
+import { KeyValueStore } from '../key-value-store/key-value-store.service';
+import { LoaderService } from '../loader/loader.service';
+import { SignInChainService, SignInRoad } from './sign-in-chain.service';
+
+const API = environment.api_base_url;
+const jwt = (payload: object) => `h.${btoa(JSON.stringify(payload)).replace(/=+$/, '')}.sig`;
+const REPLY = { access_token: 'access.jwt', refresh_token: jwt({ exp: 1_900_000_000 }), fb_custom_token: 'custom' };
+const USER = { sub: 42, name: 'Nora', email: 'n@example.com', role: 'SuperUser', extra: 'kept' };
+const PERMISSION = { permissions: { alerts: { create: 1, edit: '1', delete: 0 } } };
+
+type Fail = 'userinfo' | 'permission' | 'company' | 'no-company' | 'locations' | 'cancelled' | 'types' | null;
+
+function setup(fail: Fail = null) {
+  localStorage.clear();
+  const overlays: string[] = [];
+  const loader = { createLoader: vi.fn(async (p: { message?: string }) => void overlays.push(p.message ?? '')), removeLoader: vi.fn(async () => undefined) };
+  const errors = { toastAlert: vi.fn(), handleError: vi.fn() };
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  let companyWhenLocationsRead: unknown = 'not read';
+  const locations = {
+    getLocationsFromServer: vi.fn(async () => {
+      companyWhenLocationsRead = await TestBed.inject(KeyValueStore).get('companyId');
+      if (fail === 'locations') throw new Error('sync failed');
+      if (fail === 'cancelled') throw new LocationSyncCancelledError();
+      return { data: [] };
+    }),
+    parseLocationsData: vi.fn(async () => [{ siteId: 1 }]),
+    setLocations: vi.fn(),
+  };
+  const types = { getAlarmTypesPromise: vi.fn(async () => (fail === 'types' ? Promise.reject(new Error('no types')) : [])) };
+  TestBed.configureTestingModule({
+    providers: [
+      ...PLATFORM_PROVIDERS,
+      provideTranslateService(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: Storage, useValue: new Storage({ name: `chain-${Math.random()}` }) },
+      { provide: LoaderService, useValue: loader },
+      { provide: ErrorHandlerService, useValue: errors },
+      { provide: Router, useValue: router },
+      { provide: FirebaseAuthService, useValue: { login: vi.fn(async () => ({ uid: '42' })) } },
+      { provide: AlarmlocationService, useValue: locations },
+      { provide: AlarmtypesService, useValue: types },
+    ],
+  });
+  const auth = TestBed.inject(AuthService);
+  const logout = vi.spyOn(auth, 'logout').mockResolvedValue();
+  const backend = TestBed.inject(HttpTestingController);
+  const published: string[] = [];
+  TestBed.inject(Events).subscribe('updateUserTokenStatus', () => published.push('updateUserTokenStatus'));
+  const sim = TestBed.inject(DeviceSim);
+  sim.clearCalls();
+
+  /** Runs the chain, answering its REST calls as the case asks. */
+  async function run(road: SignInRoad = 'password', reply: LoginResponse = REPLY) {
+    const outcome = TestBed.inject(SignInChainService).complete(reply, road);
+    const userinfo = await vi.waitFor(() => backend.expectOne(`${API}/api/userinfo`));
+    if (fail === 'userinfo') {
+      userinfo.flush({ error: { message: 'x' } }, { status: 500, statusText: 'x' });
+      return outcome;
+    }
+    userinfo.flush(USER);
+    const details = await vi.waitFor(() => backend.expectOne(`${API}/api/users/`));
+    const permission = await vi.waitFor(() => backend.expectOne(`${API}/api/user-permission`));
+    if (fail === 'company') details.flush({}, { status: 500, statusText: 'x' });
+    else details.flush({ data: fail === 'no-company' ? { fullName: 'Nora' } : { company: 7 } });
+    if (fail === 'permission') permission.flush({}, { status: 500, statusText: 'x' });
+    else permission.flush(PERMISSION);
+    return outcome;
+  }
+  const analytics = () => sim.calls().filter((c) => c.facility === 'analytics' && c.method === 'logEvent');
+  const notices = () => sim.calls().filter((c) => c.facility === 'localNotifications' && c.method === 'schedule');
+  const toasts = () => errors.toastAlert.mock.calls.map((c) => (c[0] as { message: string }).message);
+  return { run, overlays, loader, errors, router, locations, types, logout, published, analytics, notices, toasts, companyRead: () => companyWhenLocationsRead };
+}
+
+describe('SignInChainService', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  it('runs the password road to the alarm list with every key stored and the company stored before the sync', async () => {
+    const c = setup();
+    await expect(c.run('password')).resolves.toBe('signed-in');
+    expect(c.overlays).toEqual(['alerts.fetching_userinfo', 'alerts.fetching_sites', 'alerts.fetching_event_types']);
+    expect(JSON.parse(localStorage.getItem('user_info') ?? '')).toEqual(USER);
+    expect([localStorage.getItem('device_access_token'), localStorage.getItem('jwt_user_id'), localStorage.getItem('user_role')]).toEqual(['access.jwt', '42', 'SuperUser']);
+    expect(JSON.parse(localStorage.getItem('userPermission') ?? '')).toEqual(PERMISSION);
+    expect(c.companyRead()).toBe(7);
+    expect(c.locations.setLocations).toHaveBeenCalledWith([{ siteId: 1 }]);
+    expect(c.published).toEqual(['updateUserTokenStatus']);
+    expect(c.analytics().map((e) => e.args)).toEqual([['login', { method: 'Dravix-Zelvo' }]]);
+    expect(c.notices().map((n) => (n.args[0] as { id: number }).id)).toEqual([7, 6, 5, 4, 3, 2, 1, 1000]);
+    expect(c.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/app-layout/alarms-list');
+    expect(c.logout).not.toHaveBeenCalled();
+  });
+
+  it('on the two-factor road logs no login event and schedules no notice', async () => {
+    const c = setup();
+    await expect(c.run('two-factor')).resolves.toBe('signed-in');
+    expect(c.analytics()).toEqual([]);
+    expect(c.notices()).toEqual([]);
+    expect(c.router.navigateByUrl).toHaveBeenCalledWith('/app-layout/alarms-list');
+  });
+
+  it('ends quietly when a sign-out cut the location sync off: no toast and no second sign-out', async () => {
+    const c = setup('cancelled');
+    await expect(c.run()).resolves.toBe('stayed');
+    expect(c.toasts()).toEqual([]);
+    expect(c.logout).not.toHaveBeenCalled();
+    expect(c.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('completes without notices when the refresh token has no readable expiry', async () => {
+    const c = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(c.run('password', { ...REPLY, refresh_token: 'not-a-jwt' })).resolves.toBe('signed-in');
+    expect(c.notices()).toEqual([]);
+  });
+
+  it.each([
+    ['userinfo', 'alerts.fetching_userinfo_error', 'stayed'],
+    ['permission', 'alerts.fetching_userinfo_error', 'stayed'],
+    ['company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
+    ['no-company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
+    ['locations', 'alerts.fetching_sites_error', 'signed-out'],
+    ['types', 'alerts.fetching_event_types_error', 'signed-out'],
+  ] as const)('a failure of %s: toast %s, then %s', async (fail, toast, outcome) => {
+    const c = setup(fail);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(c.run()).resolves.toBe(outcome);
+    expect(c.toasts()).toEqual([toast]);
+    expect(c.logout).toHaveBeenCalledTimes(outcome === 'signed-out' ? 1 : 0);
+    expect(c.router.navigateByUrl).not.toHaveBeenCalled();
+    expect(c.published).toEqual([]);
+    expect(c.loader.removeLoader).toHaveBeenCalled();
+    if (fail === 'company' || fail === 'no-company') expect(c.locations.getLocationsFromServer).not.toHaveBeenCalled();
+    if (outcome === 'stayed') expect(localStorage.getItem('device_access_token')).toBe('access.jwt');
+  });
+});

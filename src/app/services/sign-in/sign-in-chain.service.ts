@@ -1,0 +1,166 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+
+import { LoginResponse } from '../../models/login-response.model';
+import { isPermissionRecord, isUserInfo } from '../../models/user.model';
+import { isRecord } from '../../shared/is-record';
+import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { AuthService, USER_PERMISSION_KEY } from '../auth/auth.service';
+import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { Events } from '../events/events.service';
+import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
+import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
+import { LoaderService } from '../loader/loader.service';
+import { LocalStore } from '../local-store/local-store.service';
+import { SessionExpiryService } from '../session-expiry/session-expiry.service';
+import { TokenService } from '../token/token.service';
+import { UserService } from '../user/user.service';
+
+export const SIGNED_IN_HOME = '/app-layout/alarms-list';
+
+/** Which road led to the chain: the password road logs `login` and schedules the expiry notices. */
+export type SignInRoad = 'password' | 'two-factor';
+
+/** How a chain ended: at the alarm list, back on the page it started from, or signed out. */
+export type SignInOutcome = 'signed-in' | 'stayed' | 'signed-out';
+
+/** Raised inside the chain to end it with a toast and, where the failure needs it, a sign-out. */
+class ChainStop extends Error {
+  constructor(
+    readonly toastKey: string | null,
+    readonly signOut: boolean,
+  ) {
+    super(toastKey ?? 'chain stopped');
+  }
+}
+
+/**
+ * The sign-in chain that follows a completed login or two-factor check: tokens, the backend-project
+ * session, the user, the company, the permission record, the locations and the alert types, then the
+ * alarm list. The company id is fetched beside the rest but stored before the locations are read.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignInChainService {
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly tokens = inject(TokenService);
+  private readonly users = inject(UserService);
+  private readonly store = inject(LocalStore);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly auth = inject(AuthService);
+  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly loader = inject(LoaderService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly events = inject(Events);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly sessionExpiry = inject(SessionExpiryService);
+
+  /** Runs the chain for a reply that carries tokens; the overlay of the login step is up. */
+  async complete(reply: LoginResponse, road: SignInRoad): Promise<SignInOutcome> {
+    try {
+      this.storeTokens(reply);
+
+      await this.replaceOverlay('alerts.fetching_userinfo');
+      const userInfo = await this.step(() => this.auth.getUserInfoPromise(), 'alerts.fetching_userinfo_error', false);
+      if (!isUserInfo(userInfo)) throw new ChainStop('alerts.fetching_userinfo_error', false);
+      this.users.setUserInfo(userInfo);
+      this.tokens.setUserId(userInfo.sub);
+      if (typeof userInfo.role === 'string') this.tokens.setUserRole(userInfo.role);
+      else this.tokens.removeUserRole();
+
+      // Runs beside the permission fetch; the chain waits for it before anything further is sent.
+      const company = this.storeCompanyId();
+
+      await this.replaceOverlay('alerts.fetching_sites');
+      const permission = await this.step(() => this.auth.getUserPermission(), 'alerts.fetching_userinfo_error', false);
+      if (!isPermissionRecord(permission)) throw new ChainStop('alerts.fetching_userinfo_error', false);
+      this.store.setJson(USER_PERMISSION_KEY, permission);
+
+      // The location sync reads the company id: it must be stored first, or the session ends here.
+      if (!(await company)) throw new ChainStop('alerts.unable_fetch_user_company_err', true);
+      const sync = await this.step(() => this.locations.getLocationsFromServer(), 'alerts.fetching_sites_error', true);
+      const tree = await this.step(() => this.locations.parseLocationsData(sync), 'alerts.fetching_sites_error', true);
+      await this.step(async () => this.locations.setLocations(tree), 'alerts.fetching_sites_error', true);
+
+      await this.replaceOverlay('alerts.fetching_event_types');
+      await this.step(() => this.alarmTypes.getAlarmTypesPromise(), 'alerts.fetching_event_types_error', true);
+
+      this.events.publish('updateUserTokenStatus');
+      await this.loader.removeLoader();
+      if (road === 'password') {
+        this.analytics.logEvent('login', { method: 'Dravix-Zelvo' });
+        await this.sessionExpiry.scheduleSessionExpiryLocalNotification();
+      }
+      await this.router.navigateByUrl(SIGNED_IN_HOME);
+      return 'signed-in';
+    } catch (err: unknown) {
+      return this.stop(err);
+    }
+  }
+
+  private storeTokens(reply: LoginResponse): void {
+    if (typeof reply.access_token !== 'string' || !reply.access_token) throw new ChainStop(null, false);
+    this.tokens.setToken(reply.access_token);
+    if (typeof reply.refresh_token === 'string') this.tokens.setRefreshToken(reply.refresh_token);
+    if (typeof reply.fb_custom_token === 'string' && reply.fb_custom_token) {
+      // The chain does not wait for the backend-project session; a failure is logged there.
+      this.firebaseAuth.login(reply.fb_custom_token).catch(() => undefined);
+    } else {
+      console.warn('[SignInChainService] sign-in reply without a custom token');
+    }
+  }
+
+  /** Fetches the user's company and stores its id; resolves false when no id could be stored. */
+  private async storeCompanyId(): Promise<boolean> {
+    let company: unknown;
+    try {
+      const details = await this.users.getUserDetailsByUserId();
+      company = isRecord(details) && isRecord(details.data) ? details.data['company'] : undefined;
+    } catch {
+      // The pipeline has shown what the failure needs; without an id the sync cannot go on.
+      return false;
+    }
+    if (typeof company !== 'string' && typeof company !== 'number') {
+      console.warn('[SignInChainService] user details without a company');
+      return false;
+    }
+    try {
+      await this.keyValueStore.set(COMPANY_ID_KEY, company);
+      return true;
+    } catch (err: unknown) {
+      console.warn('[SignInChainService] company id not stored', err instanceof Error ? err.message : '');
+      return false;
+    }
+  }
+
+  private async step<T>(run: () => Promise<T>, toastKey: string, signOut: boolean): Promise<T> {
+    try {
+      return await run();
+    } catch (err: unknown) {
+      if (err instanceof ChainStop) throw err;
+      // The session ended under the sync: that sign-out has done what is needed.
+      if (err instanceof LocationSyncCancelledError) throw new ChainStop(null, false);
+      throw new ChainStop(toastKey, signOut);
+    }
+  }
+
+  private async replaceOverlay(key: string): Promise<void> {
+    await this.loader.removeLoader();
+    await this.loader.createLoader({ message: this.translate.instant(key) as string });
+  }
+
+  private async stop(err: unknown): Promise<SignInOutcome> {
+    await this.loader.removeLoader();
+    const stop = err instanceof ChainStop ? err : new ChainStop('alerts.fetching_userinfo_error', false);
+    if (!(err instanceof ChainStop)) console.error('[SignInChainService] unexpected failure', err);
+    if (stop.toastKey) this.errors.toastAlert({ message: this.translate.instant(stop.toastKey) as string, color: 'danger' });
+    if (!stop.signOut) return 'stayed';
+    await this.auth.logout();
+    return 'signed-out';
+  }
+}
