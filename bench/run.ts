@@ -7,7 +7,8 @@ import { generateSites, locationSyncItems } from '../local-backend/fixtures';
 import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
 import { prepareLocationTable, readChildLocations, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
 import { buildLocationTree } from '../src/app/services/database/location-tree';
-import { SqlJsDatabase } from './sqljs-database';
+import type { SqliteDatabase } from '../src/app/platform/sqlite.service';
+import { MemorySqliteStore, WebSqliteDatabase } from '../src/app/platform/sqljs-database';
 
 const SIZES = [2_000, 20_000];
 const SITES = 20;
@@ -26,7 +27,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
 /** One sync as the app runs it: the wire text decoded, turned into rows, upserted in one transaction. */
-async function sync(db: SqlJsDatabase, wire: string): Promise<SyncTimes> {
+async function sync(db: SqliteDatabase, wire: string): Promise<SyncTimes> {
   const start = now();
   const answer: unknown = JSON.parse(wire);
   const decoded = now();
@@ -51,11 +52,13 @@ async function main(): Promise<void> {
     let nodes = 0;
 
     for (let run = 0; run < RUNS; run++) {
-      const db = new SqlJsDatabase(new SQL.Database());
+      // The browser's own adapter: one transaction per sync, the whole file exported after each write.
+      const store = new MemorySqliteStore();
+      const db = new WebSqliteDatabase('bench.db', new SQL.Database(), store, () => undefined);
       await prepareLocationTable(db);
       first.push(await sync(db, wire)); // every row inserted
       repeat.push(await sync(db, wire)); // every row updated in place
-      fileBytes = db.exportedBytes;
+      fileBytes = (await store.load('bench.db'))?.byteLength ?? 0;
 
       const start = now();
       const sites = await readZoneSites(db);

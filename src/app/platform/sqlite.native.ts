@@ -4,7 +4,6 @@ import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacito
 import {
   DeviceSqliteService,
   SqliteDatabase,
-  SqliteOpenOptions,
   SqlRunResult,
   SqlStatement,
   SqlValue,
@@ -56,19 +55,7 @@ class NativeSqliteDatabase extends SqliteDatabase {
 @Injectable()
 export class NativeSqliteService extends DeviceSqliteService {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
-  private readonly opening = new Map<string, Promise<SqliteDatabase>>();
-
-  open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    let db = this.opening.get(options.name);
-    if (!db) {
-      db = this.connect(options.name);
-      this.opening.set(options.name, db);
-      db.catch(() => this.opening.delete(options.name));
-    }
-    return db;
-  }
-
-  private async connect(name: string): Promise<SqliteDatabase> {
+  protected async connect(name: string, closed: () => void): Promise<SqliteDatabase> {
     // A connection left over from an earlier page load of the web view is taken over, not doubled.
     const consistent = (await this.sqlite.checkConnectionsConsistency()).result;
     const known = (await this.sqlite.isConnection(name, false)).result;
@@ -78,7 +65,7 @@ export class NativeSqliteService extends DeviceSqliteService {
         : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await connection.open();
     return new NativeSqliteDatabase(name, connection, async () => {
-      this.opening.delete(name);
+      closed();
       await this.sqlite.closeConnection(name, false);
     });
   }

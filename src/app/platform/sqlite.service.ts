@@ -45,9 +45,23 @@ export abstract class SqliteDatabase {
 
 /** SQLite: the plugin's database on the phone, sql.js kept in IndexedDB in a browser. */
 export abstract class DeviceSqliteService {
+  private readonly opening = new Map<string, Promise<SqliteDatabase>>();
+
   /**
    * Opens the database, creating it when it does not exist. Opening a name that is open already resolves
    * with the same handle. Rejects when SQLite cannot be started or the file cannot be opened.
    */
-  abstract open(options: SqliteOpenOptions): Promise<SqliteDatabase>;
+  open(options: SqliteOpenOptions): Promise<SqliteDatabase> {
+    const { name } = options;
+    let db = this.opening.get(name);
+    if (!db) {
+      db = this.connect(name, () => this.opening.delete(name));
+      this.opening.set(name, db);
+      db.catch(() => this.opening.delete(name));
+    }
+    return db;
+  }
+
+  /** Opens the file itself; `closed` is to be called once the handle has been closed. */
+  protected abstract connect(name: string, closed: () => void): Promise<SqliteDatabase>;
 }

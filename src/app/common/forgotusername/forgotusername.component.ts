@@ -4,9 +4,7 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
-import { LoaderService } from '../../services/loader/loader.service';
-import { RecoveryService, replyCode } from '../../services/recovery/recovery.service';
-import { BACK_TO_LOGIN_MS } from '../forgotpassword/forgotpassword.component';
+import { RecoveryService } from '../../services/recovery/recovery.service';
 
 /** User-name recovery: the user name is e-mailed to a known address. */
 @Component({ selector: 'app-forgotusername', standalone: false, templateUrl: './forgotusername.component.html' })
@@ -14,7 +12,6 @@ export class ForgotusernameComponent {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly recovery = inject(RecoveryService);
-  private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorHandlerService);
 
   protected readonly usernameEmailForm = new FormGroup({
@@ -45,20 +42,9 @@ export class ForgotusernameComponent {
   }
 
   private async sendRequest(email: string): Promise<void> {
-    await this.loader.createLoader({});
-    let reply: unknown;
-    try {
-      reply = await this.recovery.requestUsername(email);
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.errors.handleError(err);
-      return;
-    }
-    await this.loader.removeLoader();
-    switch (replyCode(reply)) {
+    switch (await this.recovery.requestUsername(email)) {
       case 'username.sent':
-        this.errors.toastAlert({ message: this.translate.instant('forgot_username.mail_success') as string, color: 'success' });
-        setTimeout(() => void this.router.navigateByUrl('/login'), BACK_TO_LOGIN_MS);
+        this.recovery.confirmAndReturnToLogin('forgot_username.mail_success');
         break;
       case 'passwords.user':
         this.errors.toastAlert({ message: this.translate.instant('alerts.provided_invalid_email') as string, color: 'danger' });
