@@ -53,7 +53,10 @@ export class AppComponent {
   pushObject?: DevicePushObject;
 
   constructor() {
-    void this.platform.ready().then(() => this.startUp());
+    void this.platform
+      .ready()
+      .then(() => this.startUp())
+      .catch((err: unknown) => console.error('[AppComponent] start-up failed', err));
   }
 
   /** Configures background-location reporting with the per-fix upload; reporting starts elsewhere. */
