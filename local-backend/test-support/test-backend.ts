@@ -83,3 +83,9 @@ export async function restCall(
   const text = await res.text();
   return { status: res.status, body: text ? (JSON.parse(text) as unknown) : null };
 }
+
+/** A fresh access token for a fixture user, minted through the test-control session call. */
+export async function bearerOf(backend: RunningBackend, username: string): Promise<string> {
+  const res = await restCall(backend, 'POST', '/__control/session', { body: { username } });
+  return (res.body as { access_token: string }).access_token;
+}

@@ -1,5 +1,5 @@
 import type { RunningBackend } from '../../backend';
-import { restCall, startTestBackend } from '../../test-support/test-backend';
+import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
 
@@ -9,16 +9,13 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => backend.state.reset('default'));
 
-async function bearerOf(username: string): Promise<string> {
-  const res = await restCall(backend, 'POST', '/__control/session', { body: { username } });
-  return (res.body as { access_token: string }).access_token;
-}
+const bearerFor = (username: string) => bearerOf(backend, username);
 
 const companySites = (companyId: number) => backend.state.data.sites.filter((s) => s.companyId === companyId);
 
 describe('alert-type catalogue', () => {
   it('answers the workflow list bare and the types in data, for the company the phone shows', async () => {
-    const bearer = await bearerOf('sam.super');
+    const bearer = await bearerFor('sam.super');
     const load = async () => {
       const workflow = await restCall(backend, 'POST', '/api/event-types-list-with-workflow', { body: { is_mobile: 1, siteIds: null }, bearer });
       const types = await restCall(backend, 'GET', '/api/event-types-list', { bearer });
@@ -46,14 +43,14 @@ describe('alert-type catalogue', () => {
     [{ is_mobile: 1 }, 400],
     [{ is_mobile: 0, siteIds: null }, 400],
   ])('answers the workflow request %j with %i', async (body, status) => {
-    const res = await restCall(backend, 'POST', '/api/event-types-list-with-workflow', { body, bearer: await bearerOf('nora.normal') });
+    const res = await restCall(backend, 'POST', '/api/event-types-list-with-workflow', { body, bearer: await bearerFor('nora.normal') });
     expect(res.status).toBe(status);
   });
 });
 
 describe('documents and contacts of a site', () => {
   it("lists a visible site's documents and hands out their files", async () => {
-    const bearer = await bearerOf('nora.normal');
+    const bearer = await bearerFor('nora.normal');
     const [site] = companySites(1);
     const list = await restCall(backend, 'GET', `/api/documents-site-id/${site.id}`, { bearer });
     const documents = (list.body as { data: Record<string, unknown>[] }).data;
@@ -67,7 +64,7 @@ describe('documents and contacts of a site', () => {
   });
 
   it('keeps the sites of other companies to themselves', async () => {
-    const bearer = await bearerOf('nora.normal');
+    const bearer = await bearerFor('nora.normal');
     const [foreign] = companySites(2);
     const foreignDocument = backend.state.data.documents.find((d) => d.siteId === foreign.id);
     expect(await restCall(backend, 'GET', `/api/documents-site-id/${foreign.id}`, { bearer })).toEqual({ status: 200, body: { data: [] } });
@@ -78,7 +75,7 @@ describe('documents and contacts of a site', () => {
 
   it('names the enabled people who may see the site', async () => {
     const [, second, third] = companySites(1);
-    const bearer = await bearerOf('nora.normal');
+    const bearer = await bearerFor('nora.normal');
     const ids = async (siteId: string) =>
       ((await restCall(backend, 'GET', `/api/user-list-by-site/${siteId}`, { bearer })).body as { data: { id: number }[] }).data.map((u) => u.id);
 

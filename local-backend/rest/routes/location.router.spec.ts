@@ -1,6 +1,6 @@
 import type { RunningBackend } from '../../backend';
 import { countLocations, FIXTURE_EPOCH, type LocationSyncItem, type WireZone } from '../../fixtures';
-import { restCall, startTestBackend } from '../../test-support/test-backend';
+import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
 import { parseSyncTime } from './location.router';
 
 let backend: RunningBackend;
@@ -11,10 +11,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 beforeEach(() => backend.state.reset('default'));
 
-async function bearerOf(username: string): Promise<string> {
-  const res = await restCall(backend, 'POST', '/__control/session', { body: { username } });
-  return (res.body as { access_token: string }).access_token;
-}
+const bearerFor = (username: string) => bearerOf(backend, username);
 
 /** The path segment the app sends: DD-MM-YYYY HH:MM:SS in UTC, the blank as %20. */
 function since(at: number): string {
@@ -50,7 +47,7 @@ function locations(items: LocationSyncItem[]): Map<string, [string, number]> {
 
 describe('location sync', () => {
   it("sends every location of the user's companies, deleted ones marked, with the plan images", async () => {
-    const [nora, sam] = await Promise.all([bearerOf('nora.normal'), bearerOf('sam.super')]);
+    const [nora, sam] = await Promise.all([bearerFor('nora.normal'), bearerFor('sam.super')]);
     const sites = backend.state.data.sites;
 
     const noraItems = await sync(nora);
@@ -65,7 +62,7 @@ describe('location sync', () => {
   });
 
   it('sends only what changed since the time in the path, with the parents that place it', async () => {
-    const bearer = await bearerOf('nora.normal');
+    const bearer = await bearerFor('nora.normal');
     const site = backend.state.data.sites[0];
     const building = site.zones[0].buildings[0];
     const room = building.floors[1].rooms[0];
@@ -92,7 +89,7 @@ describe('location sync', () => {
   it.each(['2025-01-01', '31-02-2025%2010:00:00', '01-01-2025%2024:00:00', '01-01-2025T10:00:00', '01%2F01%2F2025%2C%2010:00:00'])(
     'refuses the time %s with 400',
     async (path) => {
-      const res = await restCall(backend, 'GET', `/api/get-locations/${path}`, { bearer: await bearerOf('nora.normal') });
+      const res = await restCall(backend, 'GET', `/api/get-locations/${path}`, { bearer: await bearerFor('nora.normal') });
       expect(res).toEqual({ status: 400, body: { error: { message: expect.any(String) } } });
     },
   );
@@ -103,7 +100,7 @@ describe('location sync', () => {
 
   it('serves the large fixture set', async () => {
     await backend.state.reset('large');
-    const items = await sync(await bearerOf('nora.normal'));
+    const items = await sync(await bearerFor('nora.normal'));
     expect(items).toHaveLength(20);
     expect(locations(items).size).toBe(2_000);
   });
@@ -118,7 +115,7 @@ describe('user sites', () => {
     ['nora.normal', 'null', () => []],
   ])('%s in company %s sees the sites the fixtures give', async (username, company, expected) => {
     const companySites = backend.state.data.sites.filter((s) => String(s.companyId) === company).map((s) => s.id);
-    const res = await restCall(backend, 'GET', `/api/get-sites-user/${company}`, { bearer: await bearerOf(username) });
+    const res = await restCall(backend, 'GET', `/api/get-sites-user/${company}`, { bearer: await bearerFor(username) });
     expect(res).toEqual({ status: 200, body: { data: expected(companySites) } });
   });
 

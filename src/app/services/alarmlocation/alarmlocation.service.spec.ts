@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { SiteNode } from '../../models/location-tree.model';
-import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { DeviceSqliteService } from '../../platform/sqlite.service';
 import { AuthService } from '../auth/auth.service';
 import { DATABASE_NAME, DatabaseService, LOCATION_TABLE } from '../database/database.service';
@@ -57,11 +54,7 @@ async function setup() {
   localStorage.clear();
   TestBed.configureTestingModule({
     providers: [
-      ...PLATFORM_PROVIDERS,
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Storage, useValue: new Storage({ name: 'alarmlocation-spec' }) },
+      ...appTestProviders('alarmlocation-spec'),
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
       { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
     ],

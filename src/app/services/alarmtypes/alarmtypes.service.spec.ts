@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { EventType } from '../../models/event-type.model';
-import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { AlarmtypesService, ICON_PATH } from './alarmtypes.service';
 
@@ -25,11 +22,7 @@ function setup(store: Record<string, string> = {}) {
   for (const [key, value] of Object.entries(store)) localStorage.setItem(key, value);
   TestBed.configureTestingModule({
     providers: [
-      ...PLATFORM_PROVIDERS,
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Storage, useValue: new Storage({ name: 'alarmtypes-spec' }) },
+      ...appTestProviders('alarmtypes-spec'),
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
       { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
     ],

@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { HandledHttpFailure } from '../../classes/http-failure';
-import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
@@ -39,11 +36,7 @@ function setup() {
   const firebaseAuth = { logout: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      ...PLATFORM_PROVIDERS,
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Storage, useValue: new Storage({ name: 'auth-spec' }) },
+      ...appTestProviders('auth-spec'),
       { provide: Router, useValue: router },
       { provide: FirebaseAuthService, useValue: firebaseAuth },
     ],

@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { Storage } from '@ionic/storage-angular';
-import { provideTranslateService } from '@ngx-translate/core';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { LoginResponse } from '../../models/login-response.model';
-import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
@@ -47,11 +44,7 @@ function setup(fail: Fail = null) {
   const types = { getAlarmTypesPromise: vi.fn(async () => (fail === 'types' ? Promise.reject(new Error('no types')) : [])) };
   TestBed.configureTestingModule({
     providers: [
-      ...PLATFORM_PROVIDERS,
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      { provide: Storage, useValue: new Storage({ name: `chain-${Math.random()}` }) },
+      ...appTestProviders(`chain-${Math.random()}`),
       { provide: LoaderService, useValue: loader },
       { provide: ErrorHandlerService, useValue: errors },
       { provide: Router, useValue: router },
