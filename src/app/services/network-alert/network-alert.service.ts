@@ -39,7 +39,10 @@ export class NetworkAlertService {
     this.watchers = new Subscription();
     this.watchers.add(
       this.network.disconnect$.subscribe(() => {
-        void this.language.textWhenLoaded('alerts.no_internet_title').then((header) => this.show(header));
+        this.language
+          .textWhenLoaded('alerts.no_internet_title')
+          .then((header) => this.show(header))
+          .catch((err: unknown) => console.warn('[NetworkAlertService] network alert not shown', err));
       }),
     );
     this.watchers.add(this.network.connect$.subscribe(() => void this.dismiss()));
