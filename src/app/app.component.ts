@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { errorMessage } from './shared/error-message';
 import { PushNotification } from './models/push-notification.model';
 import { DeviceBlockingDialogService } from './platform/blocking-dialog.service';
 import { DeviceInfoService } from './platform/device-info.service';
@@ -90,7 +91,7 @@ export class AppComponent {
       const { top } = await this.deviceInfo.getSafeAreaInsets();
       this.document.documentElement.style.setProperty('--ion-safe-area-top', `${top}px`);
     } catch (err: unknown) {
-      console.warn('Failed to get insets top:', err instanceof Error ? err.message : err);
+      console.warn('Failed to get insets top:', errorMessage(err));
     }
   }
 

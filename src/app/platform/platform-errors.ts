@@ -5,13 +5,5 @@ export function errorCode(err: unknown): string | undefined {
   return typeof code === 'string' ? code : undefined;
 }
 
-/** A short text for a log line: the error's message, never the whole object. */
-export function errorMessage(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (typeof err === 'string') return err;
-  if (typeof err === 'object' && err !== null && 'message' in err) {
-    const { message } = err as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return 'unknown error';
-}
+// Log lines of the platform layer use the app's one error summary.
+export { errorMessage } from '../shared/error-message';

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 
+import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
 import { SiteNode, isSiteNode } from '../../models/location-tree.model';
 import { LocationsResponse, UserSitesResponse } from '../../models/location.model';
@@ -112,7 +113,7 @@ export class AlarmlocationService {
       return tree;
     } catch (err: unknown) {
       if (err instanceof LocationSyncCancelledError) console.warn('[AlarmlocationService] location sync stopped by the sign-out');
-      else console.error('[AlarmlocationService] error parsing the locations', err instanceof Error ? err.message : '');
+      else console.error('[AlarmlocationService] error parsing the locations', errorMessage(err));
       throw err;
     }
   }

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
+import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
 import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../classes/http-failure';
 import { LoginResponse } from '../../models/login-response.model';
@@ -212,7 +213,7 @@ export class AuthService {
     for (const [what, start] of background) {
       void Promise.resolve()
         .then(start)
-        .catch((err: unknown) => console.warn(`[AuthService] sign-out could not clear the ${what}`, err instanceof Error ? err.message : ''));
+        .catch((err: unknown) => console.warn(`[AuthService] sign-out could not clear the ${what}`, errorMessage(err)));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
+import { errorMessage } from '../../shared/error-message';
 import { BackgroundFix, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
@@ -28,7 +29,7 @@ export class BackgroundLocationService {
     try {
       await this.background.configure({ ...BACKGROUND_LOCATION_CONFIG });
     } catch (err: unknown) {
-      console.warn('[BackgroundLocationService] configuration refused', err instanceof Error ? err.message : '');
+      console.warn('[BackgroundLocationService] configuration refused', errorMessage(err));
       return;
     }
     this.uploads ??= this.background.location$.subscribe((fix) => void this.upload(fix));

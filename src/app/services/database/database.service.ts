@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { errorMessage } from '../../shared/error-message';
 import { SiteNode } from '../../models/location-tree.model';
 import { LocationMapData, LocationRow, StoredLocation } from '../../models/location.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
@@ -83,7 +84,7 @@ export class DatabaseService {
       await prepareLocationTable(db);
       return db;
     } catch (err: unknown) {
-      console.error('[DatabaseService] the location database could not be opened', err instanceof Error ? err.message : '');
+      console.error('[DatabaseService] the location database could not be opened', errorMessage(err));
       throw err;
     }
   }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
+import { errorMessage } from '../../shared/error-message';
 import { FirebaseAuthClient, FirebaseSessionUser } from '../firebase/firebase-auth-client';
 
 /**
@@ -19,7 +20,7 @@ export class FirebaseAuthService {
     try {
       return await this.client.signInWithCustomToken(customToken);
     } catch (err: unknown) {
-      console.warn('[FirebaseAuthService] sign-in refused', err instanceof Error ? err.message : '');
+      console.warn('[FirebaseAuthService] sign-in refused', errorMessage(err));
       throw err;
     }
   }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { errorMessage } from '../../shared/error-message';
 import { ANDROID_PERMISSION, DeviceAndroidPermissionsService } from '../../platform/android-permissions.service';
 import { DeviceInfoService } from '../../platform/device-info.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
@@ -53,7 +54,7 @@ export class PushService {
       if (!android || osMajorVersion((await this.device.getInfo()).osVersion) < 13) return;
       await this.permissions.request(ANDROID_PERMISSION.postNotifications);
     } catch (err: unknown) {
-      console.warn('[PushService] notification permission check failed', err instanceof Error ? err.message : '');
+      console.warn('[PushService] notification permission check failed', errorMessage(err));
     }
   }
 
@@ -63,7 +64,7 @@ export class PushService {
         .deleteChannel({ id: ch.id })
         .catch(() => undefined)
         .then(() => this.push.createChannel(ch))
-        .catch((err: unknown) => console.warn('[PushService] channel not created', ch.id, err instanceof Error ? err.message : ''));
+        .catch((err: unknown) => console.warn('[PushService] channel not created', ch.id, errorMessage(err)));
     }
   }
 

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
+import { errorMessage } from '../../shared/error-message';
 import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
 import { TokenService } from '../token/token.service';
 
@@ -41,7 +42,7 @@ export class SessionExpiryService {
     try {
       await this.notices.schedule(notice);
     } catch (err: unknown) {
-      console.warn('[SessionExpiryService] notice not scheduled', notice.id, err instanceof Error ? err.message : '');
+      console.warn('[SessionExpiryService] notice not scheduled', notice.id, errorMessage(err));
     }
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
+import { errorMessage } from '../../shared/error-message';
 import { LoginResponse } from '../../models/login-response.model';
 import { isPermissionRecord, isUserInfo } from '../../models/user.model';
 import { isRecord } from '../../shared/is-record';
@@ -133,7 +134,7 @@ export class SignInChainService {
       await this.keyValueStore.set(COMPANY_ID_KEY, company);
       return true;
     } catch (err: unknown) {
-      console.warn('[SignInChainService] company id not stored', err instanceof Error ? err.message : '');
+      console.warn('[SignInChainService] company id not stored', errorMessage(err));
       return false;
     }
   }

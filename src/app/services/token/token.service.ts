@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { jwtDecode } from 'jwt-decode';
 
+import { errorMessage } from '../../shared/error-message';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceSecureStoreService } from '../../platform/secure-store.service';
 import { LocalStore } from '../local-store/local-store.service';
@@ -37,7 +38,7 @@ export class TokenService {
         if (value) this.secrets.set(key, value);
       } catch (err: unknown) {
         // An unreadable secure store means no session: the start gate sends the user to sign in.
-        console.warn('[TokenService] secure store unreadable', key, err instanceof Error ? err.message : '');
+        console.warn('[TokenService] secure store unreadable', key, errorMessage(err));
       }
     }
   }
@@ -131,7 +132,7 @@ export class TokenService {
       return;
     }
     this.secrets.set(key, value);
-    this.secureStore.set({ key, value }).catch((err: unknown) => console.warn('[TokenService] secure store write failed', key, errorName(err)));
+    this.secureStore.set({ key, value }).catch((err: unknown) => console.warn('[TokenService] secure store write failed', key, errorMessage(err)));
   }
 
   private removeSecret(key: SecretKey): void {
@@ -140,7 +141,7 @@ export class TokenService {
       return;
     }
     this.secrets.delete(key);
-    this.secureStore.remove({ key }).catch((err: unknown) => console.warn('[TokenService] secure store remove failed', key, errorName(err)));
+    this.secureStore.remove({ key }).catch((err: unknown) => console.warn('[TokenService] secure store remove failed', key, errorMessage(err)));
   }
 }
 
@@ -157,8 +158,4 @@ function readExp(token: string | null | undefined): number | null {
   if (!token) return null;
   const exp = decodePayload(token)?.exp;
   return typeof exp === 'number' && Number.isFinite(exp) ? exp : null;
-}
-
-function errorName(err: unknown): string {
-  return err instanceof Error ? err.message : 'unknown error';
 }
