@@ -1,0 +1,61 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import { LoginPage } from './pages/login.page';
+import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
+import { resetBackend } from './support/backend';
+
+test.beforeEach(() => resetBackend());
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+async function openLogin(page: Page): Promise<void> {
+  await new LoginPage(page).open();
+  await expect(heading(page, en.login.login_in)).toBeVisible();
+}
+
+/** Each signed-out page, reached the way a user reaches it, with what must show before the scan. */
+const PAGES: [string, (page: Page) => Promise<void>][] = [
+  ['landing page', async (page) => {
+    await page.goto('/');
+    await expect(heading(page, en.landing.welcome_text)).toBeVisible();
+  }],
+  ['login page', openLogin],
+  ['login page with its field messages', async (page) => {
+    await openLogin(page);
+    await page.getByRole('button', { name: en.login.login, exact: true }).click();
+    await expect(page.getByText(en.login.username_required)).toBeVisible();
+    await expect(page.getByText(en.login.password_required)).toBeVisible();
+  }],
+  ['two-factor page', async (page) => {
+    await openLogin(page);
+    await new LoginPage(page).signIn('tove.twofactor', 'Zelvo-demo-3');
+    await expect(page).toHaveURL(/\/otp-verification$/);
+    await expect(heading(page, en.login.enter_otp)).toBeVisible();
+  }],
+  ['password recovery page', async (page) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: en.login.forgot_password }).click();
+    await expect(heading(page, en.forgot_password.reset_password)).toBeVisible();
+  }],
+  ['username recovery page', async (page) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: en.login.forgot_username }).click();
+    await expect(heading(page, en.forgot_username.reset_username)).toBeVisible();
+  }],
+];
+
+for (const theme of THEMES) {
+  test.describe(`${theme} theme`, () => {
+    for (const [name, reach] of PAGES) {
+      test(`the ${name} has no serious or critical axe finding`, async ({ page }) => {
+        await startInTheme(page, theme);
+        await reach(page);
+        await expectTheme(page, theme);
+        // The sign-in overlay fades out after the two-factor reply; scan the page, not the fade.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+  });
+}

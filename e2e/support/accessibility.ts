@@ -1,0 +1,34 @@
+import AxeBuilder from '@axe-core/playwright';
+import { type Page, expect } from '@playwright/test';
+
+import { prepareDevice } from './device-sim';
+
+export type Theme = 'light' | 'dark';
+
+export const THEMES: readonly Theme[] = ['light', 'dark'];
+
+/**
+ * Stores the dark-mode choice before the app loads, as the settings page leaves it; the root screen
+ * reads it at start and sets the body's `color-theme`. Call it once, before the first `goto`.
+ */
+export async function startInTheme(page: Page, theme: Theme): Promise<void> {
+  await prepareDevice(page, { localStorage: { pref_dark_mode: theme === 'dark' ? 'true' : 'false' } });
+}
+
+export async function expectTheme(page: Page, theme: Theme): Promise<void> {
+  await expect(page.locator('body')).toHaveAttribute('color-theme', theme);
+}
+
+/**
+ * The host page must keep its zoom lock (`user-scalable=no`, `maximum-scale=1.0`) for the phone's
+ * web view, so axe's viewport rule is the one finding we accept.
+ */
+const ACCEPTED_RULES = ['meta-viewport'];
+
+/** axe-core's serious and critical findings on the page as it stands, one line per rule and element. */
+export async function seriousFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(ACCEPTED_RULES).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`));
+}
