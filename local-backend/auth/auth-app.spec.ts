@@ -83,3 +83,24 @@ describe('auth stand-in, driven by the SDK', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('auth stand-in, bodies it cannot read', () => {
+  const signIn = (init: RequestInit) =>
+    fetch(`${backend.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:signInWithCustomToken?key=${backend.options.apiKey}`, {
+      method: 'POST',
+      ...init,
+    });
+
+  it.each([
+    ['malformed JSON', { 'Content-Type': 'application/json' }, '{"token": ', 400],
+    ['JSON in an unknown charset', { 'Content-Type': 'application/json; charset=klingon' }, '{}', 415],
+    ['a JSON body over the size limit', { 'Content-Type': 'application/json' }, JSON.stringify({ token: 'x'.repeat(1_100_000) }), 413],
+  ])('answers %s with a JSON error and no stack trace', async (_name, headers, body, status) => {
+    const res = await signIn({ headers, body });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(JSON.parse(text)).toMatchObject({ error: { code: status, message: expect.any(String) } });
+    expect(text).not.toMatch(/node_modules|local-backend|\.ts:|\bat \w/);
+  });
+});

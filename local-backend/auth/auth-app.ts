@@ -3,6 +3,7 @@ import express, { type Express, type Response } from 'express';
 import { TokenError } from '../tokens/token-issuer';
 import type { BackendState } from '../state/backend-state';
 import { cors } from '../rest/middleware/cors';
+import { errorAnswer } from '../rest/middleware/error-answer';
 
 interface AuthUser {
   uid: string;
@@ -127,6 +128,7 @@ export class AuthStandIn {
     });
 
     app.use((_req, res) => fail(res, 404, 'NOT_FOUND'));
+    app.use(errorAnswer('auth', fail));
     return app;
   }
 

@@ -1,5 +1,7 @@
 import type { ErrorRequestHandler, Response } from 'express';
 
+import { errorAnswer } from './middleware/error-answer';
+
 /** The message the app answers with a token refresh; it must stay exactly this text. */
 export const UNAUTHORIZED_MESSAGE = 'Unauthorized access!!';
 /** The 422 message the app treats as a credential error (and signs out on while signed in). */
@@ -63,34 +65,13 @@ export function sendApiError(res: Response, error: ApiError): void {
   res.status(error.status).json(error.body);
 }
 
-interface BodyParserError {
-  type?: unknown;
-  status?: unknown;
-}
+const answerOther = errorAnswer('rest', (res, status, message) => sendApiError(res, ApiError.of(status, message)));
 
-/** Last handler: API errors as they are, body-parser failures as 400/413, anything else as 500. */
+/** Last handler: API errors as they are; unreadable requests and our own faults as `errorAnswer` sends them. */
 export const apiErrorHandler: ErrorRequestHandler = (err: unknown, req, res, next) => {
-  if (res.headersSent) {
-    next(err);
-    return;
-  }
-  if (err instanceof ApiError) {
+  if (err instanceof ApiError && !res.headersSent) {
     sendApiError(res, err);
     return;
   }
-  const parserError = err as BodyParserError | null;
-  if (parserError?.type === 'entity.parse.failed') {
-    sendApiError(res, ApiError.badRequest('The request body is not valid JSON.'));
-    return;
-  }
-  if (parserError?.type === 'entity.too.large') {
-    sendApiError(res, ApiError.of(413, 'The request body is too large.'));
-    return;
-  }
-  if (typeof parserError?.status === 'number' && parserError.status >= 400 && parserError.status < 500) {
-    sendApiError(res, ApiError.badRequest('The request body could not be read.'));
-    return;
-  }
-  console.error(`[rest] ${req.method} ${req.path} failed:`, err instanceof Error ? err.message : 'unknown error');
-  sendApiError(res, ApiError.of(500, 'Something went wrong on the server.'));
+  answerOther(err, req, res, next);
 };

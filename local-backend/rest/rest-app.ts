@@ -6,6 +6,7 @@ import { requireBearer } from './middleware/bearer-auth';
 import { requireClientHeaders } from './middleware/client-headers';
 import { API_REQUEST_HEADERS, cors } from './middleware/cors';
 import { jsonBody } from './middleware/json-body';
+import { loopbackOnly } from './middleware/loopback-only';
 import { requestLog } from './middleware/request-log';
 import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
 import { eventTypeArea } from './routes/event-type.router';
@@ -43,7 +44,8 @@ export function createRestApp(state: BackendState, database: DatabaseTreeControl
   app.use(cors({ origins: state.options.allowedOrigins, headers: API_REQUEST_HEADERS }));
 
   app.use('/maps', mapsRouter());
-  app.use('/__control', jsonBody(), controlRouter(state, database));
+  // Test control is for this machine only, also when the servers listen on the network for a phone.
+  app.use('/__control', loopbackOnly(), jsonBody(), controlRouter(state, database));
 
   const areas = apiAreas(state);
   const api = Router();

@@ -90,3 +90,25 @@ describe('parseMultipart', () => {
     expect(parts[1].content.equals(bytes)).toBe(true);
   });
 });
+
+describe('storage stand-in, requests it cannot read', () => {
+  const bucket = () => `http://${backend.urls.storageHost}/v0/b/${backend.options.storageBucket}/o`;
+
+  it.each([
+    ['an object name that is no valid address', () => fetch(`${bucket()}/attachments%2F%E0%A4%A`)],
+    ['an upload over the size limit', () =>
+      fetch(`${bucket()}?name=attachments%2Fbig.jpeg`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'multipart/related; boundary=b', 'X-Goog-Upload-Protocol': 'multipart' },
+        body: Buffer.alloc(21 * 1024 * 1024),
+      })],
+  ])('answers %s with a JSON error and no stack trace', async (_name, send) => {
+    const res = await send();
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    const text = await res.text();
+    expect(JSON.parse(text)).toMatchObject({ error: { code: res.status, message: expect.any(String) } });
+    expect(text).not.toMatch(/node_modules|local-backend|\.ts:|\bat \w/);
+  });
+});

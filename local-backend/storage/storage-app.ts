@@ -3,6 +3,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import express, { type Express, type Request, type Response } from 'express';
 
 import { cors } from '../rest/middleware/cors';
+import { errorAnswer } from '../rest/middleware/error-answer';
 import type { BackendState } from '../state/backend-state';
 
 /** Alarm photos: `attachments/<userId>-<epochSeconds>.jpeg`; other folders are refused, as by the rules. */
@@ -149,6 +150,7 @@ export class StorageStandIn {
     });
 
     app.use((_req, res) => fail(res, 404, 'Not Found.'));
+    app.use(errorAnswer('storage', fail));
     return app;
   }
 

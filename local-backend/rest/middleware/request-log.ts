@@ -19,9 +19,9 @@ export function requestLog(log: RequestLog, print: boolean): RequestHandler {
       headers: Object.fromEntries(Object.entries(req.headers).map(([name, value]) => [name, String(value)])),
     });
     res.on('finish', () => {
-      entry.status = res.statusCode;
       // The body parser has run by now, or failed and left the raw text behind.
-      entry.body = res.locals.bodyParsed ? (req.body as unknown) : (res.locals.rawBody ?? null);
+      const body = res.locals.bodyParsed ? (req.body as unknown) : (res.locals.rawBody ?? null);
+      log.complete(entry, res.statusCode, body, res.locals.rawBody?.length ?? 0);
       if (print) console.log(`[rest] ${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`);
     });
     next();
