@@ -4,7 +4,8 @@ export default defineConfig({
   test: {
     name: 'local-backend',
     root: new URL('..', import.meta.url).pathname,
-    include: ['local-backend/**/*.spec.ts'],
+    // The local backend, and the scripts that set up local runs and builds.
+    include: ['local-backend/**/*.spec.ts', 'scripts/**/*.spec.mjs'],
     environment: 'node',
     globals: true,
     // Each file starts its own backend on free ports; the SDK keeps sockets open between tests.
