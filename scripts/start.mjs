@@ -70,4 +70,10 @@ setInterval(() => {
   if (process.ppid !== parent) stop(143);
 }, 250).unref();
 // One of them ending on its own (a port in use, a crash) ends the other too.
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
+for (const child of children) {
+  child.on('exit', (code) => stop(code ?? 1));
+  child.on('error', (err) => {
+    console.error(`npm start: ${err.message}`);
+    stop(1);
+  });
+}
