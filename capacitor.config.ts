@@ -9,6 +9,10 @@ const config: CapacitorConfig = {
   appName: 'Zelvo',
   // The production build (`npm run build`).
   webDir: 'dist/zelvo',
+  android: {
+    // Background location reporting stops after some minutes in the background on the newer bridge.
+    useLegacyBridge: true,
+  },
   plugins: {
     // The root screen hides the splash screen once its start-up steps have run.
     SplashScreen: { launchAutoHide: false },
