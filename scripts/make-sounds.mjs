@@ -3,6 +3,7 @@
 // named as the channels name them). The tones are synthesised here, then encoded to MP3 with
 // Debian's `lame` (apt-get install -y lame). Run it only to change a sound; the files are committed.
 import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,5 +1,5 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import {
   ActionPerformed,
   Channel,
@@ -15,20 +15,12 @@ import { errorCode, errorMessage } from './platform-errors';
 import { fromPluginEvent } from './plugin-events';
 import { PushObjectHub } from './push-object-hub';
 import { DevicePushObject, DevicePushService, IosPushOptions, PushChannel, PushInitOptions } from './push.service';
-
-/**
- * Our own iOS authorisation request, which can ask for critical alerts and badge clearing; the
- * standard one cannot. Its native side lives in the iOS project.
- */
-interface ZelvoPushAuthorizationPlugin {
-  requestAuthorization(options: IosPushOptions): Promise<{ granted: boolean }>;
-}
-
-const ZelvoPushAuthorization = registerPlugin<ZelvoPushAuthorizationPlugin>('ZelvoPushAuthorization');
+import { ZELVO_DEVICE } from './zelvo-device.plugin';
 
 @Injectable()
 export class NativePushService extends DevicePushService {
   private readonly zone = inject(NgZone);
+  private readonly device = inject(ZELVO_DEVICE);
   private readonly hub = new PushObjectHub();
   private listening = false;
 
@@ -102,8 +94,9 @@ export class NativePushService extends DevicePushService {
   }
 
   private async authorizeIos(options: IosPushOptions): Promise<void> {
+    // Our own plugin asks for critical alerts and clears the badge; the push plugin's request cannot.
     try {
-      await ZelvoPushAuthorization.requestAuthorization(options);
+      await this.device.requestPushAuthorization(options);
     } catch (err: unknown) {
       if (errorCode(err) !== 'UNIMPLEMENTED') throw err;
       // A build without our plugin still asks for alerts, badges and sounds, without critical alerts.
