@@ -5,17 +5,11 @@ import type { ZelvoDevicePlugin } from 'zelvo-device';
 
 import { PluginOf, pluginError } from '../../testing/plugin-doubles';
 import { BACKGROUND_GEOLOCATION, NativeBackgroundGeolocationService } from './background-geolocation.native';
-import { BackgroundGeolocationConfig } from './background-geolocation.service';
+import { BACKGROUND_LOCATION_CONFIG } from '../services/background-location/background-location.service';
 import { ZELVO_DEVICE } from './zelvo-device.plugin';
 
-const CONFIG: BackgroundGeolocationConfig = {
-  interval: 20000,
-  desiredAccuracy: 10,
-  stationaryRadius: 0,
-  distanceFilter: 0,
-  debug: false,
-  stopOnTerminate: true,
-};
+// What the app configures on a phone.
+const CONFIG = { ...BACKGROUND_LOCATION_CONFIG };
 
 describe('NativeBackgroundGeolocationService', () => {
   function setup(permissions: BackgroundGeolocationPermissionStatus = {}) {

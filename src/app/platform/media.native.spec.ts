@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PermissionState } from '@capgo/capacitor-audio-recorder';
 
-import { PluginOf, pluginError } from '../../testing/plugin-doubles';
+import { PluginOf, nativeAudioDouble, pluginError } from '../../testing/plugin-doubles';
 import { FILESYSTEM } from './file-system.native';
 import type { FileLocation } from './file-system.service';
 import { AUDIO_RECORDER, NativeMediaService } from './media.native';
@@ -13,26 +13,13 @@ describe('NativeMediaService', () => {
   const other: FileLocation = { directory: 'cache', path: 'voice/download.m4a' };
 
   function setup(microphone: PermissionState = 'granted') {
-    let complete: (event: { assetId: string }) => void = () => undefined;
-    const remove = vi.fn(async () => undefined);
+    const { plugin: audio, remove, complete } = nativeAudioDouble();
     const recorder = {
       checkPermissions: vi.fn(async () => ({ recordAudio: microphone })),
       requestPermissions: vi.fn(async () => ({ recordAudio: microphone })),
       startRecording: vi.fn(async () => undefined),
       stopRecording: vi.fn(async () => ({ uri: 'file:///cache/recording-1.m4a', duration: 3 })),
     } satisfies PluginOf<typeof AUDIO_RECORDER>;
-    const audio = {
-      preload: vi.fn(async () => undefined),
-      play: vi.fn(async () => undefined),
-      pause: vi.fn(async () => undefined),
-      resume: vi.fn(async () => undefined),
-      stop: vi.fn(async () => undefined),
-      unload: vi.fn(async () => undefined),
-      addListener: vi.fn(async (_event: 'complete', listener: typeof complete) => {
-        complete = listener;
-        return { remove };
-      }),
-    } satisfies PluginOf<typeof NATIVE_AUDIO>;
     const files = {
       getUri: vi.fn(async ({ directory, path }: { directory?: string; path: string }) => ({ uri: `file:///${directory}/${path}` })),
       copy: vi.fn(async () => ({ uri: '' })),
@@ -49,7 +36,7 @@ describe('NativeMediaService', () => {
     const media = TestBed.inject(NativeMediaService);
     const states: string[] = [];
     const sub = media.playback$.subscribe((s: PlaybackStatus) => states.push(`${s.state} ${s.file.path}`));
-    return { media, recorder, audio, files, states, sub, remove, complete: (assetId: string) => complete({ assetId }) };
+    return { media, recorder, audio, files, states, sub, remove, complete };
   }
 
   it("records into the caller's file: the recorder's own file is copied there and removed", async () => {

@@ -1,20 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
-import { PluginOf, pluginError } from '../../testing/plugin-doubles';
+import { nativeAudioDouble, pluginError } from '../../testing/plugin-doubles';
 import { NATIVE_AUDIO, NativeSoundService } from './sound.native';
 import { SoundAlreadyLoadedError } from './sound.service';
 
 describe('NativeSoundService', () => {
   function setup() {
-    const plugin = {
-      preload: vi.fn(async () => undefined),
-      play: vi.fn(async () => undefined),
-      pause: vi.fn(async () => undefined),
-      resume: vi.fn(async () => undefined),
-      stop: vi.fn(async () => undefined),
-      unload: vi.fn(async () => undefined),
-      addListener: vi.fn(async () => ({ remove: async () => undefined })),
-    } satisfies PluginOf<typeof NATIVE_AUDIO>;
+    const { plugin } = nativeAudioDouble();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: [NativeSoundService, { provide: NATIVE_AUDIO, useValue: plugin }] });
     return { sound: TestBed.inject(NativeSoundService), plugin, warn };
