@@ -1,31 +1,28 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { FirebaseAnalytics, type FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 
 import { AnalyticsEventParams, DeviceAnalyticsService } from './analytics.service';
+import { pluginToken } from './plugin-token';
 
-/**
- * Our own bridge to the native Firebase Analytics SDK of the phone projects. The page itself loads
- * no analytics script.
- */
-interface ZelvoAnalyticsPlugin {
-  logEvent(options: { name: string; params: AnalyticsEventParams }): Promise<void>;
-  setUserProperty(options: { name: string; value: string }): Promise<void>;
-  setScreenName(options: { screenName: string }): Promise<void>;
-}
-
-const ZelvoAnalytics = registerPlugin<ZelvoAnalyticsPlugin>('ZelvoAnalytics');
+/** The native Firebase Analytics SDK of the phone projects; the page itself loads no analytics script. */
+export const FIREBASE_ANALYTICS = pluginToken<Pick<FirebaseAnalyticsPlugin, 'logEvent' | 'setUserProperty' | 'setCurrentScreen'>>(
+  'FirebaseAnalytics',
+  () => FirebaseAnalytics,
+);
 
 @Injectable()
 export class NativeAnalyticsService extends DeviceAnalyticsService {
+  private readonly plugin = inject(FIREBASE_ANALYTICS);
+
   logEvent(name: string, params: AnalyticsEventParams): Promise<void> {
-    return ZelvoAnalytics.logEvent({ name, params });
+    return this.plugin.logEvent({ name, params });
   }
 
   setUserProperty(name: string, value: string): Promise<void> {
-    return ZelvoAnalytics.setUserProperty({ name, value });
+    return this.plugin.setUserProperty({ key: name, value });
   }
 
   setScreenName(name: string): Promise<void> {
-    return ZelvoAnalytics.setScreenName({ screenName: name });
+    return this.plugin.setCurrentScreen({ screenName: name });
   }
 }

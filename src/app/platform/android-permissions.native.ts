@@ -1,29 +1,46 @@
-import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation';
+import { PushNotifications, type PushNotificationsPlugin } from '@capacitor/push-notifications';
 
-import { AndroidPermission, AndroidPermissionResult, DeviceAndroidPermissionsService } from './android-permissions.service';
+import { ANDROID_PERMISSION, AndroidPermission, AndroidPermissionResult, DeviceAndroidPermissionsService } from './android-permissions.service';
+import { DevicePlatformService } from './device-platform.service';
+import { pluginToken } from './plugin-token';
 
-/** Our own plugin; its native side lives in the Android project. */
-interface ZelvoAndroidPermissionsPlugin {
-  check(options: { permission: string }): Promise<{ granted: boolean }>;
-  request(options: { permission: string }): Promise<{ granted: boolean }>;
-}
+export const PUSH_PERMISSIONS = pluginToken<Pick<PushNotificationsPlugin, 'checkPermissions' | 'requestPermissions'>>(
+  'PushPermissions',
+  () => PushNotifications,
+);
 
-const ZelvoAndroidPermissions = registerPlugin<ZelvoAndroidPermissionsPlugin>('ZelvoAndroidPermissions');
+export const LOCATION_RUNTIME_PERMISSIONS = pluginToken<Pick<GeolocationPlugin, 'checkPermissions' | 'requestPermissions'>>(
+  'GeolocationPermissions',
+  () => Geolocation,
+);
 
+/** Each permission is asked through the plugin that uses it: notifications by push, location by geolocation. */
 @Injectable()
 export class NativeAndroidPermissionsService extends DeviceAndroidPermissionsService {
+  private readonly push = inject(PUSH_PERMISSIONS);
+  private readonly location = inject(LOCATION_RUNTIME_PERMISSIONS);
+  private readonly platform = inject(DevicePlatformService);
+
   async check(permission: AndroidPermission): Promise<AndroidPermissionResult> {
-    assertAndroid();
-    return { granted: (await ZelvoAndroidPermissions.check({ permission })).granted === true };
+    this.assertAndroid();
+    if (permission === ANDROID_PERMISSION.postNotifications) {
+      return { granted: (await this.push.checkPermissions()).receive === 'granted' };
+    }
+    return { granted: (await this.location.checkPermissions()).coarseLocation === 'granted' };
   }
 
   async request(permission: AndroidPermission): Promise<AndroidPermissionResult> {
-    assertAndroid();
-    return { granted: (await ZelvoAndroidPermissions.request({ permission })).granted === true };
+    this.assertAndroid();
+    if (permission === ANDROID_PERMISSION.postNotifications) {
+      return { granted: (await this.push.requestPermissions()).receive === 'granted' };
+    }
+    const status = await this.location.requestPermissions({ permissions: ['coarseLocation'] });
+    return { granted: status.coarseLocation === 'granted' };
   }
-}
 
-function assertAndroid(): void {
-  if (Capacitor.getPlatform() !== 'android') throw new Error('Android runtime permissions exist only on Android');
+  private assertAndroid(): void {
+    if (this.platform.os() !== 'android') throw new Error('Android runtime permissions exist only on Android');
+  }
 }

@@ -1,5 +1,5 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { BiometricAuth, BiometryErrorType, type BiometricAuthPlugin } from '@aparajita/capacitor-biometric-auth';
 
 import {
   BiometricAvailability,
@@ -10,39 +10,34 @@ import {
   DeviceBiometricService,
 } from './biometric.service';
 import { errorCode, errorMessage } from './platform-errors';
+import { pluginToken } from './plugin-token';
 
-/**
- * Our own plugin in the phone projects (BiometricPrompt on Android, LocalAuthentication on iOS). It answers
- * availability with a reason code and rejects a prompt with one of the codes below.
- */
-interface ZelvoBiometricPlugin {
-  isAvailable(): Promise<{ available: unknown; reason?: unknown }>;
-  authenticate(options: { title: string; subtitle?: string }): Promise<void>;
-}
+/** BiometricPrompt on Android, LocalAuthentication on iOS. */
+export const BIOMETRIC_AUTH = pluginToken<Pick<BiometricAuthPlugin, 'checkBiometry' | 'authenticate'>>('BiometricAuth', () => BiometricAuth);
 
-const ZelvoBiometric = registerPlugin<ZelvoBiometricPlugin>('ZelvoBiometric');
+const NOT_AVAILABLE: readonly string[] = [
+  BiometryErrorType.biometryNotAvailable,
+  BiometryErrorType.biometryNotEnrolled,
+  BiometryErrorType.noDeviceCredential,
+  BiometryErrorType.passcodeNotSet,
+];
 
-const UNAVAILABLE = new Map<unknown, BiometricUnavailableReason>([
-  ['NO_HARDWARE', 'notAvailable'],
-  ['NOT_ENROLLED', 'notAvailable'],
-  ['LOCKOUT', 'lockout'],
-]);
-
-const PROMPT_ERRORS = new Map<string | undefined, BiometricErrorCode>([
-  ['CANCELLED', 'cancelled'],
-  ['FAILED', 'failed'],
-  ['LOCKOUT', 'lockout'],
-  ['NO_HARDWARE', 'notAvailable'],
-  ['NOT_ENROLLED', 'notAvailable'],
-]);
+const CANCELLED: readonly string[] = [
+  BiometryErrorType.userCancel,
+  BiometryErrorType.appCancel,
+  BiometryErrorType.systemCancel,
+  BiometryErrorType.userFallback,
+];
 
 @Injectable()
 export class NativeBiometricService extends DeviceBiometricService {
+  private readonly plugin = inject(BIOMETRIC_AUTH);
+
   async checkAvailability(): Promise<BiometricAvailability> {
     try {
-      const { available, reason } = await ZelvoBiometric.isAvailable();
-      if (available === true) return { available: true };
-      return { available: false, reason: UNAVAILABLE.get(reason) ?? 'error' };
+      const result = await this.plugin.checkBiometry();
+      if (result.isAvailable === true) return { available: true };
+      return { available: false, reason: unavailableReason(result.code) };
     } catch (err: unknown) {
       console.warn('[Biometric] availability check failed', errorMessage(err));
       return { available: false, reason: 'error' };
@@ -51,9 +46,28 @@ export class NativeBiometricService extends DeviceBiometricService {
 
   async prompt(options: BiometricPromptOptions): Promise<void> {
     try {
-      await ZelvoBiometric.authenticate({ title: options.title, subtitle: options.subtitle });
+      // The phone's screen lock is offered as the fallback, as the prompt's text tells the user.
+      await this.plugin.authenticate({
+        reason: options.title,
+        androidTitle: options.title,
+        androidSubtitle: options.subtitle,
+        allowDeviceCredential: true,
+      });
     } catch (err: unknown) {
-      throw new BiometricError(PROMPT_ERRORS.get(errorCode(err)) ?? 'error', errorMessage(err));
+      throw new BiometricError(promptError(errorCode(err)), errorMessage(err));
     }
   }
+}
+
+function unavailableReason(code: string | undefined): BiometricUnavailableReason {
+  if (code === BiometryErrorType.biometryLockout) return 'lockout';
+  return code !== undefined && NOT_AVAILABLE.includes(code) ? 'notAvailable' : 'error';
+}
+
+function promptError(code: string | undefined): BiometricErrorCode {
+  if (code === undefined) return 'error';
+  if (CANCELLED.includes(code)) return 'cancelled';
+  if (code === BiometryErrorType.authenticationFailed) return 'failed';
+  if (code === BiometryErrorType.biometryLockout) return 'lockout';
+  return NOT_AVAILABLE.includes(code) ? 'notAvailable' : 'error';
 }

@@ -1,18 +1,17 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
+import { SafeArea, type SafeAreaPlugin } from 'capacitor-plugin-safe-area';
 
 import { DeviceFacts, DeviceInfoService, SafeAreaInsets } from './device-info.service';
+import { pluginToken } from './plugin-token';
 
-/** Our own inset query; its native side lives in the phone projects. */
-interface ZelvoSafeAreaPlugin {
-  getInsets(): Promise<{ top: number; bottom?: number; left?: number; right?: number }>;
-}
-
-const ZelvoSafeArea = registerPlugin<ZelvoSafeAreaPlugin>('ZelvoSafeArea');
+/** The window's insets as the OS reports them (status bar and notch on top). */
+export const SAFE_AREA = pluginToken<Pick<SafeAreaPlugin, 'getSafeAreaInsets'>>('SafeArea', () => SafeArea);
 
 @Injectable()
 export class NativeDeviceInfoService extends DeviceInfoService {
+  private readonly safeArea = inject(SAFE_AREA);
+
   async getInfo(): Promise<DeviceFacts> {
     const info = await Device.getInfo();
     return {
@@ -23,8 +22,8 @@ export class NativeDeviceInfoService extends DeviceInfoService {
   }
 
   async getSafeAreaInsets(): Promise<SafeAreaInsets> {
-    const insets: unknown = await ZelvoSafeArea.getInsets();
-    const top = (insets as { top?: unknown } | null)?.top;
+    const answer: unknown = await this.safeArea.getSafeAreaInsets();
+    const top = (answer as { insets?: { top?: unknown } } | null)?.insets?.top;
     if (typeof top !== 'number' || !Number.isFinite(top) || top < 0) {
       throw new Error('The device answered no usable top inset');
     }

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 
 import {
   DeviceFileSystemService,
@@ -10,6 +10,10 @@ import {
   ReadFileResult,
   WriteFileOptions,
 } from './file-system.service';
+import { pluginToken } from './plugin-token';
+
+/** The file calls the media class makes around its recorder. */
+export const FILESYSTEM = pluginToken<Pick<FilesystemPlugin, 'getUri' | 'copy' | 'deleteFile'>>('Filesystem', () => Filesystem);
 
 const DIRECTORIES: Record<FileDirectory, Directory> = {
   data: Directory.Data,
@@ -23,8 +27,8 @@ export function nativeDirectory(directory: FileDirectory): Directory {
 }
 
 /** The device address of a file, as the viewer, transfer and media plugins want it. */
-export async function nativeFileUri(location: FileLocation): Promise<string> {
-  return (await Filesystem.getUri({ directory: nativeDirectory(location.directory), path: location.path })).uri;
+export async function nativeFileUri(location: FileLocation, files: Pick<FilesystemPlugin, 'getUri'> = Filesystem): Promise<string> {
+  return (await files.getUri({ directory: nativeDirectory(location.directory), path: location.path })).uri;
 }
 
 @Injectable()

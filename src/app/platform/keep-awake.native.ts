@@ -1,23 +1,21 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { KeepAwake, type KeepAwakePlugin } from '@capacitor-community/keep-awake';
 
 import { DeviceKeepAwakeService } from './keep-awake.service';
+import { pluginToken } from './plugin-token';
 
-/** Our own plugin in the phone projects: the window's keep-screen-on flag, the idle timer on iOS. */
-interface ZelvoKeepAwakePlugin {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-const ZelvoKeepAwake = registerPlugin<ZelvoKeepAwakePlugin>('ZelvoKeepAwake');
+/** The window's keep-screen-on flag on Android, the idle timer on iOS. */
+export const KEEP_AWAKE = pluginToken<Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>>('KeepAwake', () => KeepAwake);
 
 @Injectable()
 export class NativeKeepAwakeService extends DeviceKeepAwakeService {
+  private readonly plugin = inject(KEEP_AWAKE);
+
   keepAwake(): Promise<void> {
-    return ZelvoKeepAwake.keepAwake();
+    return this.plugin.keepAwake();
   }
 
   allowSleep(): Promise<void> {
-    return ZelvoKeepAwake.allowSleep();
+    return this.plugin.allowSleep();
   }
 }

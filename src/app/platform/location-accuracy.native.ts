@@ -1,23 +1,22 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
 
+import { DevicePlatformService } from './device-platform.service';
 import { DeviceLocationAccuracyService, HighAccuracyResult } from './location-accuracy.service';
+import { ZELVO_DEVICE } from './zelvo-device.plugin';
 
-/** Our own plugin; its native side lives in the phone projects. */
-interface ZelvoLocationAccuracyPlugin {
-  canRequest(): Promise<{ value: boolean }>;
-  requestHighAccuracy(): Promise<{ accepted: boolean }>;
-}
-
-const ZelvoLocationAccuracy = registerPlugin<ZelvoLocationAccuracyPlugin>('ZelvoLocationAccuracy');
-
+/** Google Play services' location-settings dialog, through our own plugin; iOS has no such dialog. */
 @Injectable()
 export class NativeLocationAccuracyService extends DeviceLocationAccuracyService {
+  private readonly device = inject(ZELVO_DEVICE);
+  private readonly platform = inject(DevicePlatformService);
+
   async canRequest(): Promise<boolean> {
-    return (await ZelvoLocationAccuracy.canRequest()).value === true;
+    if (this.platform.os() !== 'android') return false;
+    return (await this.device.canRequestHighAccuracy()).value === true;
   }
 
   async requestHighAccuracy(): Promise<HighAccuracyResult> {
-    return { accepted: (await ZelvoLocationAccuracy.requestHighAccuracy()).accepted === true };
+    if (this.platform.os() !== 'android') throw new Error('The high-accuracy dialog exists only on Android');
+    return { accepted: (await this.device.requestHighAccuracy()).accepted === true };
   }
 }

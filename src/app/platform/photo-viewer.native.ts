@@ -1,23 +1,22 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { PhotoViewer, type PhotoViewerPlugin } from '@capacitor-community/photoviewer';
 
 import { DevicePhotoViewerService, PhotoViewerOptions } from './photo-viewer.service';
+import { pluginToken } from './plugin-token';
 
-/** Our own viewer plugin in the phone projects. */
-interface ZelvoPhotoViewerPlugin {
-  show(options: { image: string; title: string; share: boolean; closeButton: boolean }): Promise<void>;
-}
-
-const ZelvoPhotoViewer = registerPlugin<ZelvoPhotoViewerPlugin>('ZelvoPhotoViewer');
+export const PHOTO_VIEWER = pluginToken<Pick<PhotoViewerPlugin, 'show'>>('PhotoViewer', () => PhotoViewer);
 
 @Injectable()
 export class NativePhotoViewerService extends DevicePhotoViewerService {
-  show(options: PhotoViewerOptions): Promise<void> {
-    return ZelvoPhotoViewer.show({
-      image: options.image,
-      title: options.title,
-      share: options.share ?? false,
-      closeButton: options.closeButton ?? true,
+  private readonly plugin = inject(PHOTO_VIEWER);
+
+  async show(options: PhotoViewerOptions): Promise<void> {
+    // The viewer always offers its own close button, so `closeButton` needs no option.
+    const answer = await this.plugin.show({
+      images: [{ url: options.image, title: options.title }],
+      mode: 'one',
+      options: { share: options.share ?? false, title: true },
     });
+    if (answer?.result === false) throw new Error(answer.message || 'The image could not be shown');
   }
 }

@@ -73,6 +73,7 @@ import { NativeOrientationService } from './orientation.native';
 import { DeviceOrientationService } from './orientation.service';
 import { WebOrientationService } from './orientation.web';
 import { NativePhotoViewerService } from './photo-viewer.native';
+import { reportMissingPlugins } from './plugin-check';
 import { DevicePhotoViewerService } from './photo-viewer.service';
 import { WebPhotoViewerService } from './photo-viewer.web';
 import { NativePushService } from './push.native';
@@ -157,9 +158,11 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   facility(DeviceStatusBarService, NativeStatusBarService, WebStatusBarService),
   facility(DeviceStoreOpenerService, NativeStoreOpenerService, WebStoreOpenerService),
   facility(DeviceVibrationService, NativeVibrationService, WebVibrationService),
-  // In a browser the simulator is on window.zelvoSim before the first screen is made.
+  // In a browser the simulator is on window.zelvoSim before the first screen is made; on a phone
+  // the first log lines name each facility whose plugin the build lacks.
   provideAppInitializer(() => {
     if (!ON_DEVICE) inject(DeviceSim).install();
+    else reportMissingPlugins(inject(DevicePlatformService).os(), (plugin) => Capacitor.isPluginAvailable(plugin));
   }),
 ];
 void facility;

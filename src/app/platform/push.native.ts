@@ -1,54 +1,64 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   ActionPerformed,
   Channel,
   PushNotificationSchema,
   PushNotifications,
+  type PushNotificationsPlugin,
   RegistrationError,
   Token,
 } from '@capacitor/push-notifications';
 
 import type { PushNotification } from '../models/push-notification.model';
 import { isRecord } from '../shared/is-record';
+import { DevicePlatformService } from './device-platform.service';
 import { errorCode, errorMessage } from './platform-errors';
 import { fromPluginEvent } from './plugin-events';
+import { pluginToken } from './plugin-token';
 import { PushObjectHub } from './push-object-hub';
 import { DevicePushObject, DevicePushService, IosPushOptions, PushChannel, PushInitOptions } from './push.service';
+import { ZELVO_DEVICE } from './zelvo-device.plugin';
 
-/**
- * Our own iOS authorisation request, which can ask for critical alerts and badge clearing; the
- * standard one cannot. Its native side lives in the iOS project.
- */
-interface ZelvoPushAuthorizationPlugin {
-  requestAuthorization(options: IosPushOptions): Promise<{ granted: boolean }>;
-}
-
-const ZelvoPushAuthorization = registerPlugin<ZelvoPushAuthorizationPlugin>('ZelvoPushAuthorization');
+export const PUSH_NOTIFICATIONS = pluginToken<
+  Pick<
+    PushNotificationsPlugin,
+    | 'register'
+    | 'checkPermissions'
+    | 'requestPermissions'
+    | 'createChannel'
+    | 'deleteChannel'
+    | 'listChannels'
+    | 'removeAllDeliveredNotifications'
+    | 'addListener'
+  >
+>('PushNotifications', () => PushNotifications);
 
 @Injectable()
 export class NativePushService extends DevicePushService {
   private readonly zone = inject(NgZone);
+  private readonly device = inject(ZELVO_DEVICE);
+  private readonly push = inject(PUSH_NOTIFICATIONS);
+  private readonly onIos = inject(DevicePlatformService).os() === 'ios';
   private readonly hub = new PushObjectHub();
   private listening = false;
 
   init(options: PushInitOptions): DevicePushObject {
     this.listen();
-    const object = this.hub.create(() => PushNotifications.removeAllDeliveredNotifications());
+    const object = this.hub.create(() => this.push.removeAllDeliveredNotifications());
     void this.register(options);
     return object;
   }
 
   async hasPermission(): Promise<boolean> {
-    return (await PushNotifications.checkPermissions()).receive === 'granted';
+    return (await this.push.checkPermissions()).receive === 'granted';
   }
 
   async requestPermission(): Promise<boolean> {
-    return (await PushNotifications.requestPermissions()).receive === 'granted';
+    return (await this.push.requestPermissions()).receive === 'granted';
   }
 
   createChannel(channel: PushChannel): Promise<void> {
-    return PushNotifications.createChannel({
+    return this.push.createChannel({
       id: channel.id,
       name: channel.description,
       description: channel.description,
@@ -60,11 +70,11 @@ export class NativePushService extends DevicePushService {
   }
 
   deleteChannel(options: { id: string }): Promise<void> {
-    return PushNotifications.deleteChannel({ id: options.id });
+    return this.push.deleteChannel({ id: options.id });
   }
 
   async listChannels(): Promise<PushChannel[]> {
-    return (await PushNotifications.listChannels()).channels.map(fromChannel);
+    return (await this.push.listChannels()).channels.map(fromChannel);
   }
 
   // The plugin holds a tap that started the app until a listener comes, so the listeners are added
@@ -72,17 +82,17 @@ export class NativePushService extends DevicePushService {
   private listen(): void {
     if (this.listening) return;
     this.listening = true;
-    fromPluginEvent<Token>(this.zone, (l) => PushNotifications.addListener('registration', l)).subscribe((token) =>
+    fromPluginEvent<Token>(this.zone, (l) => this.push.addListener('registration', l)).subscribe((token) =>
       this.hub.registration({ registrationId: token.value }),
     );
     fromPluginEvent<RegistrationError>(this.zone, (l) =>
-      PushNotifications.addListener('registrationError', l),
+      this.push.addListener('registrationError', l),
     ).subscribe((err) => this.hub.error({ message: err.error }));
     fromPluginEvent<PushNotificationSchema>(this.zone, (l) =>
-      PushNotifications.addListener('pushNotificationReceived', l),
+      this.push.addListener('pushNotificationReceived', l),
     ).subscribe((schema) => this.deliver(schema, true));
     fromPluginEvent<ActionPerformed>(this.zone, (l) =>
-      PushNotifications.addListener('pushNotificationActionPerformed', l),
+      this.push.addListener('pushNotificationActionPerformed', l),
     ).subscribe((action) => this.deliver(action.notification, false));
   }
 
@@ -94,21 +104,22 @@ export class NativePushService extends DevicePushService {
 
   private async register(options: PushInitOptions): Promise<void> {
     try {
-      if (options.ios && Capacitor.getPlatform() === 'ios') await this.authorizeIos(options.ios);
-      await PushNotifications.register();
+      if (options.ios && this.onIos) await this.authorizeIos(options.ios);
+      await this.push.register();
     } catch (err: unknown) {
       this.hub.error({ message: errorMessage(err) });
     }
   }
 
   private async authorizeIos(options: IosPushOptions): Promise<void> {
+    // Our own plugin asks for critical alerts and clears the badge; the push plugin's request cannot.
     try {
-      await ZelvoPushAuthorization.requestAuthorization(options);
+      await this.device.requestPushAuthorization(options);
     } catch (err: unknown) {
       if (errorCode(err) !== 'UNIMPLEMENTED') throw err;
       // A build without our plugin still asks for alerts, badges and sounds, without critical alerts.
       console.warn('[NativePush] critical-alert authorisation is not built in; asking the standard way');
-      await PushNotifications.requestPermissions();
+      await this.push.requestPermissions();
     }
   }
 }

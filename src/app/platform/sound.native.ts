@@ -1,50 +1,58 @@
-import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
+import { Injectable, inject } from '@angular/core';
+import { NativeAudio } from '@capacitor-community/native-audio';
 
-import { errorCode, errorMessage } from './platform-errors';
+import { errorMessage } from './platform-errors';
+import { pluginToken } from './plugin-token';
 import { DeviceSoundService, SoundAlreadyLoadedError, SoundIdOptions, SoundPreloadOptions } from './sound.service';
 
-/** Our own short-sound plugin in the phone projects; it plays files from the app's web assets. */
-interface ZelvoSoundPlugin {
-  /** Rejects with code "ALREADY_LOADED" when the id is taken. */
-  preload(options: { id: string; assetPath: string; volume: number; voices: number; delay: number }): Promise<void>;
-  play(options: { id: string }): Promise<void>;
-  stop(options: { id: string }): Promise<void>;
-  unload(options: { id: string }): Promise<void>;
-}
+/** The short-sound player; the media player shares it for voice notes. */
+export const NATIVE_AUDIO = pluginToken<Pick<NativeAudio, 'preload' | 'play' | 'pause' | 'resume' | 'stop' | 'unload' | 'addListener'>>(
+  'NativeAudio',
+  () => NativeAudio,
+);
 
-const ZelvoSound = registerPlugin<ZelvoSoundPlugin>('ZelvoSound');
+/** The app's web files sit in this folder of the native app's bundled assets. */
+const WEB_ASSETS = 'public/';
 
 @Injectable()
 export class NativeSoundService extends DeviceSoundService {
+  private readonly plugin = inject(NATIVE_AUDIO);
+  /** The plugin has no delay of its own, so each loaded id keeps its delay here. */
+  private readonly delays = new Map<string, number>();
+
   async preload(options: SoundPreloadOptions): Promise<void> {
     try {
-      await ZelvoSound.preload({
-        id: options.id,
-        assetPath: options.assetPath,
+      await this.plugin.preload({
+        assetId: options.id,
+        assetPath: WEB_ASSETS + options.assetPath.replace(/^\/+/, ''),
         volume: options.volume ?? 1,
-        voices: options.voices ?? 1,
-        delay: options.delay ?? 0,
+        audioChannelNum: options.voices ?? 1,
+        isUrl: false,
       });
     } catch (err: unknown) {
-      if (errorCode(err) === 'ALREADY_LOADED') throw new SoundAlreadyLoadedError(options.id);
+      // The plugin says so in its message only, on both platforms.
+      if (/already exists/i.test(errorMessage(err))) throw new SoundAlreadyLoadedError(options.id);
       throw err;
     }
+    this.delays.set(options.id, options.delay ?? 0);
   }
 
   async play(options: SoundIdOptions): Promise<void> {
     try {
-      await ZelvoSound.play({ id: options.id });
+      const delay = this.delays.get(options.id) ?? 0;
+      if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+      await this.plugin.play({ assetId: options.id });
     } catch (err: unknown) {
       console.warn('[Sound] could not play', options.id, errorMessage(err));
     }
   }
 
   stop(options: SoundIdOptions): Promise<void> {
-    return ZelvoSound.stop({ id: options.id });
+    return this.plugin.stop({ assetId: options.id });
   }
 
-  unload(options: SoundIdOptions): Promise<void> {
-    return ZelvoSound.unload({ id: options.id });
+  async unload(options: SoundIdOptions): Promise<void> {
+    await this.plugin.unload({ assetId: options.id });
+    this.delays.delete(options.id);
   }
 }
