@@ -12,10 +12,10 @@ import { DevicePushObject, DevicePushService } from './platform/push.service';
 import { DeviceRingerModeService } from './platform/ringer-mode.service';
 import { DeviceSplashScreenService } from './platform/splash-screen.service';
 import { DeviceStatusBarService } from './platform/status-bar.service';
+import { AlarmListsService } from './services/alarm-lists/alarm-lists.service';
 import { BackgroundLocationService } from './services/background-location/background-location.service';
 import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
-import { LocalStore } from './services/local-store/local-store.service';
 import { NetworkAlertService } from './services/network-alert/network-alert.service';
 import { PushService } from './services/push/push.service';
 import { ThemeService } from './services/theme/theme.service';
@@ -36,7 +36,7 @@ export class AppComponent {
   private readonly devicePush = inject(DevicePushService);
   private readonly blockingDialog = inject(DeviceBlockingDialogService);
   private readonly events = inject(Events);
-  private readonly store = inject(LocalStore);
+  private readonly alarmLists = inject(AlarmListsService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly language = inject(LanguageService);
@@ -108,8 +108,8 @@ export class AppComponent {
   }
 
   private refreshCounters(): void {
-    this.activeAlarmCount = this.store.get('totalActiveAlarm') ?? '';
-    this.notificationCount = this.store.get('notificationCount') ?? '';
+    this.activeAlarmCount = this.alarmLists.activeAlarmCount();
+    this.notificationCount = this.alarmLists.notificationCount();
     // No stored user (a failed sign-in chain) leaves the name empty.
     this.name = this.users.storedUserInfo()?.name ?? '';
     this.isDarkModeEnabled = this.theme.isDarkModeEnabled();

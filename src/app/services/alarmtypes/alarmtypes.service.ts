@@ -9,8 +9,7 @@ import { DocumentFileResponse, SiteDocumentsResponse } from '../../models/site-d
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { AlarmlocationService, parseUserSites } from '../alarmlocation/alarmlocation.service';
-import { LocalStore } from '../local-store/local-store.service';
-import { PREF_DARK_MODE } from '../theme/theme.service';
+import { ThemeService } from '../theme/theme.service';
 
 /** The event codes the app raises or tests by name (`IntenalTamper` is spelled as the server spells it). */
 export const alarmTypeIds = {
@@ -101,7 +100,7 @@ function isCatalogueEntry(value: unknown): value is EventType {
 @Injectable({ providedIn: 'root' })
 export class AlarmtypesService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(LocalStore);
+  private readonly theme = inject(ThemeService);
   private readonly locations = inject(AlarmlocationService);
   private readonly api = environment.api_base_url;
 
@@ -213,7 +212,7 @@ export class AlarmtypesService {
 
   /** Only an explicit "false" is the light theme; no choice stored counts as dark. */
   private lightTheme(): boolean {
-    return this.store.get(PREF_DARK_MODE) === 'false';
+    return !this.theme.isDarkModeEnabled();
   }
 
   private iconPath(file: string): string {
