@@ -3,7 +3,6 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { errorMessage } from './shared/error-message';
-import { PushNotification } from './models/push-notification.model';
 import { DeviceBlockingDialogService } from './platform/blocking-dialog.service';
 import { DeviceInfoService } from './platform/device-info.service';
 import { DevicePlatformService } from './platform/device-platform.service';
@@ -18,6 +17,7 @@ import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
 import { NetworkAlertService } from './services/network-alert/network-alert.service';
 import { PushService } from './services/push/push.service';
+import { PushDispatchService } from './services/push-dispatch/push-dispatch.service';
 import { ThemeService } from './services/theme/theme.service';
 import { TokenService } from './services/token/token.service';
 import { UserService } from './services/user/user.service';
@@ -44,6 +44,7 @@ export class AppComponent {
   private readonly networkAlerts = inject(NetworkAlertService);
   private readonly backgroundLocation = inject(BackgroundLocationService);
   private readonly pushService = inject(PushService);
+  private readonly pushDispatch = inject(PushDispatchService);
 
   /** Whether an access token is stored; chooses the back button's branch. */
   hasUserToken = !!this.tokens.getToken();
@@ -83,7 +84,7 @@ export class AppComponent {
     void this.warnWhenPushIsOff();
     this.pushService.initPushNotification();
     void this.splashScreen.hide().catch((err: unknown) => console.warn('[AppComponent] splash screen', err));
-    this.listenToPush(this.pushObject);
+    this.pushDispatch.listen(this.pushObject, 'root');
   }
 
   private async applyNotchInset(): Promise<void> {
@@ -113,16 +114,5 @@ export class AppComponent {
     // No stored user (a failed sign-in chain) leaves the name empty.
     this.name = this.users.storedUserInfo()?.name ?? '';
     this.isDarkModeEnabled = this.theme.isDarkModeEnabled();
-  }
-
-  private listenToPush(pushObject: DevicePushObject): void {
-    pushObject.registration$.subscribe(() => console.info('[AppComponent] push registration received'));
-    pushObject.error$.subscribe((err) => console.warn('[AppComponent] push error', err.message));
-    pushObject.notification$.subscribe((notification) => this.dispatchPush(notification));
-  }
-
-  /** The root dispatcher of push payloads, by `clickAction`. */
-  private dispatchPush(notification: PushNotification): void {
-    console.info('[AppComponent] push received', notification.additionalData?.clickAction ?? '(no action)');
   }
 }
