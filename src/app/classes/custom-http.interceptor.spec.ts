@@ -14,7 +14,7 @@ import { LoaderService } from '../services/loader/loader.service';
 import { Notification } from '../services/notification/notification.service';
 import { TOKEN_NAME } from '../services/token/token-keys';
 import { CustomHttpInterceptor } from './custom-http.interceptor';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from './http-failure';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from '../shared/http/http-failure';
 
 const API = environment.api_base_url;
 const UNAUTHORIZED = { error: { message: 'Unauthorized access!!' } };

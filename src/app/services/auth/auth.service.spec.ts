@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
-import { HandledHttpFailure } from '../../classes/http-failure';
+import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';

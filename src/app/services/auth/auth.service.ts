@@ -5,7 +5,7 @@ import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
-import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../classes/http-failure';
+import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../shared/http/http-failure';
 import { LoginResponse } from '../../models/login-response.model';
 import { PermissionRecord, UserInfo } from '../../models/user.model';
 import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
