@@ -162,4 +162,3 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     if (!ON_DEVICE) inject(DeviceSim).install();
   }),
 ];
-void facility;

@@ -75,16 +75,11 @@ export function projectAuth(): Promise<LoadedClient<Auth, AuthSdk>> {
 
 /** The project's realtime database, loaded once and connected to the stand-in when one is configured. */
 export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> {
-  // Authentication first, so the database takes its user from our instance.
   database ??= forgetOnFailure(
-    Promise.all([projectAuth(), import('firebase/database')]).then(([, sdk]) => {
+    withAuth(import('firebase/database'), (sdk) => {
       const client = sdk.getDatabase(getApp());
-      const emulator = backendProjectSettings().firebaseEmulators.database;
-      if (emulator) {
-        const { host, port } = emulatorHostAndPort(emulator);
-        sdk.connectDatabaseEmulator(client, host, port);
-      }
-      return { client, sdk };
+      atEmulator('database', (host, port) => sdk.connectDatabaseEmulator(client, host, port));
+      return client;
     }),
     () => (database = undefined),
   );
@@ -94,18 +89,28 @@ export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> 
 /** The project's cloud storage, loaded once and connected to the stand-in when one is configured. */
 export function projectStorage(): Promise<LoadedClient<FirebaseStorage, StorageSdk>> {
   storage ??= forgetOnFailure(
-    Promise.all([projectAuth(), import('firebase/storage')]).then(([, sdk]) => {
+    withAuth(import('firebase/storage'), (sdk) => {
       const client = sdk.getStorage(getApp());
-      const emulator = backendProjectSettings().firebaseEmulators.storage;
-      if (emulator) {
-        const { host, port } = emulatorHostAndPort(emulator);
-        sdk.connectStorageEmulator(client, host, port);
-      }
-      return { client, sdk };
+      atEmulator('storage', (host, port) => sdk.connectStorageEmulator(client, host, port));
+      return client;
     }),
     () => (storage = undefined),
   );
   return storage;
+}
+
+/** Authentication first, so the database and the storage take their user from our instance. */
+async function withAuth<C, M>(module: Promise<M>, create: (sdk: M) => C): Promise<LoadedClient<C, M>> {
+  const [, sdk] = await Promise.all([projectAuth(), module]);
+  return { client: create(sdk), sdk };
+}
+
+/** Connects a client to its local stand-in when one is configured. */
+function atEmulator(service: 'database' | 'storage', connect: (host: string, port: number) => void): void {
+  const emulator = backendProjectSettings().firebaseEmulators[service];
+  if (!emulator) return;
+  const { host, port } = emulatorHostAndPort(emulator);
+  connect(host, port);
 }
 
 /** A load that failed is tried again at the next use instead of failing for the rest of the run. */
