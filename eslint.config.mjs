@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 // Layer rules: which code may import what. For one file the last matching block's list wins, so each
 // block below repeats the groups that still hold for its folder.
 const capacitor = {
-  group: ['@capacitor/*', '@capacitor-community/*'],
+  regex: '^@capacitor(-community)?/',
   message: 'Device plugins are used only in src/app/platform/: ask the facility class there.',
 };
 const firebase = {
@@ -21,7 +21,15 @@ const services = {
   regex: '^\\.{1,2}/(.*/)?services(/|$)',
   message: 'The settings record is a leaf: it imports no service.',
 };
-const onlyImports = (...patterns) => ({ 'no-restricted-imports': ['error', { patterns }] });
+// `import()` is held to the same rules; esquery's regex literals cannot hold a plain "/".
+const dynamicImport = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\u002F')}/]`,
+  message,
+});
+const onlyImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...patterns.map(dynamicImport)],
+});
 
 export default tseslint.config(
   { ignores: ['dist/', '.angular/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'src/environments/deployment.generated.ts'] },
