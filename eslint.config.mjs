@@ -3,12 +3,43 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// Layer rules: which code may import what. For one file the last matching block's list wins, so each
+// block below repeats the groups that still hold for its folder.
+const capacitor = {
+  regex: '^@capacitor(-community)?/',
+  message: 'Device plugins are used only in src/app/platform/: ask the facility class there.',
+};
+const firebase = {
+  regex: '^@?firebase(/|$)',
+  message: 'The Firebase SDK is used only in src/app/services/firebase/: ask its wrappers.',
+};
+const screens = {
+  regex: '^\\.{1,2}/(.*/)?(pages|common|layouts|templates|alarms|company-select-modal)(/|$)',
+  message: 'Services never import screens: screens ask services, not the other way round.',
+};
+const services = {
+  regex: '^\\.{1,2}/(.*/)?services(/|$)',
+  message: 'The settings record is a leaf: it imports no service.',
+};
+// `import()` is held to the same rules; esquery's regex literals cannot hold a plain "/".
+const dynamicImport = ({ regex, message }) => ({
+  selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\u002F')}/]`,
+  message,
+});
+const onlyImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns }],
+  'no-restricted-syntax': ['error', ...patterns.map(dynamicImport)],
+});
+
 export default tseslint.config(
   { ignores: ['dist/', 'android/', 'ios/', '.angular/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'src/environments/deployment.generated.ts'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['playwright.config.ts'] }, tsconfigRootDir: import.meta.dirname },
+    },
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: 'app' }],
@@ -16,12 +47,24 @@ export default tseslint.config(
       '@angular-eslint/no-output-native': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Work started without waiting is written `void x()` and handles its own failure.
+      '@typescript-eslint/no-floating-promises': 'error',
       'no-console': ['error', { allow: ['warn', 'error', 'info'] }],
     },
   },
+  { files: ['src/**/*.ts'], rules: onlyImports(capacitor, firebase) },
+  { files: ['src/app/services/**/*.ts'], rules: onlyImports(capacitor, firebase, screens) },
+  { files: ['src/app/services/firebase/**/*.ts'], rules: onlyImports(capacitor, screens) },
+  { files: ['src/app/platform/**/*.ts'], rules: onlyImports(firebase) },
+  { files: ['src/environments/**/*.ts'], rules: onlyImports(capacitor, firebase, services) },
   {
     files: ['**/*.spec.ts', 'e2e/**/*.ts', 'local-backend/**/*.ts', 'bench/**/*.ts', 'scripts/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // A type test is a bare `@ts-expect-error` line: the line below it says what must not compile.
+    files: ['**/*.spec.ts'],
+    rules: { '@typescript-eslint/ban-ts-comment': ['error', { 'ts-expect-error': false }] },
   },
   {
     files: ['src/**/*.html'],

@@ -3,7 +3,6 @@ import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { errorMessage } from './shared/error-message';
-import { PushNotification } from './models/push-notification.model';
 import { DeviceBlockingDialogService } from './platform/blocking-dialog.service';
 import { DeviceInfoService } from './platform/device-info.service';
 import { DevicePlatformService } from './platform/device-platform.service';
@@ -12,12 +11,13 @@ import { DevicePushObject, DevicePushService } from './platform/push.service';
 import { DeviceRingerModeService } from './platform/ringer-mode.service';
 import { DeviceSplashScreenService } from './platform/splash-screen.service';
 import { DeviceStatusBarService } from './platform/status-bar.service';
+import { AlarmListsService } from './services/alarm-lists/alarm-lists.service';
 import { BackgroundLocationService } from './services/background-location/background-location.service';
 import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
-import { LocalStore } from './services/local-store/local-store.service';
 import { NetworkAlertService } from './services/network-alert/network-alert.service';
 import { PushService } from './services/push/push.service';
+import { PushDispatchService } from './services/push-dispatch/push-dispatch.service';
 import { ThemeService } from './services/theme/theme.service';
 import { TokenService } from './services/token/token.service';
 import { UserService } from './services/user/user.service';
@@ -36,7 +36,7 @@ export class AppComponent {
   private readonly devicePush = inject(DevicePushService);
   private readonly blockingDialog = inject(DeviceBlockingDialogService);
   private readonly events = inject(Events);
-  private readonly store = inject(LocalStore);
+  private readonly alarmLists = inject(AlarmListsService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly language = inject(LanguageService);
@@ -44,6 +44,7 @@ export class AppComponent {
   private readonly networkAlerts = inject(NetworkAlertService);
   private readonly backgroundLocation = inject(BackgroundLocationService);
   private readonly pushService = inject(PushService);
+  private readonly pushDispatch = inject(PushDispatchService);
 
   /** Whether an access token is stored; chooses the back button's branch. */
   hasUserToken = !!this.tokens.getToken();
@@ -83,7 +84,7 @@ export class AppComponent {
     void this.warnWhenPushIsOff();
     this.pushService.initPushNotification();
     void this.splashScreen.hide().catch((err: unknown) => console.warn('[AppComponent] splash screen', err));
-    this.listenToPush(this.pushObject);
+    this.pushDispatch.listen(this.pushObject, 'root');
   }
 
   private async applyNotchInset(): Promise<void> {
@@ -108,21 +109,10 @@ export class AppComponent {
   }
 
   private refreshCounters(): void {
-    this.activeAlarmCount = this.store.get('totalActiveAlarm') ?? '';
-    this.notificationCount = this.store.get('notificationCount') ?? '';
+    this.activeAlarmCount = this.alarmLists.activeAlarmCount();
+    this.notificationCount = this.alarmLists.notificationCount();
     // No stored user (a failed sign-in chain) leaves the name empty.
     this.name = this.users.storedUserInfo()?.name ?? '';
     this.isDarkModeEnabled = this.theme.isDarkModeEnabled();
-  }
-
-  private listenToPush(pushObject: DevicePushObject): void {
-    pushObject.registration$.subscribe(() => console.info('[AppComponent] push registration received'));
-    pushObject.error$.subscribe((err) => console.warn('[AppComponent] push error', err.message));
-    pushObject.notification$.subscribe((notification) => this.dispatchPush(notification));
-  }
-
-  /** The root dispatcher of push payloads, by `clickAction`. */
-  private dispatchPush(notification: PushNotification): void {
-    console.info('[AppComponent] push received', notification.additionalData?.clickAction ?? '(no action)');
   }
 }

@@ -1,5 +1,4 @@
 import { DEPLOYMENT } from './deployment.generated';
-import { initializeBackendProject } from '../app/services/firebase/firebase-project';
 
 /** The app's settings record; fixed for the whole run. Deployment values come from DEPLOYMENT. */
 export const environment = {
@@ -20,6 +19,3 @@ export const environment = {
 } as const;
 
 export type Environment = typeof environment;
-
-// Loading the settings initialises the backend project, before the root module starts.
-initializeBackendProject(environment);

@@ -12,16 +12,16 @@ import { AuthService } from '../services/auth/auth.service';
 import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from '../services/error-handler/error-handler.service';
 import { LoaderService } from '../services/loader/loader.service';
 import { Notification } from '../services/notification/notification.service';
-import { TOKEN_NAME } from '../services/token/token.service';
+import { TOKEN_NAME } from '../services/token/token-keys';
 import { CustomHttpInterceptor } from './custom-http.interceptor';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from './http-failure';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from '../shared/http/http-failure';
 
 const API = environment.api_base_url;
 const UNAUTHORIZED = { error: { message: 'Unauthorized access!!' } };
 
 function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
   localStorage.clear();
-  if (options.token) localStorage.setItem(TOKEN_NAME, options.token);
+  if (options.token) localStorage.setItem(TOKEN_NAME.name, options.token);
   if (options.lang) localStorage.setItem('pref_lang', options.lang);
   let finishRefresh: (ok: boolean) => void = () => undefined;
   const auth = {
@@ -30,7 +30,7 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
         new Promise<object>((resolve, reject) => {
           finishRefresh = (ok) => {
             if (ok) {
-              localStorage.setItem(TOKEN_NAME, 'new-token');
+              localStorage.setItem(TOKEN_NAME.name, 'new-token');
               resolve({ access_token: 'new-token' });
             } else reject(new HandledHttpFailure('refresh refused'));
           };

@@ -14,7 +14,7 @@ import { LanguageService } from '../services/language/language.service';
 import { Notification } from '../services/notification/notification.service';
 import { TokenService } from '../services/token/token.service';
 import { isRecord } from '../shared/is-record';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from './http-failure';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from '../shared/http/http-failure';
 
 export { BYPASS_LOG };
 

@@ -165,4 +165,3 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     else reportMissingPlugins(inject(DevicePlatformService).os(), (plugin) => Capacitor.isPluginAvailable(plugin));
   }),
 ];
-void facility;

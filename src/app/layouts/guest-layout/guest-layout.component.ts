@@ -8,12 +8,11 @@ import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service'
 import { DeviceBiometricService } from '../../platform/biometric.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AuthService } from '../../services/auth/auth.service';
+import { BiometricUnlockService } from '../../services/biometric-unlock/biometric-unlock.service';
 import { LanguageService } from '../../services/language/language.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { TokenService } from '../../services/token/token.service';
 
-export const BIOMETRIC_STATUS = 'biometricStatus';
-export const SIGNED_IN_HOME = '/app-layout/alarms-list';
 const PAGES_WITH_OWN_HEADER = ['/terms-policy', '/privacy-policy'];
 /** Outranks the root screen's handler, so the back button does nothing on guest pages. */
 const GUEST_BACK_BUTTON_PRIORITY = 9999;
@@ -24,7 +23,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
   private readonly router = inject(Router);
   private readonly tokens = inject(TokenService);
   private readonly auth = inject(AuthService);
-  private readonly store = inject(LocalStore);
+  private readonly biometricUnlock = inject(BiometricUnlockService);
   private readonly platform = inject(DevicePlatformService);
   private readonly biometric = inject(DeviceBiometricService);
   private readonly lifecycle = inject(DeviceAppLifecycleService);
@@ -59,7 +58,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
   /** The unlock step: the system prompt when biometric unlock is on and the device offers it. */
   async showBiometricDialogue(): Promise<void> {
     await this.platform.ready();
-    if (this.store.get(BIOMETRIC_STATUS) !== 'true') return this.openHome();
+    if (!this.biometricUnlock.isUnlockOn()) return this.openHome();
     const availability = await this.biometric.checkAvailability();
     // Only a device with no biometrics (or none enrolled) goes in without the prompt; a lockout or
     // an error of the check keeps the app locked.

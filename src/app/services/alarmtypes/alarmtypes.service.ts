@@ -7,87 +7,12 @@ import { ContactUsersResponse } from '../../models/contact-user.model';
 import { EventType, EventTypesResponse, IconRow, WorkflowEntry } from '../../models/event-type.model';
 import { DocumentFileResponse, SiteDocumentsResponse } from '../../models/site-document.model';
 import { isRecord } from '../../shared/is-record';
-import { matchesNumber } from '../../shared/server-flag';
 import { AlarmlocationService, parseUserSites } from '../alarmlocation/alarmlocation.service';
-import { LocalStore } from '../local-store/local-store.service';
-import { PREF_DARK_MODE } from '../theme/theme.service';
+import { ThemeService } from '../theme/theme.service';
+import { APPROVAL_ICON, CodeIcons, DEFAULT_ICONS, ICON_PATH, WORKFLOWS, alarmTypeIds, codeIcons, sameCode } from './alarm-type-tables';
 
-/** The event codes the app raises or tests by name (`IntenalTamper` is spelled as the server spells it). */
-export const alarmTypeIds = {
-  Fire: 1000,
-  LathedUnit: 1001,
-  PreAlarm: 1002,
-  MedicalAlert: 1003,
-  ExternalTamper: 1004,
-  WaterDamage: 1005,
-  SystemTest: 1006,
-  TestMessage: 1007,
-  /** Also the lone-worker session. */
-  Sos: 1008,
-  BuildingEvacuation: 1009,
-  Pager: 1010,
-  IntenalTamper: 1013,
-  HazardReport: 1021,
-  Approval: 1022,
-  StopWork: 1024,
-  Message: 1026,
-} as const;
-
-export type AlarmTypeName = keyof typeof alarmTypeIds;
-
-/** Codes that only ever come from the server. */
-export const serverOnlyTypeIds = { GsmDevice: 1011, DetectorTamper: 1014, TransitEntry: 1017, AlarmTriggeredBy: 1018, Sms: 1023 } as const;
-
-export const ICON_PATH = 'assets/img/icons/';
-
-/** Marks the approval icon, whose colour file depends on the theme. */
-const APPROVAL_ICON = 'approval';
-
-interface CodeIcons {
-  active: string;
-  /** File stem of the archived and notification list icons: `<kind>_icon_black.svg` / `_white.svg`. */
-  archived: string;
-  notification: string;
-}
-
-const DEFAULT_ICONS: CodeIcons = { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'maintenance' };
-
-const CODE_ICONS: Readonly<Record<number, CodeIcons>> = {
-  1000: { active: 'Fire.svg', archived: 'fire', notification: 'maintenance' },
-  1003: { active: 'Medical.svg', archived: 'medical', notification: 'maintenance' },
-  1005: { active: 'Water-damage.svg', archived: 'water', notification: 'water' },
-  1008: { active: 'SOS.svg', archived: 'sos', notification: 'maintenance' },
-  1009: { active: 'Evacuation.svg', archived: 'evacuation', notification: 'maintenance' },
-  1010: { active: 'pager_icon_colour.svg', archived: 'pager', notification: 'pager' },
-  1011: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'gsm' },
-  1017: { active: 'transit_entry_icon_colour.svg', archived: 'transit_entry', notification: 'maintenance' },
-  1018: { active: 'alarm_triggered_by_icon_colour.svg', archived: 'alarm_triggered_by', notification: 'maintenance' },
-  1021: { active: 'Hazard.svg', archived: 'hazard', notification: 'maintenance' },
-  1022: { active: APPROVAL_ICON, archived: 'approval', notification: 'approval' },
-  1023: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'sms' },
-  1024: { active: 'Stop-work.svg', archived: 'stop_work', notification: 'maintenance' },
-  1026: { active: 'Maintenance-color.svg', archived: 'maintenance', notification: 'message' },
-};
-
-/** The raise workflow of the types that have one: route, number of steps and picker icon. */
-const WORKFLOWS: Readonly<Record<number, { route: string; steps: number; icon: string }>> = {
-  1000: { route: 'fire', steps: 4, icon: 'Fire.svg' },
-  1003: { route: 'medical-alarm', steps: 4, icon: 'Medical.svg' },
-  1005: { route: 'water-damage', steps: 5, icon: 'Water-damage.svg' },
-  1008: { route: 'sos', steps: 2, icon: 'SOS.svg' },
-  1009: { route: 'building-evacuation', steps: 3, icon: 'Evacuation.svg' },
-  1021: { route: 'hazard-report', steps: 3, icon: 'Hazard.svg' },
-  1022: { route: 'approval', steps: 4, icon: APPROVAL_ICON },
-  1024: { route: 'stop-work', steps: 3, icon: 'Stop-work.svg' },
-  1026: { route: 'message', steps: 4, icon: 'message.svg' },
-};
-
-/** Codes arrive as numbers or texts: "1000" and 1000 are the same code. */
-function sameCode(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number') return matchesNumber(b, a);
-  if (typeof b === 'number') return matchesNumber(a, b);
-  return typeof a === 'string' && a === b;
-}
+export { alarmTypeIds, ICON_PATH, serverOnlyTypeIds } from './alarm-type-tables';
+export type { AlarmTypeName } from './alarm-type-tables';
 
 function isCatalogueEntry(value: unknown): value is EventType {
   return isRecord(value) && (typeof value['code'] === 'number' || typeof value['code'] === 'string');
@@ -101,7 +26,7 @@ function isCatalogueEntry(value: unknown): value is EventType {
 @Injectable({ providedIn: 'root' })
 export class AlarmtypesService {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(LocalStore);
+  private readonly theme = inject(ThemeService);
   private readonly locations = inject(AlarmlocationService);
   private readonly api = environment.api_base_url;
 
@@ -207,13 +132,12 @@ export class AlarmtypesService {
   }
 
   private iconsOf(code: number | string): CodeIcons {
-    const key = String(code);
-    return Object.hasOwn(CODE_ICONS, key) ? CODE_ICONS[Number(key)] : DEFAULT_ICONS;
+    return codeIcons(code);
   }
 
   /** Only an explicit "false" is the light theme; no choice stored counts as dark. */
   private lightTheme(): boolean {
-    return this.store.get(PREF_DARK_MODE) === 'false';
+    return !this.theme.isDarkModeEnabled();
   }
 
   private iconPath(file: string): string {

@@ -4,11 +4,12 @@ import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
-import { HandledHttpFailure } from '../../classes/http-failure';
+import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
+import { ALL_STORAGE_KEYS } from '../local-store/all-storage-keys';
 import { AuthService } from './auth.service';
 
 const API = environment.api_base_url;
@@ -88,6 +89,25 @@ describe('AuthService', () => {
       );
       expect(firebaseAuth.logout).toHaveBeenCalled();
       await vi.waitFor(() => expect(sim.calls().some((c) => c.facility === 'analytics' && c.args[0] === 'logout')).toBe(logged));
+    });
+
+    it('removes every declared key marked for sign-out and keeps every other declared key', async () => {
+      const { auth, backend, keyValueStore } = setup();
+      localStorage.clear();
+      for (const key of ALL_STORAGE_KEYS) {
+        if (key.store === 'keyValueStore') await keyValueStore.set(key, `value of ${key.name}`);
+        else localStorage.setItem(key.name, `value of ${key.name}`);
+      }
+      const done = auth.logout();
+      backend.expectOne(`${API}/api/logout`).flush({});
+      await done;
+
+      const inLocalStore = ALL_STORAGE_KEYS.filter((key) => key.store !== 'keyValueStore');
+      const expected = Object.fromEntries(inLocalStore.map((k) => [k.name, k.atSignOut === 'remove' ? null : `value of ${k.name}`]));
+      expect(Object.fromEntries(inLocalStore.map((k) => [k.name, localStorage.getItem(k.name)]))).toEqual(expected);
+      for (const key of ALL_STORAGE_KEYS.filter((k) => k.store === 'keyValueStore')) {
+        await vi.waitFor(async () => expect(await keyValueStore.get(key)).toBeNull());
+      }
     });
 
     it('joins a sign-out that is already running instead of posting a second one', async () => {

@@ -5,7 +5,7 @@ import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
-import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../classes/http-failure';
+import { HandledHttpFailure, NO_TOKEN_REFRESH } from '../../shared/http/http-failure';
 import { LoginResponse } from '../../models/login-response.model';
 import { PermissionRecord, UserInfo } from '../../models/user.model';
 import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
@@ -17,25 +17,13 @@ import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LanguageService } from '../language/language.service';
+import { SIGN_OUT_KEYS } from '../local-store/all-storage-keys';
 import { LocalStore } from '../local-store/local-store.service';
 import { TokenService } from '../token/token.service';
+import { UUID_KEY } from './auth-keys';
 
-export const UUID_KEY = 'uuid';
-export const USER_PERMISSION_KEY = 'userPermission';
-
-/**
- * `LocalStore` keys the sign-out removes besides those of `TokenService` (tokens, user id, role, device
- * type): the rest of the session, the list counters and type lists, locations and position, raise
- * hand-offs, the running lone-worker session and the biometric choice. Every other key is kept.
- */
-export const SIGN_OUT_KEYS = [
-  UUID_KEY, 'user_info', USER_PERMISSION_KEY,
-  'totalActiveAlarm', 'notificationCount', 'alarmList', 'notificationList',
-  'user_locations', 'user_sites', 'lastLocationSyncTime', 'latitude', 'longitude',
-  'alarmRoute', 'alarmCode',
-  'timerStartTime', 'isLoneWorkerActive', 'selectedMinutesString', 'selectedSecondsString', 'timerUniqueString',
-  'biometricStatus',
-] as const;
+// The sign-in chain stores the permission record.
+export { USER_PERMISSION_KEY } from './auth-keys';
 
 export interface TokenRefreshResponse {
   access_token?: string;
@@ -196,13 +184,13 @@ export class AuthService {
     }
   }
 
+  /** Removes every key declared for removal at sign-out, in one step, and clears the other stores. */
   private wipe(): void {
-    this.tokens.removeToken();
-    this.tokens.removeRefreshToken();
-    this.tokens.removeUserId();
-    this.tokens.removeUserRole();
-    this.tokens.removeDeviceType();
-    for (const key of SIGN_OUT_KEYS) this.store.remove(key);
+    for (const key of SIGN_OUT_KEYS) {
+      if (key.store === 'localStore') this.store.remove(key);
+      else if (key.store === 'secureStore') this.tokens.removeSecret(key);
+      // `keyValueStore` keys go with the whole store below.
+    }
     const background: [string, () => Promise<unknown>][] = [
       ['key-value store', () => this.keyValueStore.clear()],
       ['location table', () => this.database.deleteTable()],

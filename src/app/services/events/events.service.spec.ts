@@ -1,4 +1,10 @@
-import { Events } from './events.service';
+import { Events, TopicBus } from './events.service';
+
+/** A table of the bus's own: one topic with data, one without. */
+interface TestTopics {
+  counted: number;
+  t: void;
+}
 
 describe('Events', () => {
   it('drops a message published before anyone listens', () => {
@@ -10,16 +16,16 @@ describe('Events', () => {
   });
 
   it('calls the listeners in the order they were added, before publish returns', () => {
-    const events = new Events();
+    const events = new TopicBus<TestTopics>();
     const order: string[] = [];
-    events.subscribe('t', () => order.push('first'));
-    events.subscribe('t', (data) => order.push(`second:${String(data)}`));
-    events.publish('t', 7);
+    events.subscribe('counted', () => order.push('first'));
+    events.subscribe('counted', (data) => order.push(`second:${String(data)}`));
+    events.publish('counted', 7);
     expect(order).toEqual(['first', 'second:7']);
   });
 
   it('keeps delivering to the others when one listener throws', () => {
-    const events = new Events();
+    const events = new TopicBus<TestTopics>();
     const later = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     events.subscribe('t', () => {
@@ -31,7 +37,7 @@ describe('Events', () => {
   });
 
   it('lets one listener leave without touching the others', () => {
-    const events = new Events();
+    const events = new TopicBus<TestTopics>();
     const stays = vi.fn();
     const leaves = vi.fn();
     events.subscribe('t', stays);
@@ -60,8 +66,28 @@ describe('Events', () => {
   it('ignores destroy and publish of a topic that does not exist', () => {
     const events = new Events();
     expect(() => {
-      events.destroy('nothing');
-      events.publish('nothing');
+      events.destroy('switchCurrentCompany');
+      events.publish('switchCurrentCompany');
     }).not.toThrow();
+  });
+
+  it('does not compile a misspelt topic or a payload of the wrong type', () => {
+    const events = new Events();
+    const bus = new TopicBus<TestTopics>();
+    const handler = vi.fn();
+    events.subscribe('updateEventCount', handler);
+    // @ts-expect-error
+    events.publish('updateEventcount');
+    // @ts-expect-error
+    events.subscribe('hasLocations', handler);
+    // @ts-expect-error
+    events.publish('updateEventCount', 5);
+    // @ts-expect-error
+    bus.publish('counted', '5');
+    // @ts-expect-error
+    bus.publish('counted');
+    // @ts-expect-error
+    bus.subscribe('counted', (data: string) => handler(data));
+    expect(handler).toHaveBeenCalledTimes(1); // the misspelt topic reached nobody
   });
 });

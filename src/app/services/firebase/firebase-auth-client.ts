@@ -1,8 +1,9 @@
 import { Injectable } from '@angular/core';
-import { onAuthStateChanged, signInWithCustomToken, signOut, User } from 'firebase/auth';
-import { Observable } from 'rxjs';
+import type { Auth, User } from 'firebase/auth';
+import { Observable, Subscriber } from 'rxjs';
 
 import { projectAuth } from './firebase-project';
+import { listenOnceLoaded } from './listen-once-loaded';
 
 /** The signed-in user of the backend project, as far as the app needs to know it. */
 export interface FirebaseSessionUser {
@@ -19,34 +20,39 @@ function sessionUser(user: User | null): FirebaseSessionUser | null {
  */
 @Injectable({ providedIn: 'root' })
 export class FirebaseAuthClient {
-  private readonly auth = projectAuth();
+  /** Set once the client has loaded; the SDK is loaded at the first call that needs it. */
+  private auth?: Auth;
 
   /**
    * The signed-in user (null when signed out): the state restored from storage first, then
-   * every change. Completes never; unsubscribe to stop listening.
+   * every change. Completes never; unsubscribe to stop listening. A failed load ends it with an error.
    */
-  readonly authState$: Observable<FirebaseSessionUser | null> = new Observable((subscriber) =>
-    onAuthStateChanged(
-      this.auth,
-      (user) => subscriber.next(sessionUser(user)),
-      (err) => subscriber.error(err),
-    ),
+  readonly authState$: Observable<FirebaseSessionUser | null> = listenOnceLoaded(
+    () => this.load(),
+    ({ client, sdk }, subscriber: Subscriber<FirebaseSessionUser | null>) =>
+      sdk.onAuthStateChanged(
+        client,
+        (user) => subscriber.next(sessionUser(user)),
+        (err) => subscriber.error(err),
+      ),
   );
 
   /** Signs in as the custom token's user, replacing any earlier one. Rejects when the token is refused. */
   async signInWithCustomToken(customToken: string): Promise<FirebaseSessionUser> {
-    const credential = await signInWithCustomToken(this.auth, customToken);
+    const { client, sdk } = await this.load();
+    const credential = await sdk.signInWithCustomToken(client, customToken);
     return { uid: credential.user.uid };
   }
 
   /** Resolves once the stored session has been restored (or found empty). */
-  ready(): Promise<void> {
-    return this.auth.authStateReady();
+  async ready(): Promise<void> {
+    const { client } = await this.load();
+    await client.authStateReady();
   }
 
   /** The current user; null before `ready()` and when signed out. */
   currentUser(): FirebaseSessionUser | null {
-    return sessionUser(this.auth.currentUser);
+    return sessionUser(this.auth?.currentUser ?? null);
   }
 
   /**
@@ -54,12 +60,19 @@ export class FirebaseAuthClient {
    * up. Rejects when nobody is signed in or the refresh is refused.
    */
   async refreshIdToken(): Promise<void> {
-    const user = this.auth.currentUser;
+    const user = (await this.load()).client.currentUser;
     if (!user) throw new Error('no backend-project user is signed in');
     await user.getIdToken(true);
   }
 
-  signOut(): Promise<void> {
-    return signOut(this.auth);
+  async signOut(): Promise<void> {
+    const { client, sdk } = await this.load();
+    await sdk.signOut(client);
+  }
+
+  private async load(): ReturnType<typeof projectAuth> {
+    const loaded = await projectAuth();
+    this.auth = loaded.client;
+    return loaded;
   }
 }

@@ -1,7 +1,19 @@
 import { FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { Auth, connectAuthEmulator, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
-import { connectDatabaseEmulator, Database, getDatabase } from 'firebase/database';
-import { connectStorageEmulator, FirebaseStorage, getStorage } from 'firebase/storage';
+import type { Auth } from 'firebase/auth';
+import type { Database } from 'firebase/database';
+import type { FirebaseStorage } from 'firebase/storage';
+
+// The project itself is initialised at start; its authentication, realtime-database and cloud-storage
+// clients are loaded when a wrapper first needs them, which keeps their code out of the start-up bundle.
+
+/** A loaded client with the functions of its SDK module. */
+export interface LoadedClient<C, M> {
+  readonly client: C;
+  readonly sdk: M;
+}
+export type AuthSdk = typeof import('firebase/auth');
+export type DatabaseSdk = typeof import('firebase/database');
+export type StorageSdk = typeof import('firebase/storage');
 
 export interface BackendProjectSettings {
   firebaseProps: {
@@ -16,9 +28,9 @@ export interface BackendProjectSettings {
 }
 
 let settings: BackendProjectSettings | undefined;
-let auth: Auth | undefined;
-let database: Database | undefined;
-let storage: FirebaseStorage | undefined;
+let auth: Promise<LoadedClient<Auth, AuthSdk>> | undefined;
+let database: Promise<LoadedClient<Database, DatabaseSdk>> | undefined;
+let storage: Promise<LoadedClient<FirebaseStorage, StorageSdk>> | undefined;
 
 /** Initialises the default backend project once; later calls keep the first one. */
 export function initializeBackendProject(config: BackendProjectSettings): FirebaseApp {
@@ -44,47 +56,67 @@ export function emulatorHostAndPort(value: string): { host: string; port: number
 }
 
 /**
- * The project's authentication, set up once: the session persists in IndexedDB, so the realtime
- * user survives restarts; pointed at the local stand-in when one is configured.
+ * The project's authentication, loaded and set up once: the session persists in IndexedDB, so the
+ * realtime user survives restarts; pointed at the local stand-in when one is configured.
  */
-export function projectAuth(): Auth {
-  if (!auth) {
-    const instance = initializeAuth(getApp(), { persistence: indexedDBLocalPersistence });
-    const emulator = backendProjectSettings().firebaseEmulators.auth;
-    // The SDK's banner would sit over the app's own footer.
-    if (emulator) connectAuthEmulator(instance, emulator, { disableWarnings: true });
-    auth = instance;
-  }
+export function projectAuth(): Promise<LoadedClient<Auth, AuthSdk>> {
+  auth ??= forgetOnFailure(
+    import('firebase/auth').then((sdk) => {
+      const client = sdk.initializeAuth(getApp(), { persistence: sdk.indexedDBLocalPersistence });
+      const emulator = backendProjectSettings().firebaseEmulators.auth;
+      // The SDK's banner would sit over the app's own footer.
+      if (emulator) sdk.connectAuthEmulator(client, emulator, { disableWarnings: true });
+      return { client, sdk };
+    }),
+    () => (auth = undefined),
+  );
   return auth;
 }
 
-/** The project's realtime database, connected to the stand-in once when one is configured. */
-export function projectDatabase(): Database {
-  if (!database) {
-    // Authentication first, so the database takes its user from our instance.
-    projectAuth();
-    const instance = getDatabase(getApp());
-    const emulator = backendProjectSettings().firebaseEmulators.database;
-    if (emulator) {
-      const { host, port } = emulatorHostAndPort(emulator);
-      connectDatabaseEmulator(instance, host, port);
-    }
-    database = instance;
-  }
+/** The project's realtime database, loaded once and connected to the stand-in when one is configured. */
+export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> {
+  database ??= forgetOnFailure(
+    withAuth(import('firebase/database'), (sdk) => {
+      const client = sdk.getDatabase(getApp());
+      atEmulator('database', (host, port) => sdk.connectDatabaseEmulator(client, host, port));
+      return client;
+    }),
+    () => (database = undefined),
+  );
   return database;
 }
 
-/** The project's cloud storage, connected to the stand-in once when one is configured. */
-export function projectStorage(): FirebaseStorage {
-  if (!storage) {
-    projectAuth();
-    const instance = getStorage(getApp());
-    const emulator = backendProjectSettings().firebaseEmulators.storage;
-    if (emulator) {
-      const { host, port } = emulatorHostAndPort(emulator);
-      connectStorageEmulator(instance, host, port);
-    }
-    storage = instance;
-  }
+/** The project's cloud storage, loaded once and connected to the stand-in when one is configured. */
+export function projectStorage(): Promise<LoadedClient<FirebaseStorage, StorageSdk>> {
+  storage ??= forgetOnFailure(
+    withAuth(import('firebase/storage'), (sdk) => {
+      const client = sdk.getStorage(getApp());
+      atEmulator('storage', (host, port) => sdk.connectStorageEmulator(client, host, port));
+      return client;
+    }),
+    () => (storage = undefined),
+  );
   return storage;
+}
+
+/** Authentication first, so the database and the storage take their user from our instance. */
+async function withAuth<C, M>(module: Promise<M>, create: (sdk: M) => C): Promise<LoadedClient<C, M>> {
+  const [, sdk] = await Promise.all([projectAuth(), module]);
+  return { client: create(sdk), sdk };
+}
+
+/** Connects a client to its local stand-in when one is configured. */
+function atEmulator(service: 'database' | 'storage', connect: (host: string, port: number) => void): void {
+  const emulator = backendProjectSettings().firebaseEmulators[service];
+  if (!emulator) return;
+  const { host, port } = emulatorHostAndPort(emulator);
+  connect(host, port);
+}
+
+/** A load that failed is tried again at the next use instead of failing for the rest of the run. */
+function forgetOnFailure<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((err: unknown) => {
+    forget();
+    throw err;
+  });
 }

@@ -1,26 +1,9 @@
 import { Injectable } from '@angular/core';
-import {
-  DataSnapshot,
-  equalTo,
-  get,
-  limitToFirst,
-  limitToLast,
-  onValue,
-  orderByChild,
-  orderByKey,
-  push,
-  query,
-  Query,
-  QueryConstraint,
-  ref,
-  remove,
-  set,
-  startAt,
-  update,
-} from 'firebase/database';
-import { Observable } from 'rxjs';
+import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
+import { Observable, Subscriber } from 'rxjs';
 
-import { projectDatabase } from './firebase-project';
+import { DatabaseSdk, projectDatabase } from './firebase-project';
+import { listenOnceLoaded } from './listen-once-loaded';
 
 /** A value a query can compare with. */
 export type DatabaseScalar = string | number | boolean | null;
@@ -44,12 +27,12 @@ export interface DatabaseChild {
   readonly value: unknown;
 }
 
-function constraintsOf(criteria: DatabaseQuery): QueryConstraint[] {
-  const constraints = [criteria.orderBy === 'key' ? orderByKey() : orderByChild(criteria.orderBy.child)];
-  if (criteria.equalTo !== undefined) constraints.push(equalTo(criteria.equalTo));
-  if (criteria.startAt !== undefined) constraints.push(startAt(criteria.startAt));
-  if (criteria.limitToFirst !== undefined) constraints.push(limitToFirst(criteria.limitToFirst));
-  if (criteria.limitToLast !== undefined) constraints.push(limitToLast(criteria.limitToLast));
+function constraintsOf(sdk: DatabaseSdk, criteria: DatabaseQuery): QueryConstraint[] {
+  const constraints = [criteria.orderBy === 'key' ? sdk.orderByKey() : sdk.orderByChild(criteria.orderBy.child)];
+  if (criteria.equalTo !== undefined) constraints.push(sdk.equalTo(criteria.equalTo));
+  if (criteria.startAt !== undefined) constraints.push(sdk.startAt(criteria.startAt));
+  if (criteria.limitToFirst !== undefined) constraints.push(sdk.limitToFirst(criteria.limitToFirst));
+  if (criteria.limitToLast !== undefined) constraints.push(sdk.limitToLast(criteria.limitToLast));
   return constraints;
 }
 
@@ -71,43 +54,47 @@ function isRoot(path: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseService {
-  private readonly db = projectDatabase();
-
   /** Appends `value` under a generated key at `path`; resolves with the key once stored. */
   async push(path: string, value: unknown): Promise<string> {
-    const added = push(ref(this.db, path), value);
+    const { client, sdk } = await projectDatabase();
+    const added = sdk.push(sdk.ref(client, path), value);
     await added;
     if (!added.key) throw new Error('the database gave the new record no key');
     return added.key;
   }
 
   /** Replaces whatever is at `path`. */
-  set(path: string, value: unknown): Promise<void> {
-    return set(ref(this.db, path), value);
+  async set(path: string, value: unknown): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    await sdk.set(sdk.ref(client, path), value);
   }
 
   /**
    * Sets the given fields under `path` and leaves the others. Keys may be child paths
    * ("key/e_message"), which makes one atomic multi-path update.
    */
-  update(path: string, values: Readonly<Record<string, unknown>>): Promise<void> {
-    return update(ref(this.db, path), { ...values });
+  async update(path: string, values: Readonly<Record<string, unknown>>): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    await sdk.update(sdk.ref(client, path), { ...values });
   }
 
   /** Removes `path`. The root is refused: that would remove everything. */
   async remove(path: string): Promise<void> {
     if (isRoot(path)) throw new Error('refusing to remove the database root');
-    await remove(ref(this.db, path));
+    const { client, sdk } = await projectDatabase();
+    await sdk.remove(sdk.ref(client, path));
   }
 
   /** One-time read of `path`, or of the query's result at `path`. */
   async read(path: string, criteria?: DatabaseQuery): Promise<unknown> {
-    return (await get(this.query(path, criteria))).val() as unknown;
+    const { client, sdk } = await projectDatabase();
+    return (await sdk.get(queryOf(sdk, client, path, criteria))).val() as unknown;
   }
 
   /** One-time read of the children at `path`, in the query's order (key order without one). */
   async readChildren(path: string, criteria?: DatabaseQuery): Promise<DatabaseChild[]> {
-    return childrenOf(await get(this.query(path, criteria)));
+    const { client, sdk } = await projectDatabase();
+    return childrenOf(await sdk.get(queryOf(sdk, client, path, criteria)));
   }
 
   /**
@@ -124,17 +111,17 @@ export class RealtimeDatabaseService {
   }
 
   private listen<T>(path: string, criteria: DatabaseQuery | undefined, read: (snapshot: DataSnapshot) => T): Observable<T> {
-    return new Observable<T>((subscriber) =>
-      onValue(
-        this.query(path, criteria),
+    return listenOnceLoaded(projectDatabase, ({ client, sdk }, subscriber: Subscriber<T>) =>
+      sdk.onValue(
+        queryOf(sdk, client, path, criteria),
         (snapshot) => subscriber.next(read(snapshot)),
         (err) => subscriber.error(err),
       ),
     );
   }
+}
 
-  private query(path: string, criteria?: DatabaseQuery): Query {
-    const location = ref(this.db, path);
-    return criteria ? query(location, ...constraintsOf(criteria)) : location;
-  }
+function queryOf(sdk: DatabaseSdk, client: Database, path: string, criteria?: DatabaseQuery): Query {
+  const location = sdk.ref(client, path);
+  return criteria ? sdk.query(location, ...constraintsOf(sdk, criteria)) : location;
 }

@@ -4,9 +4,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { LocalStore } from '../local-store/local-store.service';
+import { PREF_LANG } from './language-keys';
 
-/** `LocalStore` key of the interface language code (one of the 15 table codes). */
-export const PREF_LANG = 'pref_lang';
 export const DEFAULT_LANGUAGE = 'en';
 
 /** The languages a user can pick, in the order the landing page lists them. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LocalStore } from '../local-store/local-store.service';
+import { TERMS_AND_CONDITIONS_FLAG } from './termsandconditions-keys';
 
-export const TERMS_AND_CONDITIONS_FLAG = 'terms_and_conditions_flag';
 
 /** Records that the user accepted the terms on the login page. */
 @Injectable({ providedIn: 'root' })

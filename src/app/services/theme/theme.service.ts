@@ -2,9 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 import { LocalStore } from '../local-store/local-store.service';
+import { PREF_DARK_MODE } from './theme-keys';
 
-/** `LocalStore` key of the dark-mode choice ("true" or "false"). */
-export const PREF_DARK_MODE = 'pref_dark_mode';
 
 /** The colour theme, carried by the page body's `color-theme` attribute. */
 @Injectable({ providedIn: 'root' })

@@ -5,16 +5,11 @@ import { errorMessage } from '../../shared/error-message';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceSecureStoreService } from '../../platform/secure-store.service';
 import { LocalStore } from '../local-store/local-store.service';
+import { StorageKey } from '../local-store/storage-key';
+import { DEVICE_TOKEN, DEVICE_TYPE, REFRESH_TOKEN_NAME, TOKEN_NAME, USER_ID, USER_ROLE } from './token-keys';
 
-export const TOKEN_NAME = 'device_access_token';
-export const REFRESH_TOKEN_NAME = 'device_refresh_token';
-export const USER_ID = 'jwt_user_id';
-export const USER_ROLE = 'user_role';
-export const DEVICE_TYPE = 'device_type';
-export const DEVICE_TOKEN = 'device_token';
-
-const SECRET_KEYS = [TOKEN_NAME, REFRESH_TOKEN_NAME] as const;
-type SecretKey = (typeof SECRET_KEYS)[number];
+type SecretKey = StorageKey<'secureStore'>;
+const SECRET_KEYS: readonly SecretKey[] = [TOKEN_NAME, REFRESH_TOKEN_NAME];
 
 /**
  * Owner of the session keys. The access and refresh tokens are secrets: on a phone they live in the
@@ -27,18 +22,18 @@ export class TokenService {
   private readonly store = inject(LocalStore);
   private readonly secureStore = inject(DeviceSecureStoreService);
   private readonly inSecureStore = inject(DevicePlatformService).isNative;
-  private readonly secrets = new Map<SecretKey, string>();
+  private readonly secrets = new Map<string, string>();
 
   /** Loads the tokens from the secure store into memory; run once before the app starts. */
   async restore(): Promise<void> {
     if (!this.inSecureStore) return;
     for (const key of SECRET_KEYS) {
       try {
-        const value = await this.secureStore.get({ key });
-        if (value) this.secrets.set(key, value);
+        const value = await this.secureStore.get({ key: key.name });
+        if (value) this.secrets.set(key.name, value);
       } catch (err: unknown) {
         // An unreadable secure store means no session: the start gate sends the user to sign in.
-        console.warn('[TokenService] secure store unreadable', key, errorMessage(err));
+        console.warn('[TokenService] secure store unreadable', key.name, errorMessage(err));
       }
     }
   }
@@ -122,8 +117,20 @@ export class TokenService {
     return exp * 1000 <= Date.now();
   }
 
+  /** Removes a secure-store key at once; the secure store itself follows in the background (logged). */
+  removeSecret(key: SecretKey): void {
+    if (!this.inSecureStore) {
+      this.store.remove(key);
+      return;
+    }
+    this.secrets.delete(key.name);
+    void this.secureStore
+      .remove({ key: key.name })
+      .catch((err: unknown) => console.warn('[TokenService] secure store remove failed', key.name, errorMessage(err)));
+  }
+
   private readSecret(key: SecretKey): string | null {
-    return this.inSecureStore ? (this.secrets.get(key) ?? null) : this.store.get(key);
+    return this.inSecureStore ? (this.secrets.get(key.name) ?? null) : this.store.get(key);
   }
 
   private writeSecret(key: SecretKey, value: string): void {
@@ -131,17 +138,10 @@ export class TokenService {
       this.store.set(key, value);
       return;
     }
-    this.secrets.set(key, value);
-    this.secureStore.set({ key, value }).catch((err: unknown) => console.warn('[TokenService] secure store write failed', key, errorMessage(err)));
-  }
-
-  private removeSecret(key: SecretKey): void {
-    if (!this.inSecureStore) {
-      this.store.remove(key);
-      return;
-    }
-    this.secrets.delete(key);
-    this.secureStore.remove({ key }).catch((err: unknown) => console.warn('[TokenService] secure store remove failed', key, errorMessage(err)));
+    this.secrets.set(key.name, value);
+    void this.secureStore
+      .set({ key: key.name, value })
+      .catch((err: unknown) => console.warn('[TokenService] secure store write failed', key.name, errorMessage(err)));
   }
 }
 

@@ -1,7 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { UserService } from './user.service';
 
@@ -9,7 +9,7 @@ const API = environment.api_base_url;
 
 function setup() {
   localStorage.clear();
-  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  TestBed.configureTestingModule({ providers: appTestProviders('user-spec') });
   return { users: TestBed.inject(UserService), backend: TestBed.inject(HttpTestingController) };
 }
 

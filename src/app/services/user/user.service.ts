@@ -6,9 +6,9 @@ import { environment } from '../../../environments/environment';
 import { Company, UserDetails, UserInfo, isUserInfo } from '../../models/user.model';
 import { isRecord } from '../../shared/is-record';
 import { LocalStore } from '../local-store/local-store.service';
-import { DEVICE_TOKEN, DEVICE_TYPE } from '../token/token.service';
+import { TokenService } from '../token/token.service';
+import { USER_NAME_KEY } from './user-keys';
 
-export const USER_NAME_KEY = 'user_info';
 
 export interface UserDetailsResponse {
   data?: UserDetails;
@@ -20,6 +20,7 @@ export interface UserDetailsResponse {
 export class UserService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
+  private readonly tokens = inject(TokenService);
   private readonly api = environment.api_base_url;
 
   /** The JSON text stored under `user_info`, or null. */
@@ -61,7 +62,7 @@ export class UserService {
 
   /** Reports the push registration id of this installation to the server. */
   updateDeviceToken(): Promise<unknown> {
-    const body = { token: this.store.get(DEVICE_TOKEN), device: this.store.get(DEVICE_TYPE), is_mobile: 1 };
+    const body = { token: this.tokens.getDeviceToken(), device: this.tokens.getDeviceType(), is_mobile: 1 };
     return firstValueFrom(this.http.post<unknown>(`${this.api}/api/update-device-token`, body));
   }
 }

@@ -1,0 +1,15 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LocalStore } from '../local-store/local-store.service';
+import { BIOMETRIC_STATUS } from './biometric-unlock-keys';
+
+/** The user's biometric-unlock choice, which the start gate reads. */
+@Injectable({ providedIn: 'root' })
+export class BiometricUnlockService {
+  private readonly store = inject(LocalStore);
+
+  /** Only the stored text "true" turns the unlock on. */
+  isUnlockOn(): boolean {
+    return this.store.get(BIOMETRIC_STATUS) === 'true';
+  }
+}
