@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 // Layer rules: which code may import what. For one file the last matching block's list wins, so each
 // block below repeats the groups that still hold for its folder.
 const capacitor = {
-  regex: '^@capacitor(-community)?/',
+  // Capacitor itself, the maintained plugins and the app's own device plugin.
+  regex: '^(@capacitor(-community|-firebase)?/|@aparajita/capacitor-|@capawesome-team/capacitor-|@capgo/|capacitor-|zelvo-device$)',
   message: 'Device plugins are used only in src/app/platform/: ask the facility class there.',
 };
 const firebase = {
@@ -38,7 +39,7 @@ export default tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     languageOptions: {
-      parserOptions: { projectService: { allowDefaultProject: ['playwright.config.ts'] }, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { projectService: { allowDefaultProject: ['playwright.config.ts', 'capacitor.config.ts', 'plugins/zelvo-device/src/*.ts'] }, tsconfigRootDir: import.meta.dirname },
     },
     rules: {
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
