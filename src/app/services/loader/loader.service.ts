@@ -98,7 +98,7 @@ export class LoaderService {
 
   private async dismiss(overlay: HTMLIonLoadingElement, animated: boolean): Promise<void> {
     if (!this.overlays.delete(overlay)) return;
-    if (!animated) overlay.animated = false;
+    overlay.animated = animated;
     await takeDownOverlay(overlay, true);
   }
 }
