@@ -48,6 +48,18 @@ test('an expired token whose refresh is refused signs out to the landing page', 
   expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, stored[k]]))).toEqual(KEPT);
 });
 
+test('tokens without a stored user record are a signed-out start: the wipe runs and the landing page opens', async ({ page }) => {
+  const store = await signedInStore(undefined, KEPT);
+  delete store['user_info'];
+  await prepareDevice(page, { localStorage: store });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/index$/);
+  await expect.poll(async () => (await receivedRequests({ path: '/api/logout' })).length).toBe(1);
+  const stored = await storedValues(page, [...SESSION_KEYS, ...Object.keys(KEPT)]);
+  expect(SESSION_KEYS.filter((k) => stored[k] !== null)).toEqual([]);
+  expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, stored[k]]))).toEqual(KEPT);
+});
+
 test.describe('biometric unlock', () => {
   test('a passed prompt opens the alarm list', async ({ page }) => {
     await prepareDevice(page, { sim: { biometric: { available: true, result: 'success' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
