@@ -21,7 +21,7 @@ const SESSION = {
   user_locations: '[]', user_sites: '[]', lastLocationSyncTime: '01/12/2026 10:00:00', latitude: '59.9', longitude: '10.7',
   alarmRoute: 'sos', alarmCode: '1008',
   timerStartTime: '1', isLoneWorkerActive: 'true', selectedMinutesString: '10', selectedSecondsString: '0', timerUniqueString: 'u-1',
-  biometricStatus: 'true',
+  biometricStatus: 'true', device_token_pending: '1',
 };
 const KEPT = {
   device_token: 'push-id', pref_lang: 'de', pref_dark_mode: 'true', terms_and_conditions_flag: '1', BGLocPermission: 'true',
