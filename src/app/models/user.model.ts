@@ -19,10 +19,6 @@ export interface PermissionRecord {
   [field: string]: unknown;
 }
 
-export function isPermissionRecord(value: unknown): value is PermissionRecord {
-  return isRecord(value) && (value['permissions'] === undefined || isRecord(value['permissions']));
-}
-
 /** The `data` object of GET /api/users/. */
 export interface UserDetails {
   company: string | number;
