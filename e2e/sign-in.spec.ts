@@ -1,10 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import us from '../src/assets/i18n/us.json';
+import { ForgotPasswordPage } from './pages/forgot-password.page';
+import { ForgotUsernamePage } from './pages/forgot-username.page';
 import { LandingPage } from './pages/landing.page';
 import { LoginPage } from './pages/login.page';
-import { storedValues } from './support/app';
+import { OtpVerificationPage } from './pages/otp-verification.page';
+import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
 import { simCalls } from './support/device-sim';
 import { keyValueStoreValue } from './support/key-value-store';
@@ -58,12 +61,13 @@ test('a two-factor user completes the code page; no login event and no notices',
   await login.open();
   await login.signIn('tove.twofactor', 'Zelvo-demo-3');
   await expect(page).toHaveURL(/\/otp-verification$/);
-  const submit = page.getByRole('button', { name: en.login.login, exact: true });
-  await page.keyboard.type('24681');
-  await expect(submit).toBeDisabled();
-  await page.keyboard.type('0');
-  await expect(submit).toBeEnabled();
-  await submit.click();
+  const otp = new OtpVerificationPage(page);
+  await expect(otp.code()).toBeVisible();
+  await otp.type('24681');
+  await expect(otp.submitButton()).toBeDisabled();
+  await otp.type('0');
+  await expect(otp.submitButton()).toBeEnabled();
+  await otp.submitButton().click();
   await expect(page).toHaveURL(HOME);
   expect((await simCalls(page, 'analytics')).filter((c) => c.method === 'logEvent' && c.args[0] === 'login')).toEqual([]);
   expect((await simCalls(page, 'localNotifications')).filter((c) => c.method === 'schedule')).toEqual([]);
@@ -115,9 +119,9 @@ test.describe('recovery pages', () => {
   test('password recovery sends the user name and shows the sent message, then returns to login', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await page.getByRole('link', { name: en.login.forgot_password }).click();
-    await page.locator('#username-input input').fill('nora.normal');
-    await page.locator('#send-password-btn').click();
+    const recovery = new ForgotPasswordPage(page);
+    await recovery.openFromLogin();
+    await recovery.requestReset('nora.normal');
     await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
     const [sent] = await receivedRequests({ path: '/api/password/email' });
@@ -127,9 +131,9 @@ test.describe('recovery pages', () => {
   test('password recovery for an unknown user shows "Please enter a valid username"', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await page.getByRole('link', { name: en.login.forgot_password }).click();
-    await page.locator('#username-input input').fill('nobody.here');
-    await page.locator('#send-password-btn').click();
+    const recovery = new ForgotPasswordPage(page);
+    await recovery.openFromLogin();
+    await recovery.requestReset('nobody.here');
     await expect(page.locator('ion-toast')).toContainText(en.forgot_password.invalid_username);
     await expect(page).toHaveURL(/\/forgot-password$/);
   });
@@ -137,15 +141,91 @@ test.describe('recovery pages', () => {
   test('username recovery checks the address, sends it with mobile 1 and shows the sent message', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await page.getByRole('link', { name: en.login.forgot_username }).click();
-    await page.locator('#email-input input').fill('not-an-address');
-    await page.locator('#send-username-btn').click();
-    await expect(page.locator('#email-validation')).toBeVisible();
+    const recovery = new ForgotUsernamePage(page);
+    await recovery.openFromLogin();
+    await recovery.requestUsername('not-an-address');
+    await expect(recovery.invalidAddressMessage()).toBeVisible();
     expect(await receivedRequests({ path: '/api/username/email' })).toEqual([]);
-    await page.locator('#email-input input').fill('nora.normal@nordvik.test');
-    await page.locator('#send-username-btn').click();
+    await recovery.requestUsername('nora.normal@nordvik.test');
     await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
     const [sent] = await receivedRequests({ path: '/api/username/email' });
     expect(sent.body).toEqual({ email: 'nora.normal@nordvik.test', mobile: 1 });
   });
 });
+
+test.describe('one submission at a time', () => {
+  /** Holds the requests to a path until `release` is called; counts them. */
+  async function holdRequests(page: Page, pattern: string) {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const seen: string[] = [];
+    await page.route(pattern, async (route) => {
+      seen.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    return { seen, release };
+  }
+
+  test('a second tap on Login while the sign-in runs sends nothing more', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    const held = await holdRequests(page, '**/api/login');
+    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await expect.poll(() => held.seen.length).toBe(1);
+    // The overlay covers the button (and hides the page from assistive technology), so the second
+    // tap is dispatched to it directly.
+    await page.getByRole('button', { name: en.login.login, exact: true, includeHidden: true }).dispatchEvent('click');
+    held.release();
+    await expect(page).toHaveURL(HOME);
+    expect(held.seen).toHaveLength(1);
+    expect(await receivedRequests({ path: '/api/login' })).toHaveLength(1);
+  });
+
+  test('a second tap on Send while a recovery request runs sends nothing more', async ({ page }) => {
+    await new LoginPage(page).open();
+    const recovery = new ForgotPasswordPage(page);
+    await recovery.openFromLogin();
+    const held = await holdRequests(page, '**/api/password/email');
+    await recovery.requestReset('nora.normal');
+    await expect.poll(() => held.seen.length).toBe(1);
+    await page.getByRole('button', { name: en.forgot_password.send_reset_password_link, includeHidden: true }).dispatchEvent('click');
+    held.release();
+    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    expect(held.seen).toHaveLength(1);
+  });
+});
+
+test.describe('sign-in answers that are not the API\'s', () => {
+  test.beforeEach(async ({ page }) => {
+    await new LoginPage(page).open();
+  });
+
+  test('a 200 page that is not JSON (a captive portal) shows the failure text, not a parse error', async ({ page }) => {
+    await page.route('**/api/login', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }));
+    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
+    await expect(page.locator('ion-toast')).not.toContainText('JSON');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a sign-in without a connection says that it failed', async ({ page }) => {
+    await page.route('**/api/login', (route) => route.abort('internetdisconnected'));
+    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a two-factor page whose stored user id cannot name the user returns to the login page', async ({ page }) => {
+    await page.evaluate(() => localStorage.setItem('jwt_user_id', '../admin'));
+    await navigateInApp(page, '/otp-verification');
+    const otp = new OtpVerificationPage(page);
+    await expect(otp.code()).toBeVisible();
+    await otp.submit('246810');
+    await expect(page.locator('ion-toast')).toContainText(en.alerts.unexpected_login_reply);
+    await expect(page).toHaveURL(/\/login$/);
+    expect((await receivedRequests({ path: '/api/*' })).filter((r) => r.path.endsWith('/twofa'))).toEqual([]);
+  });
+});
+

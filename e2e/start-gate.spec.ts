@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { storedValues } from './support/app';
@@ -11,6 +11,15 @@ const SESSION_KEYS = ['device_access_token', 'device_refresh_token', 'jwt_user_i
 const KEPT = { device_token: 'sim-push-token', pref_lang: 'de', pref_dark_mode: 'true', app_update: 'release-2.5.0', loneworkData: '{}' };
 
 test.beforeEach(() => resetBackend());
+
+/** A start that ended in a sign-out: the landing page, one sign-out request, the session keys gone, the rest kept. */
+async function expectSignedOut(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/index$/);
+  await expect.poll(async () => (await receivedRequests({ path: '/api/logout' })).length).toBe(1);
+  const stored = await storedValues(page, [...SESSION_KEYS, ...Object.keys(KEPT)]);
+  expect(SESSION_KEYS.filter((k) => stored[k] !== null)).toEqual([]);
+  expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, stored[k]]))).toEqual(KEPT);
+}
 
 test('no stored token opens the landing page, with no refresh and no prompt', async ({ page }) => {
   await page.goto('/');
@@ -41,11 +50,15 @@ test('an expired token whose refresh is refused signs out to the landing page', 
   await changeSettings({ failTokenRefresh: true });
   await prepareDevice(page, { localStorage: await signedInStore(session, { ...KEPT, biometricStatus: 'true' }) });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/index$/);
-  await expect.poll(async () => (await receivedRequests({ path: '/api/logout' })).length).toBe(1);
-  const stored = await storedValues(page, [...SESSION_KEYS, ...Object.keys(KEPT)]);
-  expect(SESSION_KEYS.filter((k) => stored[k] !== null)).toEqual([]);
-  expect(Object.fromEntries(Object.keys(KEPT).map((k) => [k, stored[k]]))).toEqual(KEPT);
+  await expectSignedOut(page);
+});
+
+test('tokens without a stored user record are a signed-out start: the wipe runs and the landing page opens', async ({ page }) => {
+  const store = await signedInStore(undefined, KEPT);
+  delete store['user_info'];
+  await prepareDevice(page, { localStorage: store });
+  await page.goto('/');
+  await expectSignedOut(page);
 });
 
 test.describe('biometric unlock', () => {

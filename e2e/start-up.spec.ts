@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import en from '../src/assets/i18n/en.json';
 import { storedValues } from './support/app';
 import { resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
@@ -49,6 +50,15 @@ test('a start without network shows "No Internet" until the network returns', as
   await expect(alert.getByRole('button')).toHaveCount(0);
   await page.evaluate(() => window.zelvoSim?.setNetwork('wifi'));
   await expect(alert).toHaveCount(0);
+});
+
+test('a language table that cannot load leaves the English texts, not their keys', async ({ page }) => {
+  await page.route('**/assets/i18n/de.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await prepareDevice(page, { sim: { network: 'none' }, localStorage: { pref_lang: 'de' } });
+  await page.goto('/');
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('No Internet', { exact: true })).toBeVisible();
+  await expect(alert.getByText(en.alerts.no_internet)).toBeVisible();
 });
 
 test('a loss of network later shows the translated alert, and reconnection closes it', async ({ page }) => {

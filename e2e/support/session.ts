@@ -1,7 +1,15 @@
+import { USERS, userInfoOf } from '../../local-backend/fixtures/users';
 import { type MintedSession, mintSession } from './backend';
 
 /** A fixture user the backend knows (see local-backend/fixtures/users.ts). */
 export const DEMO_USER = 'nora.normal';
+
+/** The user record the backend's `/api/userinfo` gives for a fixture user, as the sign-in chain stores it. */
+function userInfoText(userId: number | string): string {
+  const user = USERS.find((u) => String(u.id) === String(userId));
+  if (!user) throw new Error(`no fixture user has the id ${userId}`);
+  return JSON.stringify(userInfoOf(user));
+}
 
 /** `LocalStore` keys of a signed-in session, as the sign-in chain leaves them. */
 export async function signedInStore(session?: MintedSession, extra: Record<string, string> = {}): Promise<Record<string, string>> {
@@ -12,6 +20,7 @@ export async function signedInStore(session?: MintedSession, extra: Record<strin
     jwt_user_id: String(s.user_id),
     device_type: 'android',
     uuid: s.uuid,
+    user_info: userInfoText(s.user_id),
     // The simulator's registration id, so start-up reports no new push token unless a test wants it.
     device_token: 'sim-push-token',
     ...extra,

@@ -39,7 +39,7 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
     logout: vi.fn(async () => undefined),
   };
   const loader = { removeLoader: vi.fn(async () => undefined) };
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn() };
+  const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false) };
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
@@ -103,6 +103,30 @@ describe('CustomHttpInterceptor', () => {
       const call = get(`${API}/api/alarms`, undefined, new HttpHeaders({ 'content-type': 'text/plain', 'X-Trace': '7' }));
       const req = expectOne();
       expect(req.request.headers.getAll('Content-Type')).toEqual(['application/json']);
+      expect(req.request.headers.get('X-Trace')).toBe('7');
+      req.flush({});
+      await call;
+    });
+
+    it('keeps a header the caller set that no standard value replaces', async () => {
+      const { get, expectOne } = setup({ os: 'android' });
+      const own = new HttpHeaders({ 'Accept-Language': 'fr', 'Kq7-Mobile-Version-Ios': '9.9.9', Authorization: 'Basic b3du' });
+      const call = get(`${API}/api/alarms`, undefined, own);
+      const req = expectOne();
+      expect(req.request.headers.get('Accept-Language')).toBe('fr');
+      expect(req.request.headers.get('Kq7-Mobile-Version-Ios')).toBe('9.9.9');
+      expect(req.request.headers.get('Kq7-Mobile-Version-Android')).toBe('2.5.0');
+      expect(req.request.headers.get('Authorization')).toBe('Basic b3du');
+      req.flush({});
+      await call;
+    });
+
+    it('takes the bearer token off a request to another host, and only that', async () => {
+      const { get, backend } = setup({ token: 'abc' });
+      const url = 'https://elsewhere.example/file';
+      const call = get(url, undefined, new HttpHeaders({ Authorization: 'Bearer abc', 'X-Trace': '7' }));
+      const req = backend.expectOne(url);
+      expect(req.request.headers.has('Authorization')).toBe(false);
       expect(req.request.headers.get('X-Trace')).toBe('7');
       req.flush({});
       await call;
@@ -248,12 +272,15 @@ describe('CustomHttpInterceptor', () => {
     ['no connection (status 0)', 0, null],
   ])('gives %s to the general error toast after removing the overlay; the caller gets a handled failure', async (_name, status, body) => {
     const { get, expectOne, errors, loader } = setup({ token: 'old' });
+    errors.handleError.mockReturnValue(status !== 0);
     const call = outcome(get());
     const req = expectOne();
     if (status === 0) req.error(new ProgressEvent('error'), { status: 0, statusText: '' });
     else fail(req, status, body);
     const { error } = (await call) as { error: unknown };
     expect(error).toBeInstanceOf(HandledHttpFailure);
+    // The caller learns whether the user was told anything (not so without a connection).
+    expect((error as HandledHttpFailure).shown).toBe(status !== 0);
     expect(loader.removeLoader).toHaveBeenCalledTimes(1);
     expect(errors.handleError).toHaveBeenCalledTimes(1);
     expect((errors.handleError.mock.calls[0] as unknown[])[0]).toMatchObject({ status });

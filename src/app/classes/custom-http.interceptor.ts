@@ -8,7 +8,7 @@ import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DevicePlatformService } from '../platform/device-platform.service';
 import { AuthService } from '../services/auth/auth.service';
-import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from '../services/error-handler/error-handler.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, serverErrorMessage } from '../services/error-handler/error-handler.service';
 import { LoaderService } from '../services/loader/loader.service';
 import { LanguageService } from '../services/language/language.service';
 import { Notification } from '../services/notification/notification.service';
@@ -46,7 +46,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
       catchError((error: unknown) => {
         if (!(error instanceof HttpErrorResponse)) {
           console.warn('[CustomHttpInterceptor] request failed without an answer', request.method, pathOf(request.url));
-          return throwError(() => new HandledHttpFailure('request failed without an answer'));
+          return throwError(() => new HandledHttpFailure('request failed without an answer', false));
         }
         switch (error.status) {
           case 401:
@@ -56,29 +56,32 @@ export class CustomHttpInterceptor implements HttpInterceptor {
           case 422:
             this.handle422Error(error);
             return throwError(() => new HandledHttpFailure('422 handled'));
-          default:
-            this.handleDefaultError(error);
-            return throwError(() => new HandledHttpFailure(`status ${error.status} handled`));
+          default: {
+            const shown = this.handleDefaultError(error);
+            return throwError(() => new HandledHttpFailure(`status ${error.status} handled`, shown));
+          }
         }
       }),
     );
   }
 
-  /** A copy of the request with the standard headers; values are read as the request passes. */
+  /**
+   * A copy of the request with the standard headers; values are read as the request passes. A header
+   * the caller set stays unless a standard value replaces it; only a bearer token on its way to a host
+   * that may not have it is taken off.
+   */
   setAuthHeader(request: HttpRequest<unknown>): HttpRequest<unknown> {
     let headers: HttpHeaders = request.headers;
     const token = this.tokens.getToken();
-    if (token && this.mayCarryToken(request.url)) headers = headers.set('Authorization', `Bearer ${token}`);
-    else headers = headers.delete('Authorization');
+    const mayCarryToken = this.mayCarryToken(request.url);
+    if (token && mayCarryToken) headers = headers.set('Authorization', `Bearer ${token}`);
+    else if (token && !mayCarryToken && headers.get('Authorization')?.includes(token)) headers = headers.delete('Authorization');
     headers = headers.set('Content-Type', 'application/json');
     const lang = this.language.storedLanguage();
-    headers = lang ? headers.set('Accept-Language', lang) : headers.delete('Accept-Language');
+    if (lang) headers = headers.set('Accept-Language', lang);
     headers = headers.set('Kq7-Api-Version', environment.api_version);
-    if (this.platform.os() === 'android') {
-      headers = headers.set('Kq7-Mobile-Version-Android', environment.appVersion).delete('Kq7-Mobile-Version-Ios');
-    } else {
-      headers = headers.set('Kq7-Mobile-Version-Ios', environment.appVersion).delete('Kq7-Mobile-Version-Android');
-    }
+    const versionHeader = this.platform.os() === 'android' ? 'Kq7-Mobile-Version-Android' : 'Kq7-Mobile-Version-Ios';
+    headers = headers.set(versionHeader, environment.appVersion);
     return request.clone({ headers });
   }
 
@@ -117,10 +120,11 @@ export class CustomHttpInterceptor implements HttpInterceptor {
     this.router.navigateByUrl('/app-upgrade').catch((err: unknown) => console.error('[CustomHttpInterceptor] upgrade page', err));
   }
 
-  handleDefaultError(error: HttpErrorResponse): void {
+  /** Removes the overlay and shows the general error toast; true when a toast was shown. */
+  handleDefaultError(error: HttpErrorResponse): boolean {
     console.warn('[CustomHttpInterceptor] request failed', error.status, pathOf(error.url ?? ''));
     void this.loader.removeLoader();
-    this.errors.handleError(error);
+    return this.errors.handleError(error);
   }
 
   private async refreshOrSignOut(): Promise<boolean> {
@@ -153,9 +157,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
 }
 
 function serverMessage(error: HttpErrorResponse): string | undefined {
-  const body: unknown = error.error;
-  const inner = isRecord(body) ? body['error'] : undefined;
-  return isRecord(inner) && typeof inner['message'] === 'string' ? inner['message'] : undefined;
+  return serverErrorMessage(error.error);
 }
 
 /** The path of a URL without its query, for logs (queries may carry ids). */

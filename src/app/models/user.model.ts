@@ -1,26 +1,22 @@
 import { isRecord } from '../shared/is-record';
 
-/** The answer of POST /api/userinfo, stored whole as `user_info`. */
+/** The answer of POST /api/userinfo, stored whole as `user_info`; only `sub` is required. */
 export interface UserInfo {
   sub: string | number;
-  name: string;
+  name?: string;
   email?: string;
   role?: string;
   [field: string]: unknown;
 }
 
 export function isUserInfo(value: unknown): value is UserInfo {
-  return isRecord(value) && ['string', 'number'].includes(typeof value['sub']) && value['sub'] !== '' && typeof value['name'] === 'string';
+  return isRecord(value) && ['string', 'number'].includes(typeof value['sub']) && value['sub'] !== '';
 }
 
 /** The answer of POST /api/user-permission, stored whole as `userPermission`. */
 export interface PermissionRecord {
   permissions?: { alerts?: { create?: unknown; edit?: unknown; delete?: unknown } };
   [field: string]: unknown;
-}
-
-export function isPermissionRecord(value: unknown): value is PermissionRecord {
-  return isRecord(value) && (value['permissions'] === undefined || isRecord(value['permissions']));
 }
 
 /** The `data` object of GET /api/users/. */

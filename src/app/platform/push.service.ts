@@ -49,6 +49,8 @@ export interface PushChannel {
  * What one initialisation hands back. Registration ids and errors reach every push object. Each
  * delivered payload reaches one object only: the newest one that has a `notification$` listener,
  * so a payload is never dispatched twice; while no object listens, payloads wait for the first listener.
+ * An object whose last listener (on any of its streams) has ended is released by the facility and hears
+ * nothing until someone listens to it again, so end the listeners of an object you no longer need.
  */
 export interface DevicePushObject {
   /** Payloads delivered in the foreground (`additionalData.foreground` true) or by a tap on a notice. */

@@ -7,8 +7,6 @@ import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.serv
 import { DeviceInfoService } from '../../platform/device-info.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AuthService } from '../../services/auth/auth.service';
-import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
-import { LoaderService } from '../../services/loader/loader.service';
 import { SessionExpiryService } from '../../services/session-expiry/session-expiry.service';
 import { SignInChainService } from '../../services/sign-in/sign-in-chain.service';
 import { TermsandconditionsService } from '../../services/termsandconditions/termsandconditions.service';
@@ -25,8 +23,6 @@ export class LoginComponent implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly tokens = inject(TokenService);
   private readonly terms = inject(TermsandconditionsService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorHandlerService);
   private readonly chain = inject(SignInChainService);
   private readonly sessionExpiry = inject(SessionExpiryService);
 
@@ -74,29 +70,9 @@ export class LoginComponent implements OnInit {
     if (!username || !password) return;
 
     this.tokens.setDeviceType(this.deviceType);
-    await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
-    let reply;
-    try {
-      reply = await this.auth.login(username, password, this.tokens.getDeviceToken(), this.deviceType);
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.errors.handleError(err);
-      return;
-    }
-    if (typeof reply?.access_token === 'string' && reply.access_token) {
-      await this.chain.complete(reply, 'password');
-      return;
-    }
-    const pending = reply?.user_info;
-    if (pending && pending.has_otp === true && (typeof pending.id === 'string' || typeof pending.id === 'number')) {
-      await this.loader.removeLoader();
-      this.tokens.setUserId(pending.id);
-      await this.router.navigateByUrl('/otp-verification');
-      return;
-    }
-    await this.loader.removeLoader();
-    console.warn('[LoginComponent] login reply with neither tokens nor a second-factor request');
-    this.errors.toastAlert({ message: this.translate.instant('alerts.unexpected_login_reply') as string, color: 'danger' });
+    await this.chain.signIn('password', () =>
+      this.auth.login(username, password, this.tokens.getDeviceToken(), this.deviceType),
+    );
   }
 
   /** The notices before the sign-in ends; scheduled by the chain on the password road. */

@@ -12,6 +12,9 @@ import { BiometricUnlockService } from '../../services/biometric-unlock/biometri
 import { LanguageService } from '../../services/language/language.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { TokenService } from '../../services/token/token.service';
+import { UserService } from '../../services/user/user.service';
+import { errorMessage } from '../../shared/error-message';
+import { takeDownOverlay } from '../../shared/take-down-overlay';
 
 const PAGES_WITH_OWN_HEADER = ['/terms-policy', '/privacy-policy'];
 /** Outranks the root screen's handler, so the back button does nothing on guest pages. */
@@ -22,6 +25,7 @@ const GUEST_BACK_BUTTON_PRIORITY = 9999;
 export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
   private readonly tokens = inject(TokenService);
+  private readonly users = inject(UserService);
   private readonly auth = inject(AuthService);
   private readonly biometricUnlock = inject(BiometricUnlockService);
   private readonly platform = inject(DevicePlatformService);
@@ -43,7 +47,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
   }
 
   ngOnInit(): void {
-    void this.passGate();
+    void this.passGate().catch((err: unknown) => this.landOnIndex('start gate failed', err));
   }
 
   ionViewDidEnter(): void {
@@ -75,7 +79,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
     return this.openHome();
   }
 
-  /** The locked-app alert: sign out, or try the unlock again. */
+  /** The locked-app alert: sign out, or try the unlock again. Rejects when the alert cannot be shown. */
   async showUnlockAppAlert(): Promise<void> {
     // The gate may run before the language table has arrived: wait for it.
     const [message, logoutText, unlockText] = await Promise.all(
@@ -87,15 +91,27 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
       backdropDismiss: false,
       buttons: [
         { text: logoutText, role: 'cancel', handler: () => void this.auth.logout() },
-        { text: unlockText, role: 'ok', handler: () => void this.showBiometricDialogue() },
+        { text: unlockText, role: 'ok', handler: () => void this.unlockAgain() },
       ],
     });
-    await alert.present();
+    try {
+      await alert.present();
+    } catch (err: unknown) {
+      await takeDownOverlay(alert, false);
+      throw err;
+    }
   }
 
   private async passGate(): Promise<void> {
     if (!this.tokens.getToken()) {
       await this.router.navigateByUrl('/index');
+      return;
+    }
+    // Tokens without a user record: a sign-in that failed or was cut off after storing them. Such a
+    // session has no records or permissions to run on, so it ends here.
+    if (!this.users.storedUserInfo()) {
+      console.warn('[GuestLayoutComponent] tokens without a user record; signing out');
+      await this.auth.logout();
       return;
     }
     if (this.tokens.isTokenExpired()) {
@@ -111,5 +127,25 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
 
   private async openHome(): Promise<void> {
     await this.router.navigateByUrl(SIGNED_IN_HOME);
+  }
+
+  /** The Unlock button: the unlock step again; when that fails, the locked-app alert once more. */
+  private async unlockAgain(): Promise<void> {
+    try {
+      await this.showBiometricDialogue();
+    } catch (err: unknown) {
+      console.error('[GuestLayoutComponent] unlock failed', errorMessage(err));
+      await this.showUnlockAppAlert().catch((again: unknown) => this.landOnIndex('unlock alert failed', again));
+    }
+  }
+
+  /** Where a gate that failed leaves the user: the landing page, never an empty frame. */
+  private async landOnIndex(what: string, err: unknown): Promise<void> {
+    console.error(`[GuestLayoutComponent] ${what}`, errorMessage(err));
+    try {
+      await this.router.navigateByUrl('/index');
+    } catch (again: unknown) {
+      console.error('[GuestLayoutComponent] the landing page could not open', errorMessage(again));
+    }
   }
 }

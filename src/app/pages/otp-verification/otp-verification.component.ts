@@ -1,10 +1,7 @@
 import { AfterViewInit, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { TranslateService } from '@ngx-translate/core';
 
 import { AuthService } from '../../services/auth/auth.service';
-import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
-import { LoaderService } from '../../services/loader/loader.service';
 import { SignInChainService } from '../../services/sign-in/sign-in-chain.service';
 
 export const OTP_LENGTH = 6;
@@ -18,10 +15,7 @@ export const OTP_LENGTH = 6;
 })
 export class OtpVerificationComponent implements AfterViewInit {
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
-  private readonly loader = inject(LoaderService);
-  private readonly errors = inject(ErrorHandlerService);
   private readonly chain = inject(SignInChainService);
 
   protected readonly otpLength = OTP_LENGTH;
@@ -50,22 +44,7 @@ export class OtpVerificationComponent implements AfterViewInit {
 
   async onSubmit(): Promise<void> {
     if (!this.isOtpEnterd()) return;
-    await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
-    let reply;
-    try {
-      reply = await this.auth.validatetOTP(this.code);
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.errors.handleError(err);
-      return;
-    }
-    if (typeof reply?.access_token === 'string' && reply.access_token) {
-      await this.chain.complete(reply, 'two-factor');
-      return;
-    }
-    await this.loader.removeLoader();
-    console.warn('[OtpVerificationComponent] code reply without tokens');
-    this.errors.toastAlert({ message: this.translate.instant('alerts.unexpected_login_reply') as string, color: 'danger' });
+    await this.chain.signIn('two-factor', () => this.auth.validatetOTP(this.code));
   }
 
   protected backToLogin(): void {

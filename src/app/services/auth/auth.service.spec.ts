@@ -10,7 +10,7 @@ import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { ALL_STORAGE_KEYS } from '../local-store/all-storage-keys';
-import { AuthService } from './auth.service';
+import { AuthService, UnusableUserIdError } from './auth.service';
 
 const API = environment.api_base_url;
 
@@ -22,7 +22,7 @@ const SESSION = {
   user_locations: '[]', user_sites: '[]', lastLocationSyncTime: '01/12/2026 10:00:00', latitude: '59.9', longitude: '10.7',
   alarmRoute: 'sos', alarmCode: '1008',
   timerStartTime: '1', isLoneWorkerActive: 'true', selectedMinutesString: '10', selectedSecondsString: '0', timerUniqueString: 'u-1',
-  biometricStatus: 'true',
+  biometricStatus: 'true', device_token_pending: '1',
 };
 const KEPT = {
   device_token: 'push-id', pref_lang: 'de', pref_dark_mode: 'true', terms_and_conditions_flag: '1', BGLocPermission: 'true',
@@ -153,6 +153,22 @@ describe('AuthService', () => {
       expect(stored({ device_access_token: 0, device_refresh_token: 0 })).toEqual({ device_access_token: 'new-access', device_refresh_token: 'new-refresh' });
     });
 
+    it('joins a refresh that is running: one request and one new pair for two callers, then a new one', async () => {
+      const { auth, backend } = setup();
+      const gate = auth.getFreshAccessToken();
+      const pipeline = auth.getFreshAccessToken();
+      backend.expectOne(`${API}/api/token-refresh/`).flush({ access_token: 'new-access', refresh_token: 'new-refresh' });
+      const answers = await Promise.all([gate, pipeline]);
+      expect(answers[0]).toBe(answers[1]);
+      expect(stored({ device_access_token: 0, device_refresh_token: 0 })).toEqual({ device_access_token: 'new-access', device_refresh_token: 'new-refresh' });
+
+      const later = auth.getFreshAccessToken();
+      const again = backend.expectOne(`${API}/api/token-refresh/`);
+      expect(again.request.body).toEqual({ refresh_token: 'new-refresh' });
+      again.flush({ access_token: 'newer-access', refresh_token: 'newer-refresh' });
+      await later;
+    });
+
     it('fails and keeps both tokens when the answer has no access token', async () => {
       const { auth, backend } = setup();
       const call = auth.getFreshAccessToken();
@@ -176,7 +192,7 @@ describe('AuthService', () => {
       const { auth } = setup();
       if (id === null) localStorage.removeItem('jwt_user_id');
       else localStorage.setItem('jwt_user_id', id);
-      await expect(auth.validatetOTP('123456')).rejects.toBeInstanceOf(HandledHttpFailure);
+      await expect(auth.validatetOTP('123456')).rejects.toBeInstanceOf(UnusableUserIdError);
     });
   });
 });

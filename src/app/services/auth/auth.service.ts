@@ -25,6 +25,11 @@ import { UUID_KEY } from './auth-keys';
 // The sign-in chain stores the permission record.
 export { USER_PERMISSION_KEY } from './auth-keys';
 
+/** The stored user id cannot name the user in the two-factor request path. */
+export class UnusableUserIdError extends Error {
+  override readonly name = 'UnusableUserIdError';
+}
+
 export interface TokenRefreshResponse {
   access_token?: string;
   refresh_token?: string;
@@ -59,6 +64,7 @@ export class AuthService {
 
   private readonly logoutSubject = new Subject<void>();
   private signingOut?: Promise<void>;
+  private refreshing?: Promise<TokenRefreshResponse>;
 
   /** Signals the start of every sign-out, before anything is removed. */
   onLogout(): Observable<void> {
@@ -86,7 +92,7 @@ export class AuthService {
   validatetOTP(otp: string): Promise<LoginResponse> {
     const userId = this.tokens.getUserId();
     if (!userId || !/^[A-Za-z0-9_-]{1,64}$/.test(userId)) {
-      return Promise.reject(new HandledHttpFailure('no valid user id for the two-factor check'));
+      return Promise.reject(new UnusableUserIdError('no valid user id for the two-factor check'));
     }
     const body = {
       one_time_password: otp,
@@ -109,9 +115,15 @@ export class AuthService {
 
   /**
    * Exchanges the refresh token for a new pair and stores it. An answer without an access token
-   * stores nothing and fails. Never signs out by itself: each caller decides.
+   * stores nothing and fails. Never signs out by itself: each caller decides. A refresh asked for
+   * while one runs joins it: one request and one new pair, whoever asked.
    */
-  async getFreshAccessToken(): Promise<TokenRefreshResponse> {
+  getFreshAccessToken(): Promise<TokenRefreshResponse> {
+    this.refreshing ??= this.refresh().finally(() => (this.refreshing = undefined));
+    return this.refreshing;
+  }
+
+  private async refresh(): Promise<TokenRefreshResponse> {
     const answer = await firstValueFrom(
       this.http.post<TokenRefreshResponse>(
         `${this.api}/api/token-refresh/`,
@@ -120,7 +132,7 @@ export class AuthService {
       ),
     );
     if (!isRecord(answer) || typeof answer.access_token !== 'string' || !answer.access_token) {
-      throw new HandledHttpFailure('token refresh answer without an access token');
+      throw new HandledHttpFailure('token refresh answer without an access token', false);
     }
     this.tokens.setToken(answer.access_token);
     if (typeof answer.refresh_token === 'string' && answer.refresh_token) this.tokens.setRefreshToken(answer.refresh_token);

@@ -1,13 +1,20 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from './error-handler.service';
+
+const REQUEST_FAILED = 'The request could not be completed.';
 
 function setup() {
   const present = vi.fn(async () => undefined);
   const toasts = { create: vi.fn(async (_options: unknown) => ({ present })) };
-  TestBed.configureTestingModule({ providers: [{ provide: ToastController, useValue: toasts }] });
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('en', { alerts: { request_failed: REQUEST_FAILED } });
+  translate.use('en');
   return { service: TestBed.inject(ErrorHandlerService), toasts, present };
 }
 
@@ -32,12 +39,16 @@ describe('ErrorHandlerService', () => {
     ['a top-level message', failure({ message: 'Handled', error: { message: 'x' } }), null],
     ['errors without username', failure({ errors: { password: ['short'] } }, 422), null],
     ['errors.username null', failure({ errors: { username: null } }, 422), null],
-    ['no body (a handled failure)', new Error('handled'), null],
-    ['no connection', failure(null, 0), null],
-    ['a text body', failure('<html>Bad gateway</html>', 502), null],
+    ['a failure the pipeline has handled', new HandledHttpFailure('status 500 handled'), null],
+    ['an error of the app, which has a message but no body', new Error('handled'), null],
+    ['no connection', failure(new ProgressEvent('error'), 0), null],
+    // An HTML error page, and a 200 answer that is not JSON (a captive portal): never the parse error.
+    ['an HTML error page', failure('<html>Bad gateway</html>', 502), REQUEST_FAILED],
+    ['a 200 answer that is not JSON', failure({ error: new SyntaxError('Unexpected token < in JSON'), text: '<html>' }, 200), REQUEST_FAILED],
+    ['an error field that is text, not an object', failure({ error: 'Site closed' }), null],
   ])('handleError on %s', async (_name, error, shown) => {
     const { service, toasts } = setup();
-    service.handleError(error);
+    expect(service.handleError(error)).toBe(shown !== null);
     await Promise.resolve();
     if (shown === null) {
       expect(toasts.create).not.toHaveBeenCalled();

@@ -1,8 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
-import { isRecord } from '../../shared/is-record';
+import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { isPlainRecord, isRecord } from '../../shared/is-record';
 
 export interface ToastOptions {
   /** Text shown as plain text: a translated text or a server message. */
@@ -17,10 +19,14 @@ export interface ToastOptions {
 export const INVALID_CREDENTIALS_TEXT = 'Invalid User Credentials.';
 const DEFAULT_TOAST_MS = 3000;
 
+/** Shown when a failed request carries no server text: an answer that is not the API's JSON. */
+export const REQUEST_FAILED_KEY = 'alerts.request_failed';
+
 /** Toasts, and the mapping of a failed request's error body to one. */
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
   private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
 
   /** Creates and presents a toast at once; does not wait for it to close. */
   toastAlert(options: ToastOptions): void {
@@ -37,25 +43,57 @@ export class ErrorHandlerService {
       .catch((err: unknown) => console.error('[ErrorHandlerService] toast failed', err));
   }
 
-  /** The general error toast for a failed request, as its caller received the failure. */
-  handleError(error: unknown): void {
-    const message = errorToastText(error);
-    if (message) this.toastAlert({ message });
+  /** The general error toast for a failed request, as its caller received it; true when one was shown. */
+  handleError(error: unknown): boolean {
+    const toast = errorToast(error);
+    if (!toast) return false;
+    this.toastAlert({ message: 'text' in toast ? toast.text : (this.translate.instant(toast.key) as string) });
+    return true;
+  }
+
+  /** The translated text for a failure about which nothing better can be said. */
+  requestFailedText(): string {
+    return this.translate.instant(REQUEST_FAILED_KEY) as string;
   }
 }
 
-/** The text `handleError` shows for a failure, or null when it shows nothing. */
-export function errorToastText(error: unknown): string | null {
-  const body = error instanceof HttpErrorResponse ? (error.error as unknown) : error;
-  if (!isRecord(body)) return null;
+/** What `handleError` shows: a server text, a translated text, or nothing. */
+export type ErrorToast = { text: string } | { key: string } | null;
+
+export function errorToast(error: unknown): ErrorToast {
+  // The pipeline has shown or done what such a failure needs.
+  if (error instanceof HandledHttpFailure) return null;
+  if (error instanceof HttpErrorResponse) {
+    if (isUnreadableAnswer(error)) return { key: REQUEST_FAILED_KEY };
+    return serverBodyToast(error.error);
+  }
+  return serverBodyToast(error);
+}
+
+/** The `error.message` of a plain server error object, or undefined. */
+export function serverErrorMessage(body: unknown): string | undefined {
+  const inner = isPlainRecord(body) ? body['error'] : undefined;
+  return isPlainRecord(inner) && typeof inner['message'] === 'string' ? inner['message'] : undefined;
+}
+
+function serverBodyToast(body: unknown): ErrorToast {
+  if (!isPlainRecord(body)) return null;
   const errors = body['errors'];
-  if (isRecord(errors) && errors['username'] !== undefined && errors['username'] !== null) {
-    return INVALID_CREDENTIALS_TEXT;
+  if (isPlainRecord(errors) && errors['username'] !== undefined && errors['username'] !== null) {
+    return { text: INVALID_CREDENTIALS_TEXT };
   }
   if (body['message'] !== undefined) return null;
-  const inner = body['error'];
-  if (isRecord(inner) && typeof inner['message'] === 'string' && inner['message'] !== '') {
-    return inner['message'];
-  }
-  return null;
+  const message = serverErrorMessage(body);
+  return message ? { text: message } : null;
+}
+
+/**
+ * An answer the server sent that is not the API's JSON: a page in place of JSON (a captive portal
+ * answering 200), or an error page in HTML. A failure without an answer (status 0) is not one.
+ */
+function isUnreadableAnswer(error: HttpErrorResponse): boolean {
+  if (error.status === 0) return false;
+  const body: unknown = error.error;
+  // The HTTP client reports a body it could not parse as { error: SyntaxError, text }.
+  return (typeof body === 'string' && body.trim() !== '') || (isRecord(body) && body['error'] instanceof Error);
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { of, switchMap, throwError, timer } from 'rxjs';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { LanguageService, languageForDeviceTag } from './language.service';
@@ -55,5 +55,56 @@ describe('LanguageService', () => {
     expect(localStorage.getItem('pref_lang')).toBe('de');
     expect(translate.use).toHaveBeenCalledWith('de');
     expect(translate.setFallbackLang).toHaveBeenCalledWith('de');
+  });
+
+  it('keeps a language the user picked while the device was being asked', async () => {
+    let answer: (tag: string) => void = () => undefined;
+    const { language, translate } = setup(() => new Promise<string>((resolve) => (answer = resolve)));
+    const applying = language.applyLanguage();
+    language.pickLanguage('de');
+    answer('fr-FR');
+    await expect(applying).resolves.toBe('de');
+    expect(localStorage.getItem('pref_lang')).toBe('de');
+    expect(translate.use).not.toHaveBeenCalledWith('fr');
+  });
+});
+
+describe('LanguageService.textWhenLoaded', () => {
+  const TABLES: Record<string, TranslationObject> = {
+    en: { alerts: { no_internet: 'It seems that you are not connected to internet.' } },
+    de: { alerts: { no_internet: 'Es scheint, dass Sie nicht mit dem Internet verbunden sind.' } },
+  };
+
+  /** The real translation service over tables that arrive a turn later, as over HTTP, or fail. */
+  function setup(failing: string[]) {
+    localStorage.clear();
+    localStorage.setItem('pref_lang', 'de');
+    const loader: TranslateLoader = {
+      getTranslation: (lang) =>
+        timer(1).pipe(switchMap(() => (failing.includes(lang) ? throwError(() => new Error(`${lang} unavailable`)) : of(TABLES[lang] ?? {})))),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
+        { provide: DeviceGlobalizationService, useValue: { getPreferredLanguage: async () => 'de-DE' } },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    return TestBed.inject(LanguageService);
+  }
+
+  it.each([
+    ['the tables load', [], TABLES['de']],
+    ['the German table fails', ['de'], TABLES['en']],
+  ])('while %s, a text asked for at start-up is the loaded text, not the key', async (_name, failing, table) => {
+    const language = setup(failing);
+    void language.applyLanguage();
+    await expect(language.textWhenLoaded('alerts.no_internet')).resolves.toBe((table['alerts'] as Record<string, string>)['no_internet']);
+  });
+
+  it('gives the key only when no table has the text', async () => {
+    const language = setup(['de', 'en']);
+    void language.applyLanguage();
+    await expect(language.textWhenLoaded('alerts.no_internet')).resolves.toBe('alerts.no_internet');
   });
 });

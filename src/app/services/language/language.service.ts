@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
+import { textWhenLoaded } from '../../shared/text-when-loaded';
 import { LocalStore } from '../local-store/local-store.service';
 import { PREF_LANG } from './language-keys';
 
@@ -74,6 +74,9 @@ export class LanguageService {
     } catch {
       console.warn('[LanguageService] device language lookup failed; using English');
     }
+    // The user may have picked a language while the device was asked: the pick stands.
+    const picked = this.storedLanguage();
+    if (picked) return picked;
     const code = languageForDeviceTag(tag);
     this.store.set(PREF_LANG, code);
     this.load(this.translate.use(code), code);
@@ -87,9 +90,9 @@ export class LanguageService {
     this.load(this.translate.setFallbackLang(code), code);
   }
 
-  /** A text that waits for a table still loading (alerts created at start-up). */
+  /** A text that waits for a table still loading (alerts created at start-up); see `textWhenLoaded`. */
   textWhenLoaded(key: string): Promise<string> {
-    return firstValueFrom(this.translate.get(key)).then(String, () => key);
+    return textWhenLoaded(this.translate, key);
   }
 
   private load(loading: { subscribe(o: { error: (e: unknown) => void }): unknown }, code: string): void {

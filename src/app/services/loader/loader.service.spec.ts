@@ -1,22 +1,36 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
+import { of, switchMap, throwError, timer } from 'rxjs';
 
-import { DEFAULT_LOADER_TEXT_KEY, LoaderService } from './loader.service';
+import { LoaderService } from './loader.service';
 
-/** A loading overlay double whose present and dismiss can be held back to model slow animations. */
+const WAIT_TEXT = 'Kindly wait while we process your request!';
+
+/**
+ * A loading overlay double whose present and dismiss can be held back to model slow animations. Like
+ * the toolkit's overlay it stands in the page from its creation, and a dismissal of an overlay that
+ * was never presented does nothing, so only `remove()` takes such an overlay out of the page.
+ */
 class FakeOverlay {
   shown = false;
+  presented = false;
   dismissals = 0;
+  animated: boolean;
+  animatedAtDismissal?: boolean;
+  readonly element = document.body.appendChild(document.createElement('ion-loading'));
   private releasePresent?: () => void;
 
   constructor(
     readonly options: Record<string, unknown>,
     private readonly slowPresent: boolean,
     private readonly failDismiss: boolean,
-  ) {}
+  ) {
+    this.animated = options['animated'] !== false;
+  }
 
   present(): Promise<void> {
+    this.presented = true;
     if (!this.slowPresent) {
       this.shown = true;
       return Promise.resolve();
@@ -29,20 +43,28 @@ class FakeOverlay {
     });
   }
 
+  remove(): void {
+    this.element.remove();
+  }
+
   finishPresenting(): void {
     this.releasePresent?.();
   }
 
   async dismiss(): Promise<boolean> {
     this.dismissals++;
+    this.animatedAtDismissal = this.animated;
     if (this.failDismiss) throw new Error('animation failed');
+    if (!this.presented) return false;
     const was = this.shown;
     this.shown = false;
+    this.element.remove();
     return was;
   }
 }
 
-function setup(opts: { slowPresent?: boolean; failDismiss?: boolean } = {}) {
+function setup(opts: { slowPresent?: boolean; failDismiss?: boolean; tables?: Record<string, TranslationObject>; failing?: string[] } = {}) {
+  document.body.innerHTML = '';
   const overlays: FakeOverlay[] = [];
   const loadingController = {
     create: vi.fn(async (options: Record<string, unknown>) => {
@@ -51,15 +73,22 @@ function setup(opts: { slowPresent?: boolean; failDismiss?: boolean } = {}) {
       return overlay;
     }),
   };
-  const translate = { instant: vi.fn((key: string) => (key === DEFAULT_LOADER_TEXT_KEY ? 'Kindly wait while we process your request!' : key)) };
+  const tables: Record<string, TranslationObject> = opts.tables ?? { en: { alerts: { kindly_wait_while_we_process_your_request: WAIT_TEXT } } };
+  // Real translation service, with tables that arrive in a later turn (or fail) as over HTTP.
+  const loading: TranslateLoader = {
+    getTranslation: (lang) =>
+      timer(1).pipe(switchMap(() => (opts.failing?.includes(lang) ? throwError(() => new Error(`${lang} unavailable`)) : of(tables[lang] ?? {})))),
+  };
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({ loader: { provide: TranslateLoader, useValue: loading } }),
       { provide: LoadingController, useValue: loadingController },
-      { provide: TranslateService, useValue: translate },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
   const visible = () => overlays.filter((o) => o.shown).length;
-  return { loader: TestBed.inject(LoaderService), overlays, visible };
+  const inPage = () => document.querySelectorAll('ion-loading').length;
+  return { loader: TestBed.inject(LoaderService), translate, overlays, visible, inPage };
 }
 
 describe('LoaderService', () => {
@@ -68,10 +97,11 @@ describe('LoaderService', () => {
     ['an empty object', {}],
     ['an empty message', { message: '' }],
   ])('shows the default wait text for %s', async (_name, params) => {
-    const { loader, overlays } = setup();
+    const { loader, overlays, translate } = setup();
+    translate.use('en');
     await loader.createLoader(params);
     expect(overlays[0].options).toMatchObject({
-      message: 'Kindly wait while we process your request!',
+      message: WAIT_TEXT,
       showBackdrop: true,
       backdropDismiss: false,
     });
@@ -129,5 +159,36 @@ describe('LoaderService', () => {
     await loader.createLoader();
     await expect(loader.removeLoader()).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('waits for the language table for its default text, and falls back to English when the table fails', async () => {
+    const { loader, overlays, translate } = setup({ failing: ['de'] });
+    translate.setFallbackLang('en').subscribe();
+    translate.use('de').subscribe({ error: () => undefined });
+    await loader.createLoader();
+    expect(overlays[0].options['message']).toBe(WAIT_TEXT);
+  });
+
+  it('takes an overlay that was never presented out of the page', async () => {
+    const { loader, overlays, inPage } = setup();
+    const creating = loader.createLoader({ message: 'one' });
+    // Removed while the overlay was being created: it is never presented.
+    await loader.removeLoader();
+    await creating;
+    expect(overlays.map((o) => o.presented)).toEqual([false]);
+    expect(inPage()).toBe(0);
+  });
+
+  it('swaps one overlay for the next without animating either, removing the first before showing the next', async () => {
+    const { loader, overlays, visible, inPage } = setup();
+    await loader.createLoader({ message: 'first' });
+    await loader.replaceLoader('second');
+    expect(overlays.map((o) => [o.options['message'], o.options['animated']])).toEqual([['first', true], ['second', false]]);
+    expect(overlays[0].animatedAtDismissal).toBe(false);
+    expect([visible(), inPage()]).toEqual([1, 1]);
+    // The last one leaves as overlays do.
+    await loader.removeLoader();
+    expect(overlays[1].animatedAtDismissal).toBe(true);
+    expect(inPage()).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import * as raise from '../commonalarmfunctions/raise-keys';
 import * as geolocation from '../geolocation/geolocation-keys';
 import * as keyValueStore from '../key-value-store/key-value-store-keys';
 import * as language from '../language/language-keys';
+import * as push from '../push/push-keys';
 import * as terms from '../termsandconditions/termsandconditions-keys';
 import * as theme from '../theme/theme-keys';
 import * as timer from '../timer/timer-keys';
@@ -20,7 +21,7 @@ import { StorageKey, keysOf } from './storage-key';
  */
 export const ALL_STORAGE_KEYS: readonly StorageKey[] = [
   auth, token, user, keyValueStore, locations, alarmLists, raise, timer, geolocation, backgroundLocation,
-  biometricUnlock, language, theme, terms,
+  biometricUnlock, language, theme, terms, push,
 ].flatMap(keysOf);
 
 /** The keys the sign-out removes, in declaration order. */

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { DeviceNetworkService } from '../../platform/network.service';
+import { takeDownOverlay } from '../../shared/take-down-overlay';
 import { LanguageService } from '../language/language.service';
 
 /** Fixed English header of the alert shown when the app starts without a network. */
@@ -65,8 +66,11 @@ export class NetworkAlertService {
       buttons: [],
       backdropDismiss: false,
     });
-    // The network came back (or went again) while this alert was being made.
-    if (myTurn !== this.turn) return;
+    // The network came back (or went again) while this alert was being made: it goes from the page.
+    if (myTurn !== this.turn) {
+      await takeDownOverlay(alert, false);
+      return;
+    }
     const earlier = this.networkAlert;
     this.networkAlert = alert;
     await alert.present();

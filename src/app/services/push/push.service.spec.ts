@@ -74,6 +74,32 @@ describe('PushService', () => {
     expect(localStorage.getItem('device_token')).toBe(expected);
     backend.expectNone(`${environment.api_base_url}/api/update-device-token`);
   });
+
+  it('marks a token whose report failed and reports it at the next set-up while a user is signed in', async () => {
+    const { push, backend } = setup({ pushToken: 'new-id' }, { device_token: 'old-id', jwt_user_id: '42', device_type: 'android' });
+    const url = `${environment.api_base_url}/api/update-device-token`;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    push.initPushNotification();
+    await settle();
+    backend.expectOne(url).flush({}, { status: 500, statusText: 'down' });
+    await settle();
+    expect(localStorage.getItem('device_token_pending')).toBe('1');
+
+    // Nobody signed in (no access token): the mark stays and nothing is sent.
+    push.initPushNotification();
+    await settle();
+    backend.expectNone(url);
+
+    localStorage.setItem('device_access_token', 'access.jwt');
+    push.initPushNotification();
+    push.initPushNotification();
+    await settle();
+    const retry = backend.expectOne(url);
+    expect(retry.request.body).toEqual({ token: 'new-id', device: 'android', is_mobile: 1 });
+    retry.flush({});
+    await settle();
+    expect(localStorage.getItem('device_token_pending')).toBeNull();
+  });
 });
 
 describe('osMajorVersion', () => {

@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
+import { map, merge, take } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { ANDROID_PERMISSION, DeviceAndroidPermissionsService } from '../../platform/android-permissions.service';
 import { DeviceInfoService } from '../../platform/device-info.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DevicePushObject, DevicePushService, PushChannel } from '../../platform/push.service';
+import { LocalStore } from '../local-store/local-store.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
+import { DEVICE_TOKEN_PENDING } from './push-keys';
 
 const channel = (id: string, description: string, sound: string): PushChannel => ({
   id, description, sound, importance: 5, vibration: true, visibility: 1,
@@ -32,19 +35,32 @@ export class PushService {
   private readonly permissions = inject(DeviceAndroidPermissionsService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
+  private readonly store = inject(LocalStore);
+  private retrying = false;
 
   /**
    * Initialises push again and returns the new push object at once; the permission request and the
    * channel rebuild finish later. A registration id that differs from the stored one is stored and,
-   * while a user is signed in, reported to the server.
+   * while a user is signed in, reported to the server; a token whose report failed is reported again
+   * here while a user is signed in.
    */
   initPushNotification(): DevicePushObject {
     const android = this.platform.os() === 'android';
     void this.askPermission(android);
     if (android) this.rebuildChannels();
+    this.retryPendingReport();
     const pushObject = this.push.init(android ? {} : { ios: IOS_OPTIONS });
-    pushObject.registration$.subscribe(({ registrationId }) => this.registered(registrationId));
-    pushObject.error$.subscribe((err) => console.warn('[PushService] push error', err.message));
+    // This service listens for the answer to its own initialisation only, so the object is released
+    // once its holder stops listening too.
+    merge(
+      pushObject.registration$.pipe(map(({ registrationId }) => ({ registrationId }))),
+      pushObject.error$.pipe(map((error) => ({ error }))),
+    )
+      .pipe(take(1))
+      .subscribe((answer) => {
+        if ('registrationId' in answer) this.registered(answer.registrationId);
+        else console.warn('[PushService] push error', answer.error.message);
+      });
     return pushObject;
   }
 
@@ -71,9 +87,24 @@ export class PushService {
   private registered(registrationId: string): void {
     if (!registrationId || registrationId === this.tokens.getDeviceToken()) return;
     this.tokens.setDeviceToken(registrationId);
-    if (this.tokens.getUserId()) {
-      // The pipeline reports a failure; the new token stays stored and the next sign-in sends it.
-      this.users.updateDeviceToken().catch(() => console.warn('[PushService] device token not reported'));
+    if (this.tokens.getUserId()) void this.reportToken();
+  }
+
+  private retryPendingReport(): void {
+    // Only with a session: the report needs the bearer token.
+    if (this.retrying || this.store.get(DEVICE_TOKEN_PENDING) !== '1' || !this.tokens.getToken()) return;
+    this.retrying = true;
+    void this.reportToken().finally(() => (this.retrying = false));
+  }
+
+  /** Posts the stored token; a failure (shown by the pipeline) marks it for the next initialisation. */
+  private async reportToken(): Promise<void> {
+    try {
+      await this.users.updateDeviceToken();
+      this.store.remove(DEVICE_TOKEN_PENDING);
+    } catch {
+      this.store.set(DEVICE_TOKEN_PENDING, '1');
+      console.warn('[PushService] device token not reported; it is sent again at the next push set-up');
     }
   }
 }

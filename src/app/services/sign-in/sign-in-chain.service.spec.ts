@@ -1,14 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
+import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { LoginResponse } from '../../models/login-response.model';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
-import { AuthService } from '../auth/auth.service';
+import { AuthService, UnusableUserIdError } from '../auth/auth.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
@@ -22,13 +24,18 @@ const REPLY = { access_token: 'access.jwt', refresh_token: jwt({ exp: 1_900_000_
 const USER = { sub: 42, name: 'Nora', email: 'n@example.com', role: 'SuperUser', extra: 'kept' };
 const PERMISSION = { permissions: { alerts: { create: 1, edit: '1', delete: 0 } } };
 
-type Fail = 'userinfo' | 'permission' | 'company' | 'no-company' | 'locations' | 'cancelled' | 'types' | null;
+type Fail = 'userinfo' | 'permission' | 'company' | 'no-company' | 'permission+company' | 'locations' | 'cancelled' | 'types' | null;
 
-function setup(fail: Fail = null) {
+function setup(fail: Fail = null, answers: { user?: object; permission?: unknown } = {}) {
   localStorage.clear();
   const overlays: string[] = [];
-  const loader = { createLoader: vi.fn(async (p: { message?: string }) => void overlays.push(p.message ?? '')), removeLoader: vi.fn(async () => undefined) };
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn() };
+  const swaps: string[] = [];
+  const loader = {
+    createLoader: vi.fn(async (p: { message?: string }) => void overlays.push(p.message ?? '')),
+    replaceLoader: vi.fn(async (message: string) => void swaps.push(message)),
+    removeLoader: vi.fn(async () => undefined),
+  };
+  const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false), requestFailedText: () => 'alerts.request_failed' };
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   let companyWhenLocationsRead: unknown = 'not read';
   const locations = {
@@ -61,27 +68,31 @@ function setup(fail: Fail = null) {
   const sim = TestBed.inject(DeviceSim);
   sim.clearCalls();
 
-  /** Runs the chain, answering its REST calls as the case asks. */
+  const chain = TestBed.inject(SignInChainService);
+
+  /** Runs the sign-in with a reply that carries tokens, answering the chain's REST calls as the case asks. */
   async function run(road: SignInRoad = 'password', reply: LoginResponse = REPLY) {
-    const outcome = TestBed.inject(SignInChainService).complete(reply, road);
+    const outcome = chain.signIn(road, async () => reply);
     const userinfo = await vi.waitFor(() => backend.expectOne(`${API}/api/userinfo`));
     if (fail === 'userinfo') {
       userinfo.flush({ error: { message: 'x' } }, { status: 500, statusText: 'x' });
       return outcome;
     }
-    userinfo.flush(USER);
+    userinfo.flush(answers.user ?? USER);
     const details = await vi.waitFor(() => backend.expectOne(`${API}/api/users/`));
     const permission = await vi.waitFor(() => backend.expectOne(`${API}/api/user-permission`));
-    if (fail === 'company') details.flush({}, { status: 500, statusText: 'x' });
+    if (fail === 'permission' || fail === 'permission+company') permission.flush({}, { status: 500, statusText: 'x' });
+    else permission.flush(answers.permission === undefined ? PERMISSION : answers.permission);
+    // The company answer comes last: a chain that stopped before it waited for the id must still act on it.
+    await Promise.resolve();
+    if (fail === 'company' || fail === 'permission+company') details.flush({}, { status: 500, statusText: 'x' });
     else details.flush({ data: fail === 'no-company' ? { fullName: 'Nora' } : { company: 7 } });
-    if (fail === 'permission') permission.flush({}, { status: 500, statusText: 'x' });
-    else permission.flush(PERMISSION);
     return outcome;
   }
   const analytics = () => sim.calls().filter((c) => c.facility === 'analytics' && c.method === 'logEvent');
   const notices = () => sim.calls().filter((c) => c.facility === 'localNotifications' && c.method === 'schedule');
   const toasts = () => errors.toastAlert.mock.calls.map((c) => (c[0] as { message: string }).message);
-  return { run, overlays, loader, errors, router, locations, types, logout, published, analytics, notices, toasts, companyRead: () => companyWhenLocationsRead };
+  return { chain, run, overlays, swaps, loader, errors, router, locations, types, logout, published, analytics, notices, toasts, companyRead: () => companyWhenLocationsRead };
 }
 
 describe('SignInChainService', () => {
@@ -90,7 +101,8 @@ describe('SignInChainService', () => {
   it('runs the password road to the alarm list with every key stored and the company stored before the sync', async () => {
     const c = setup();
     await expect(c.run('password')).resolves.toBe('signed-in');
-    expect(c.overlays).toEqual(['alerts.fetching_userinfo', 'alerts.fetching_sites', 'alerts.fetching_event_types']);
+    expect(c.overlays).toEqual(['alerts.user_authentication']);
+    expect(c.swaps).toEqual(['alerts.fetching_userinfo', 'alerts.fetching_sites', 'alerts.fetching_event_types']);
     expect(JSON.parse(localStorage.getItem('user_info') ?? '')).toEqual(USER);
     expect([localStorage.getItem('device_access_token'), localStorage.getItem('jwt_user_id'), localStorage.getItem('user_role')]).toEqual(['access.jwt', '42', 'SuperUser']);
     expect(JSON.parse(localStorage.getItem('userPermission') ?? '')).toEqual(PERMISSION);
@@ -131,6 +143,7 @@ describe('SignInChainService', () => {
     ['permission', 'alerts.fetching_userinfo_error', 'stayed'],
     ['company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
     ['no-company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
+    ['permission+company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
     ['locations', 'alerts.fetching_sites_error', 'signed-out'],
     ['types', 'alerts.fetching_event_types_error', 'signed-out'],
   ] as const)('a failure of %s: toast %s, then %s', async (fail, toast, outcome) => {
@@ -142,7 +155,57 @@ describe('SignInChainService', () => {
     expect(c.router.navigateByUrl).not.toHaveBeenCalled();
     expect(c.published).toEqual([]);
     expect(c.loader.removeLoader).toHaveBeenCalled();
-    if (fail === 'company' || fail === 'no-company') expect(c.locations.getLocationsFromServer).not.toHaveBeenCalled();
+    if (fail !== 'locations' && fail !== 'types') expect(c.locations.getLocationsFromServer).not.toHaveBeenCalled();
     if (outcome === 'stayed') expect(localStorage.getItem('device_access_token')).toBe('access.jwt');
+  });
+
+  it.each([
+    ['a user record with only a numeric sub and a null permission answer', { sub: 42 }, null, '42', 'null'],
+    ['a textual sub', { sub: 'u-7', name: 'Nora' }, PERMISSION, 'u-7', JSON.stringify(PERMISSION)],
+  ])('stores %s as it comes and signs in', async (_name, user, permission, userId, storedPermission) => {
+    const c = setup(null, { user, permission });
+    await expect(c.run()).resolves.toBe('signed-in');
+    expect([localStorage.getItem('jwt_user_id'), localStorage.getItem('userPermission')]).toEqual([userId, storedPermission]);
+    expect(JSON.parse(localStorage.getItem('user_info') ?? '')).toEqual(user);
+  });
+
+  it('ignores a second sign-in while one runs: one request, and the second ends busy', async () => {
+    const c = setup();
+    let answer: (reply: LoginResponse) => void = () => undefined;
+    const request = vi.fn(() => new Promise<LoginResponse>((resolve) => (answer = resolve)));
+    const first = c.chain.signIn('password', request);
+    await expect(c.chain.signIn('password', request)).resolves.toBe('busy');
+    expect(request).toHaveBeenCalledTimes(1);
+    answer({ user_info: { id: 42, has_otp: true } });
+    await expect(first).resolves.toBe('two-factor');
+    expect(localStorage.getItem('jwt_user_id')).toBe('42');
+    expect(c.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/otp-verification');
+    // Once it has ended, the next sign-in runs.
+    await expect(c.chain.signIn('password', async () => ({}))).resolves.toBe('stayed');
+    expect(request).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a failure that showed nothing (no connection)', new HandledHttpFailure('status 0 handled', false), false, ['alerts.request_failed']],
+    ['a failure the pipeline has shown', new HandledHttpFailure('422 handled'), false, []],
+    ['a failure with a server text', new HttpErrorResponse({ status: 403, error: { error: { message: 'Forbidden' } } }), true, []],
+    ['a reply with neither tokens nor a second factor', null, false, ['alerts.unexpected_login_reply']],
+  ])('after %s the user stays with the right toast and no overlay', async (_name, failure, serverText, toasts) => {
+    const c = setup();
+    c.errors.handleError.mockReturnValue(serverText);
+    const request = failure ? () => Promise.reject(failure) : async () => ({ user_info: { id: 42 } });
+    await expect(c.chain.signIn('password', request)).resolves.toBe('stayed');
+    expect(c.toasts()).toEqual(toasts);
+    expect(c.loader.removeLoader).toHaveBeenCalled();
+    expect(c.router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it('returns to the login page with a toast when the two-factor check has no usable user id', async () => {
+    const c = setup();
+    const request = () => Promise.reject(new UnusableUserIdError('no id'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(c.chain.signIn('two-factor', request)).resolves.toBe('stayed');
+    expect(c.toasts()).toEqual(['alerts.unexpected_login_reply']);
+    expect(c.router.navigateByUrl).toHaveBeenCalledExactlyOnceWith('/login');
   });
 });

@@ -2,14 +2,15 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
+import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { errorMessage } from '../../shared/error-message';
 import { LoginResponse } from '../../models/login-response.model';
-import { isPermissionRecord, isUserInfo } from '../../models/user.model';
+import { isUserInfo } from '../../models/user.model';
 import { isRecord } from '../../shared/is-record';
 import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
-import { AuthService, USER_PERMISSION_KEY } from '../auth/auth.service';
+import { AuthService, USER_PERMISSION_KEY, UnusableUserIdError } from '../auth/auth.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
@@ -25,8 +26,13 @@ export const SIGNED_IN_HOME = '/app-layout/alarms-list';
 /** Which road led to the chain: the password road logs `login` and schedules the expiry notices. */
 export type SignInRoad = 'password' | 'two-factor';
 
-/** How a chain ended: at the alarm list, back on the page it started from, or signed out. */
-export type SignInOutcome = 'signed-in' | 'stayed' | 'signed-out';
+/**
+ * How a sign-in ended: at the alarm list, on the two-factor page, back on the page it started from,
+ * signed out, or ignored because another sign-in was running.
+ */
+export type SignInOutcome = 'signed-in' | 'two-factor' | 'stayed' | 'signed-out' | 'busy';
+
+const isUserId = (id: unknown): id is string | number => (typeof id === 'string' && id !== '') || typeof id === 'number';
 
 /** Raised inside the chain to end it with a toast and, where the failure needs it, a sign-out. */
 class ChainStop extends Error {
@@ -61,8 +67,65 @@ export class SignInChainService {
   private readonly analytics = inject(AnalyticsService);
   private readonly sessionExpiry = inject(SessionExpiryService);
 
+  private running = false;
+
+  /**
+   * The sign-in step of the login and two-factor pages: the overlay, the request, then the chain for a
+   * reply with tokens or, on the password road, the two-factor page. A failed request gets the error
+   * toast. While one sign-in runs, another does nothing and ends `busy`.
+   */
+  async signIn(road: SignInRoad, request: () => Promise<LoginResponse>): Promise<SignInOutcome> {
+    if (this.running) return 'busy';
+    this.running = true;
+    try {
+      return await this.requestAndComplete(road, request);
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async requestAndComplete(road: SignInRoad, request: () => Promise<LoginResponse>): Promise<SignInOutcome> {
+    await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
+    let reply: unknown;
+    try {
+      reply = await request();
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      return this.requestFailed(err);
+    }
+    if (isRecord(reply) && typeof reply['access_token'] === 'string' && reply['access_token']) {
+      return this.complete(reply as LoginResponse, road);
+    }
+    const pending = isRecord(reply) ? reply['user_info'] : undefined;
+    if (road === 'password' && isRecord(pending) && pending['has_otp'] === true && isUserId(pending['id'])) {
+      await this.loader.removeLoader();
+      this.tokens.setUserId(pending['id']);
+      await this.router.navigateByUrl('/otp-verification');
+      return 'two-factor';
+    }
+    await this.loader.removeLoader();
+    console.warn('[SignInChainService] sign-in reply with neither tokens nor a second-factor request');
+    this.toast('alerts.unexpected_login_reply');
+    return 'stayed';
+  }
+
+  private async requestFailed(err: unknown): Promise<SignInOutcome> {
+    if (err instanceof UnusableUserIdError) {
+      // No user id the two-factor request could name: the sign-in starts again from the login page.
+      console.warn('[SignInChainService] two-factor check without a usable user id');
+      this.toast('alerts.unexpected_login_reply');
+      await this.router.navigateByUrl('/login');
+      return 'stayed';
+    }
+    const shown = this.errors.handleError(err) || (err instanceof HandledHttpFailure && err.shown);
+    // Nothing said so far (no connection, no server text): say that the request failed.
+    if (!shown) this.errors.toastAlert({ message: this.errors.requestFailedText(), color: 'danger' });
+    return 'stayed';
+  }
+
   /** Runs the chain for a reply that carries tokens; the overlay of the login step is up. */
-  async complete(reply: LoginResponse, road: SignInRoad): Promise<SignInOutcome> {
+  private async complete(reply: LoginResponse, road: SignInRoad): Promise<SignInOutcome> {
+    let company: Promise<boolean> | undefined;
     try {
       this.storeTokens(reply);
 
@@ -75,12 +138,12 @@ export class SignInChainService {
       else this.tokens.removeUserRole();
 
       // Runs beside the permission fetch; the chain waits for it before anything further is sent.
-      const company = this.storeCompanyId();
+      company = this.storeCompanyId();
 
       await this.replaceOverlay('alerts.fetching_sites');
+      // Stored as it comes, a null record too: the signed-in frame reads it back and denies what it lacks.
       const permission = await this.step(() => this.auth.getUserPermission(), 'alerts.fetching_userinfo_error', false);
-      if (!isPermissionRecord(permission)) throw new ChainStop('alerts.fetching_userinfo_error', false);
-      this.store.setJson(USER_PERMISSION_KEY, permission);
+      this.store.setJson(USER_PERMISSION_KEY, permission ?? null);
 
       // The location sync reads the company id: it must be stored first, or the session ends here.
       if (!(await company)) throw new ChainStop('alerts.unable_fetch_user_company_err', true);
@@ -100,7 +163,7 @@ export class SignInChainService {
       await this.router.navigateByUrl(SIGNED_IN_HOME);
       return 'signed-in';
     } catch (err: unknown) {
-      return this.stop(err);
+      return this.stop(err, company);
     }
   }
 
@@ -151,17 +214,25 @@ export class SignInChainService {
   }
 
   private async replaceOverlay(key: string): Promise<void> {
-    await this.loader.removeLoader();
-    await this.loader.createLoader({ message: this.translate.instant(key) as string });
+    await this.loader.replaceLoader(this.translate.instant(key) as string);
   }
 
-  private async stop(err: unknown): Promise<SignInOutcome> {
+  /**
+   * Ends a chain that failed. A company id that could not be stored signs out whatever step the chain
+   * had reached, so a chain that stopped before it waited for the id waits for it here.
+   */
+  private async stop(err: unknown, company: Promise<boolean> | undefined): Promise<SignInOutcome> {
     await this.loader.removeLoader();
-    const stop = err instanceof ChainStop ? err : new ChainStop('alerts.fetching_userinfo_error', false);
-    if (!(err instanceof ChainStop)) console.error('[SignInChainService] unexpected failure', err);
-    if (stop.toastKey) this.errors.toastAlert({ message: this.translate.instant(stop.toastKey) as string, color: 'danger' });
+    let stop = err instanceof ChainStop ? err : new ChainStop('alerts.fetching_userinfo_error', false);
+    if (!(err instanceof ChainStop)) console.error('[SignInChainService] unexpected failure', errorMessage(err));
+    if (!stop.signOut && company && !(await company)) stop = new ChainStop('alerts.unable_fetch_user_company_err', true);
+    if (stop.toastKey) this.toast(stop.toastKey);
     if (!stop.signOut) return 'stayed';
     await this.auth.logout();
     return 'signed-out';
+  }
+
+  private toast(key: string): void {
+    this.errors.toastAlert({ message: this.translate.instant(key) as string, color: 'danger' });
   }
 }

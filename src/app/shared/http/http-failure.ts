@@ -6,6 +6,17 @@ import { HttpContextToken } from '@angular/common/http';
  */
 export class HandledHttpFailure extends Error {
   override readonly name = 'HandledHttpFailure';
+
+  /**
+   * @param shown whether the user was told something (a toast, a sign-out, the upgrade page); false
+   *   for a failure that showed nothing, such as a request without a connection
+   */
+  constructor(
+    message: string,
+    readonly shown = true,
+  ) {
+    super(message);
+  }
 }
 
 /** Set on a request that must pass the pipeline untouched (the weather request). */
