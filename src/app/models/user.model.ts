@@ -34,3 +34,8 @@ export interface Company {
   id: string | number;
   name: string;
 }
+
+/** Company ids travel as numbers from the API and as text in push payloads: compare their text forms. */
+export function sameCompanyId(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
