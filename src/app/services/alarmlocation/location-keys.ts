@@ -1,4 +1,4 @@
-// Stored keys of the location sync and the location tree (the sign-out removes or clears all of them).
+// `LocalStore` keys of the location sync and the location tree (the sign-out removes all of them).
 
 /** `LocalStore`: UTC time of the last sync that completed, "DD/MM/YYYY, HH:MM:SS"; absent: next sync is full. */
 export const LAST_LOCATION_SYNC_TIME = 'lastLocationSyncTime';
@@ -6,5 +6,3 @@ export const LAST_LOCATION_SYNC_TIME = 'lastLocationSyncTime';
 export const USER_SITES_NAME = 'user_sites';
 /** `LocalStore`: JSON text of the location tree. */
 export const USER_LOCATIONS_NAME = 'user_locations';
-/** `KeyValueStore`: site id -> site name of the user's sites that have an undeleted zone. */
-export const SITES_LIST_KEY = 'sitesList';

@@ -1,5 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import localforage from 'localforage';
+import { extendPrototype } from 'localforage-setitems';
+
+// Gives every localforage database `setItems`: many entries in one IndexedDB transaction.
+extendPrototype(localforage);
 
 /** Database name and version of the asynchronous store; data of earlier installs is found only under these. */
 export const KEY_VALUE_STORE_CONFIG = { name: 'dravix-zelvo', version: 1.0 } as const;
@@ -29,6 +34,19 @@ export class KeyValueStore {
     await (await this.db()).set(key, value);
   }
 
+  /**
+   * Writes all entries together, in one IndexedDB transaction (all or none) where the store is kept in
+   * IndexedDB: thousands of site plans take one commit instead of one each. Rejects when a write failed.
+   */
+  async setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void> {
+    if (!entries.length) return;
+    const db = await this.db();
+    const batch = entries.map(([key, value]) => ({ key, value }));
+    const forage = localForageOf(db);
+    if (forage) await forage.setItems(batch);
+    else await Promise.all(batch.map(({ key, value }) => db.set(key, value)));
+  }
+
   async remove(key: string): Promise<void> {
     await (await this.db()).remove(key);
   }
@@ -36,4 +54,13 @@ export class KeyValueStore {
   async clear(): Promise<void> {
     await (await this.db()).clear();
   }
+}
+
+/**
+ * The localforage database that Ionic Storage keeps in a private field (pinned version); undefined
+ * when it is not there, and the entries are then written one by one.
+ */
+function localForageOf(storage: Storage): LocalForageWithSetItems | undefined {
+  const forage = (storage as unknown as { _db?: Partial<LocalForageWithSetItems> | null })._db;
+  return forage && typeof forage.setItems === 'function' ? (forage as LocalForageWithSetItems) : undefined;
 }

@@ -15,12 +15,15 @@ export class LocalStore {
     }
   }
 
-  set(key: string, value: string): void {
+  /** Stores the text; false when the store refused it (full or blocked), which is logged, never thrown. */
+  set(key: string, value: string): boolean {
     try {
       window.localStorage.setItem(key, value);
+      return true;
     } catch (err: unknown) {
-      // A full or blocked store must not break the caller's flow.
+      // A full or blocked store must not break the caller's flow; callers that must know check the answer.
       console.warn('[LocalStore] write failed', key, err);
+      return false;
     }
   }
 
@@ -44,7 +47,8 @@ export class LocalStore {
     }
   }
 
-  setJson(key: string, value: unknown): void {
-    this.set(key, JSON.stringify(value));
+  /** Stores the JSON text of the value; false when the store refused it. */
+  setJson(key: string, value: unknown): boolean {
+    return this.set(key, JSON.stringify(value));
   }
 }
