@@ -350,7 +350,8 @@ describe('AlarmlocationService', () => {
   });
 
   it('sends "null" for the company when none is stored and reads a stored time of another form as a full sync', async () => {
-    const { locations, keyValueStore, backend } = await setup();
+    const { locations, keyValueStore, backend, sync } = await setup();
+    await sync(FULL_SYNC);
     await keyValueStore.remove('companyId');
     localStorage.setItem('lastLocationSyncTime', '2026-03-01T08:00:00Z');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -131,6 +131,7 @@ export class AlarmlocationService {
       const plans = this.keyValueStore.setMany(maps);
       plans.catch(() => undefined); // reported by the await below
       await new Promise((handed) => setTimeout(handed));
+      guard();
       await Promise.all([plans, this.database.batchAddOrUpdateLocations(rows)]);
       this.newestStored = origin.request;
 
