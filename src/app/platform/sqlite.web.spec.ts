@@ -136,7 +136,7 @@ describe('WebSqliteService', () => {
       }
     });
 
-    it('fails a write whose file could not be stored, and stores the next one whole', async () => {
+    it('fails a write whose file could not be stored, and stores the file at the next write, changed or not', async () => {
       const saved = new MemorySqliteStore();
       let full = true;
       const store: WebSqliteStore = {
@@ -151,10 +151,11 @@ describe('WebSqliteService', () => {
       await expect(db.transaction([upsert('a', 'Zone A')])).rejects.toThrow(/quota/);
       await expect(db.run(UPSERT, ['b', 'Zone B', 0])).rejects.toThrow(/quota/);
       full = false;
-      await db.run(UPSERT, ['c', 'Zone C', 0]);
+      // The sync asks again and changes nothing: the file still lacks what the failed saves held.
+      await db.run('UPDATE places SET name = name WHERE uuid = ?', ['none']);
 
       const reloaded = await openPlaces(saved);
-      expect(await reloaded.query('SELECT uuid FROM places')).toEqual([{ uuid: 'a' }, { uuid: 'b' }, { uuid: 'c' }]);
+      expect(await reloaded.query('SELECT uuid FROM places')).toEqual([{ uuid: 'a' }, { uuid: 'b' }]);
     });
 
     it('stores the file only after a write that changed rows or the schema', async () => {

@@ -38,6 +38,8 @@ export class WebSqliteDatabase extends SqliteDatabase {
   private closed = false;
   /** The last save; saves run one after another so the last one holds the latest state. */
   private saving: Promise<void> = Promise.resolve();
+  /** A save failed: the stored file lacks changes that this one holds, so the next write stores it. */
+  private unsaved = false;
 
   constructor(
     readonly name: string,
@@ -124,7 +126,7 @@ export class WebSqliteDatabase extends SqliteDatabase {
   private async persistChanges(before: { rows: number; schema: number }): Promise<SqlRunResult> {
     const after = this.version();
     const changes = after.rows - before.rows;
-    if (changes > 0 || after.schema !== before.schema) await this.persist();
+    if (changes > 0 || after.schema !== before.schema || this.unsaved) await this.persist();
     return { changes };
   }
 
@@ -142,7 +144,15 @@ export class WebSqliteDatabase extends SqliteDatabase {
     // export() closes and reopens the database file inside sql.js; nothing is prepared at this point.
     const bytes = this.db.export();
     const saved = this.saving.then(() => this.store.save(this.name, bytes));
-    this.saving = saved.catch((err: unknown) => console.error('[Sqlite] the database could not be stored', this.name, errorMessage(err)));
+    this.saving = saved.then(
+      () => {
+        this.unsaved = false;
+      },
+      (err: unknown) => {
+        this.unsaved = true;
+        console.error('[Sqlite] the database could not be stored', this.name, errorMessage(err));
+      },
+    );
     return saved;
   }
 
