@@ -5,7 +5,7 @@ import initSqlJs from 'sql.js';
 
 import { generateSites, locationSyncItems } from '../local-backend/fixtures';
 import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
-import { prepareLocationTable, readChildLocations, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
+import { prepareLocationTable, readTreeRows, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
 import { buildLocationTree } from '../src/app/services/database/location-tree';
 import type { SqliteDatabase } from '../src/app/platform/sqlite.service';
 import { MemorySqliteStore, WebSqliteDatabase } from '../src/app/platform/sqljs-database';
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     const tree: number[] = [];
     let fileBytes = 0;
     let nodes = 0;
+    let treeChars = 0;
 
     for (let run = 0; run < RUNS; run++) {
       // The browser's own adapter: one transaction per sync, the whole file exported after each write.
@@ -62,9 +63,11 @@ async function main(): Promise<void> {
 
       const start = now();
       const sites = await readZoneSites(db);
-      const built = await buildLocationTree(sites, (siteId, parentId) => readChildLocations(db, siteId, parentId));
+      const built = buildLocationTree(sites, await readTreeRows(db));
+      const stored = JSON.stringify(built); // what goes to `user_locations`
       tree.push(now() - start);
-      nodes = JSON.stringify(built).match(/"isSelected"/g)?.length ?? 0;
+      nodes = stored.match(/"isSelected"/g)?.length ?? 0;
+      treeChars = stored.length;
       await db.close();
     }
 
@@ -76,7 +79,10 @@ async function main(): Promise<void> {
           `upsert + export ${ms(pick(times, 'upsert'))})`,
       );
     }
-    console.log(`  ${'tree build'.padEnd(18)} total ${ms(median(tree))}  (${nodes.toLocaleString('en-GB')} nodes)\n`);
+    console.log(
+      `  ${'tree build + JSON'.padEnd(18)} total ${ms(median(tree))}  (${nodes.toLocaleString('en-GB')} nodes; ` +
+        `stored tree ${(treeChars / 1e6).toFixed(2)} M characters, ${((treeChars * 2) / 1e6).toFixed(1)} MB as the web view keeps it)\n`,
+    );
 
     if (size === 20_000 && pick(first, 'total') >= FULL_SYNC_BUDGET_MS) overBudget = true;
   }

@@ -83,19 +83,8 @@ export interface LocationRow {
   mapImageDimensions: string | null;
 }
 
-/** A row as the location table hands it out. */
-export interface StoredLocation {
-  uuid: string;
-  name: string;
-  parentId: string | null;
-  deleted: number;
-  siteId: string;
-  siteName: string;
-  timezone: string | null;
-  mapName: string | null;
-  map_locations: string | null;
-  mapImageDimensions: string | null;
-}
+/** A row as the location table hands it out: the same values, the id under its column name `uuid`. */
+export type StoredLocation = Omit<LocationRow, 'id'> & { uuid: string };
 
 /** The site plan of one location; the detail screens add the image itself as `mapData`. */
 export interface LocationMapData {

@@ -30,12 +30,16 @@ export abstract class SqliteDatabase {
    */
   abstract query<T extends object = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
 
-  /** Runs one write or schema statement on its own. Rejects with SQLite's error. */
+  /**
+   * Runs one write or schema statement on its own. Rejects with SQLite's error, or in a browser when the
+   * changed file could not be stored (the change then lasts only until the page is loaded again).
+   */
   abstract run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
 
   /**
    * Runs the statements in order inside one transaction: resolves once all are committed (and, in a
-   * browser, stored), or rejects with the first failure after rolling every one of them back.
+   * browser, stored), or rejects with the first failure after rolling every one of them back. In a
+   * browser it also rejects when the committed file could not be stored, as `run` does.
    */
   abstract transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult>;
 

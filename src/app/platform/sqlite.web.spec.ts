@@ -136,18 +136,42 @@ describe('WebSqliteService', () => {
       }
     });
 
-    it('reports a failed write to storage in the log, not to the caller whose commit stands', async () => {
+    it('fails a write whose file could not be stored, and stores the file at the next write, changed or not', async () => {
+      const saved = new MemorySqliteStore();
+      let full = true;
       const store: WebSqliteStore = {
-        load: () => Promise.resolve(undefined),
-        save: () => Promise.reject(new Error('quota exceeded')),
+        load: (name) => saved.load(name),
+        save: (name, bytes) => (full ? Promise.reject(new Error('quota exceeded')) : saved.save(name, bytes)),
       };
-      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      full = false;
       const db = await openPlaces(store);
+      full = true;
 
-      await expect(db.transaction([upsert('a', 'Zone A')])).resolves.toEqual({ changes: 1 });
+      await expect(db.transaction([upsert('a', 'Zone A')])).rejects.toThrow(/quota/);
+      await expect(db.run(UPSERT, ['b', 'Zone B', 0])).rejects.toThrow(/quota/);
+      full = false;
+      // The sync asks again and changes nothing: the file still lacks what the failed saves held.
+      await db.run('UPDATE places SET name = name WHERE uuid = ?', ['none']);
 
-      expect(await db.query('SELECT uuid FROM places')).toEqual([{ uuid: 'a' }]);
-      expect(errors).toHaveBeenCalled();
+      const reloaded = await openPlaces(saved);
+      expect(await reloaded.query('SELECT uuid FROM places')).toEqual([{ uuid: 'a' }, { uuid: 'b' }]);
+    });
+
+    it('stores the file only after a write that changed rows or the schema', async () => {
+      const store = new MemorySqliteStore();
+      const save = vi.spyOn(store, 'save');
+      const db = await openPlaces(store);
+      expect(save).toHaveBeenCalledTimes(1); // the new table
+
+      await db.run(CREATE); // exists already
+      await db.run('DELETE FROM places');
+      await db.transaction([{ sql: 'UPDATE places SET name = ? WHERE uuid = ?', params: ['x', 'none'] }]);
+      expect(save).toHaveBeenCalledTimes(1);
+
+      await db.transaction([upsert('a', 'Zone A')]);
+      await db.run('CREATE INDEX places_name ON places (name)');
+      expect(save).toHaveBeenCalledTimes(3);
     });
   });
 });

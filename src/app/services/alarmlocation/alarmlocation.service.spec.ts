@@ -6,6 +6,7 @@ import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { SiteNode } from '../../models/location-tree.model';
 import { DeviceSqliteService } from '../../platform/sqlite.service';
+import { MemorySqliteStore, WEB_SQLITE_STORE } from '../../platform/sqlite.web';
 import { AuthService } from '../auth/auth.service';
 import { DATABASE_NAME, DatabaseService, LOCATION_TABLE } from '../database/database.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
@@ -49,12 +50,23 @@ const FULL_SYNC = {
 // The user may see site-a and site-b; 42 is a number and never matches a site id.
 const USER_SITES = { data: ['site-a', 'site-b', 42] };
 
+/** The browser's database store, which can be made to refuse saves (a full disk, IndexedDB gone). */
+class RefusingStore extends MemorySqliteStore {
+  refuse = false;
+  override async save(name: string, bytes: Uint8Array): Promise<void> {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    await super.save(name, bytes);
+  }
+}
+
 async function setup() {
   TestBed.resetTestingModule();
   localStorage.clear();
+  const databaseFile = new RefusingStore();
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('alarmlocation-spec'),
+      { provide: WEB_SQLITE_STORE, useValue: databaseFile },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
       { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
     ],
@@ -85,7 +97,15 @@ async function setup() {
     const db = await TestBed.inject(DeviceSqliteService).open({ name: DATABASE_NAME });
     return db.query<{ uuid: string; name: string; deleted: number }>(`SELECT uuid, name, deleted FROM ${LOCATION_TABLE} ORDER BY rowid`);
   };
-  return { backend, keyValueStore, locations, database, answer, sync, rows, auth: TestBed.inject(AuthService) };
+  /** Makes `LocalStore` refuse writes of one key, as a full store does. */
+  const refuseKey = (key: string) => {
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, name: string, value: string) {
+      if (name === key) throw new DOMException('quota', 'QuotaExceededError');
+      setItem.call(this, name, value);
+    });
+  };
+  return { backend, keyValueStore, locations, database, answer, sync, rows, databaseFile, refuseKey, auth: TestBed.inject(AuthService) };
 }
 
 /** The ids of the tree, nested by level. */
@@ -171,33 +191,130 @@ describe('AlarmlocationService', () => {
 
   describe('a failed sync keeps the old time, so the next one asks again', () => {
     it.each([
-      ['the locations request fails', 'locations', 500],
-      ['the answer has no data list', 'no data', 200],
-      ['the sites request fails', 'sites', 500],
-      ['the sites answer has no data list', 'sites without data', 200],
-    ])('when %s', async (_name, failing, status) => {
-      const { answer, locations, keyValueStore } = await setup();
+      ['the locations request fails', 'locations'],
+      ['the answer has no data list', 'no data'],
+      ['the database file cannot be stored', 'database file'],
+      ['the sites request fails', 'sites'],
+      ['the sites answer has no data list', 'sites without data'],
+      ['the user sites cannot be stored', 'user sites'],
+    ])('when %s', async (_name, failing) => {
+      const { answer, locations, keyValueStore, sync, databaseFile, refuseKey, rows } = await setup();
+      await sync(FULL_SYNC);
       localStorage.setItem('lastLocationSyncTime', EARLIER_SYNC);
-      localStorage.setItem('user_sites', '["before"]');
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const renamed = { data: [{ mapsData: {}, zones: [zone('z1', 'site-a', [], { zname: 'Renamed' })] }] };
 
-      const run = (async () => {
-        const fetched = await locations.getLocationsFromServer();
-        return locations.parseLocationsData(fetched);
-      })();
+      const run = (async () => locations.parseLocationsData(await locations.getLocationsFromServer()))();
       const path = '/api/get-locations/01-03-2026%2008:00:00';
-      if (failing === 'locations') await answer(path, { error: { message: 'down' } }, status);
+      if (failing === 'locations') await answer(path, { error: { message: 'down' } }, 500);
       else if (failing === 'no data') await answer(path, { items: [] });
-      else {
-        await answer(path, FULL_SYNC);
-        await answer('/api/get-sites-user/1', failing === 'sites' ? { error: { message: 'down' } } : {}, status);
+      else if (failing === 'database file') {
+        databaseFile.refuse = true;
+        await answer(path, renamed);
+      } else {
+        if (failing === 'user sites') refuseKey('user_sites');
+        await answer(path, renamed);
+        if (failing === 'sites') await answer('/api/get-sites-user/1', { error: { message: 'down' } }, 500);
+        else await answer('/api/get-sites-user/1', failing === 'user sites' ? { data: ['site-a', 'site-other'] } : {});
       }
 
       await expect(run).rejects.toBeDefined();
       expect(localStorage.getItem('lastLocationSyncTime')).toBe(EARLIER_SYNC);
-      expect(locations.getSites()).toBe('["before"]');
-      expect(await keyValueStore.get('sitesList')).toBeNull();
+      expect(locations.getSites()).toBe('["site-a"]');
+      // `sitesList` is written just before `user_sites`.
+      if (failing !== 'user sites') expect(await keyValueStore.get('sitesList')).toEqual({ 'site-a': 'Site site-a' });
+      if (failing === 'database file') {
+        // What a reload finds: the file as it was before the failed save.
+        databaseFile.refuse = false;
+        TestBed.resetTestingModule();
+        TestBed.configureTestingModule({ providers: [...appTestProviders('alarmlocation-spec'), { provide: WEB_SQLITE_STORE, useValue: databaseFile }] });
+        expect((await rows()).find((r) => r.uuid === 'z1')?.name).toBe('Zone z1');
+      }
     });
+  });
+
+  it('asks for every location when the table is empty, whatever time is stored', async () => {
+    const { sync, rows } = await setup();
+    localStorage.setItem('lastLocationSyncTime', EARLIER_SYNC); // rows lost: an unreadable file, or a wiped table
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    await sync(FULL_SYNC, USER_SITES, '/api/get-locations/');
+
+    expect(await rows()).toHaveLength(10);
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('05/03/2026, 14:07:09');
+  });
+
+  it('stores the time at which the request was sent, not the time the answer was stored', async () => {
+    const { answer, backend, locations } = await setup();
+    const fetched = locations.getLocationsFromServer();
+    const request = await vi.waitFor(() => backend.expectOne(`${API}/api/get-locations/`));
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, 14, 9, 30))); // the answer took its time
+    request.flush(FULL_SYNC);
+    const parsed = locations.parseLocationsData(await fetched);
+    await answer('/api/get-sites-user/1', USER_SITES);
+    await parsed;
+
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('05/03/2026, 14:07:09');
+  });
+
+  it('stores the newer of two overlapping syncs, whichever answers last', async () => {
+    const { answer, backend, locations, sync, rows } = await setup();
+    await sync(FULL_SYNC);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const path = '/api/get-locations/05-03-2026%2014:07:09';
+    const named = (name: string) => ({ data: [{ mapsData: {}, zones: [zone('z1', 'site-a', [], { zname: name })] }] });
+
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 6, 8, 0, 0)));
+    const older = locations.getLocationsFromServer();
+    const olderRequest = await vi.waitFor(() => backend.expectOne(`${API}${path}`));
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 6, 8, 0, 5)));
+    const newer = locations.getLocationsFromServer();
+    await answer(path, named('Newer'));
+    const newerTree = locations.parseLocationsData(await newer);
+    await answer('/api/get-sites-user/1', USER_SITES);
+    await newerTree;
+
+    olderRequest.flush(named('Older'));
+    const olderTree = await locations.parseLocationsData(await older);
+
+    expect((await rows()).find((r) => r.uuid === 'z1')?.name).toBe('Newer');
+    expect(olderTree[0].parentList[0].name).toBe('Newer');
+    expect(localStorage.getItem('lastLocationSyncTime')).toBe('06/03/2026, 08:00:05');
+  });
+
+  it('keeps the hierarchy of ids and parent ids sent as numbers', async () => {
+    const { sync, rows } = await setup();
+    const numeric = {
+      data: [{
+        mapsData: {},
+        zones: [{
+          ...zone('', 'site-a', []), id: 11,
+          buildings: [{ ...building('', '', []), id: 21, parentId: 11, floors: [{ ...floor('', '', [room('', '')]), id: 31, parentId: 21, rooms: [{ ...room('', ''), id: 41, parentId: 31 }] }] }],
+        }],
+      }],
+    };
+
+    const tree = await sync(numeric);
+
+    expect(outline(tree)).toEqual([{ 'site-a': [{ 11: [{ 21: [{ 31: ['41'] }] }] }] }]);
+    expect((await rows()).map((r) => r.uuid)).toEqual(['11', '21', '31', '41']);
+    expect(tree[0].parentList[0].parentId).toBeNull();
+  });
+
+  it('stores the good locations of an answer with malformed ones but asks for the changes again next time', async () => {
+    const { sync, rows } = await setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const malformed = {
+      data: [{ mapsData: {}, zones: [zone('z1', 'site-a', [building('b1', 'z1', []), building('b2', 'z1', [], { bname: undefined })])] }],
+    };
+
+    const tree = await sync(malformed);
+
+    expect((await rows()).map((r) => r.uuid)).toEqual(['z1', 'b1']);
+    expect(outline(tree)).toEqual([{ 'site-a': [{ z1: [{ b1: [] }] }] }]);
+    expect(localStorage.getItem('lastLocationSyncTime')).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('left out'), 1);
   });
 
   it.each([
@@ -233,13 +350,14 @@ describe('AlarmlocationService', () => {
   });
 
   it('sends "null" for the company when none is stored and reads a stored time of another form as a full sync', async () => {
-    const { locations, keyValueStore, backend } = await setup();
+    const { locations, keyValueStore, backend, sync } = await setup();
+    await sync(FULL_SYNC);
     await keyValueStore.remove('companyId');
     localStorage.setItem('lastLocationSyncTime', '2026-03-01T08:00:00Z');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const fetched = locations.getLocationsFromServer();
-    backend.expectOne(`${API}/api/get-locations/`).flush({ data: [] });
+    (await vi.waitFor(() => backend.expectOne(`${API}/api/get-locations/`))).flush({ data: [] });
     await fetched;
     const sites = locations.getUserSitesFromServer();
     await vi.waitFor(() => backend.expectOne(`${API}/api/get-sites-user/null`)).then((req) => req.flush({ data: [] }));
@@ -261,6 +379,16 @@ describe('AlarmlocationService', () => {
       const tree = locations.getLocations();
       expect(Array.isArray(tree)).toBe(true);
       expect(await locations.getHeirarchyOfSelectedLocation(id, tree as SiteNode[])).toBe(path);
+    });
+
+    it('reports a tree the store refused and keeps the one stored before', async () => {
+      const { sync, locations, refuseKey } = await setup();
+      const before = await sync(FULL_SYNC);
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      refuseKey('user_locations');
+
+      expect(() => locations.setLocations([])).toThrow(/could not be stored/);
+      expect(locations.getLocations()).toEqual(before);
     });
 
     it.each([

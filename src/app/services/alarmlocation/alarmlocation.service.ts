@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { firstValueFrom } from 'rxjs';
 
@@ -13,13 +13,11 @@ import { DatabaseService } from '../database/database.service';
 import { locationPath } from '../database/location-tree';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LocalStore } from '../local-store/local-store.service';
-import { LAST_LOCATION_SYNC_TIME, SITES_LIST_KEY, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
+import { LAST_LOCATION_SYNC_TIME, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
 import { parseLocationSync } from './location-rows';
 import { formatSyncStamp, syncStampSegment } from './sync-stamp';
 
-export { LAST_LOCATION_SYNC_TIME, SITES_LIST_KEY, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
-
-/** `KeyValueStore` key of the current company's id (written by the sign-in chain and the company picker). */
+export { LAST_LOCATION_SYNC_TIME, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
 
 /** A sync that was still running when the user signed out; it stopped before writing anything more. */
 export class LocationSyncCancelledError extends Error {
@@ -45,6 +43,13 @@ export function parseUserSites(text: string | null): string[] | null {
   return null;
 }
 
+/** Where a get-locations answer came from: its session, its place among the requests, when it was asked for. */
+interface SyncOrigin {
+  session: number;
+  request: number;
+  requestedAt: Date;
+}
+
 /**
  * The location sync (in full the first time, the changes since the last one later), the site lists of
  * the current company and the stored location tree.
@@ -55,61 +60,98 @@ export class AlarmlocationService {
   private readonly store = inject(LocalStore);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly database = inject(DatabaseService);
+  private readonly zone = inject(NgZone);
   private readonly api = environment.api_base_url;
 
   /** Counts sign-outs: a sync belongs to the session it was fetched in and writes nothing after it ended. */
   private session = 0;
-  private readonly fetchedIn = new WeakMap<object, number>();
+  /** Counts get-locations requests, so an answer knows whether a newer one has been stored already. */
+  private requests = 0;
+  /** The request whose rows were stored last; an older answer stores nothing over them. */
+  private newestStored = 0;
+  private readonly origins = new WeakMap<object, SyncOrigin>();
+  /** The parse that runs now: parses run one after another. */
+  private parsing: Promise<unknown> = Promise.resolve();
 
   constructor() {
     inject(AuthService).onLogout().pipe(takeUntilDestroyed()).subscribe(() => this.session++);
   }
 
-  /** Asks for every location (no sync yet) or for the changes since the last sync. */
+  /**
+   * Asks for every location (no sync yet, or an empty table) or for the changes since the last sync.
+   * The time of the request is kept with its answer and becomes the sync time once the answer is stored.
+   */
   async getLocationsFromServer(): Promise<LocationsResponse> {
     const session = this.session;
+    if (!(await this.database.hasLocations()) && this.store.get(LAST_LOCATION_SYNC_TIME) !== null) {
+      // The rows that the stored time stands for are gone (sign-out, or a file that could not be read).
+      console.warn('[AlarmlocationService] the location table is empty; asking for every location');
+      this.store.remove(LAST_LOCATION_SYNC_TIME);
+    }
     const stored = this.store.get(LAST_LOCATION_SYNC_TIME);
     const since = syncStampSegment(stored);
     if (stored && since === null) console.warn('[AlarmlocationService] unreadable sync time; asking for every location');
+    const request = ++this.requests;
+    const requestedAt = new Date();
     const answer = await firstValueFrom(this.http.get<LocationsResponse>(`${this.api}/api/get-locations/${since ?? ''}`));
-    if (isRecord(answer)) this.fetchedIn.set(answer, session);
+    if (isRecord(answer)) this.origins.set(answer, { session, request, requestedAt });
     return answer;
   }
 
   /**
    * Stores a get-locations answer: plan images, then every row in one transaction, then the current
-   * company's `sitesList` and `user_sites`; resolves with the tree built from the table. The sync time,
-   * taken when the parse starts, is stored last, so a sync that fails anywhere is asked for again.
+   * company's `sitesList` and `user_sites`; resolves with the tree built from the table. Parses run one
+   * after another. The time of the answer's request is stored last, so a sync that fails anywhere is
+   * asked for again; an answer older than one stored already stores nothing and gets the table's tree.
    * A sign-out while it runs stops it before its next write (`LocationSyncCancelledError`).
    */
-  async parseLocationsData(answer: unknown): Promise<SiteNode[]> {
-    const session = (isRecord(answer) ? this.fetchedIn.get(answer) : undefined) ?? this.session;
-    const startedAt = new Date();
+  parseLocationsData(answer: unknown): Promise<SiteNode[]> {
+    const origin = (isRecord(answer) ? this.origins.get(answer) : undefined) ??
+      { session: this.session, request: this.requests, requestedAt: new Date() };
+    // Nothing on screen depends on the steps of the store: outside Angular's zone they do not each start
+    // a change detection. The caller's await resumes in its own zone.
+    const parse = this.parsing.then(() => this.zone.runOutsideAngular(() => this.storeSync(answer, origin)));
+    this.parsing = parse.catch(() => undefined);
+    return parse;
+  }
+
+  private async storeSync(answer: unknown, origin: SyncOrigin): Promise<SiteNode[]> {
     const guard = () => {
-      if (session !== this.session) throw new LocationSyncCancelledError();
+      if (origin.session !== this.session) throw new LocationSyncCancelledError();
     };
     try {
-      const { rows, maps, skipped } = parseLocationSync(answer);
-      if (skipped) console.warn('[AlarmlocationService] locations left out of the sync as malformed:', skipped);
-      for (const [name, image] of maps) {
-        guard();
-        await this.keyValueStore.set(name, image);
-      }
       guard();
-      await this.database.batchAddOrUpdateLocations(rows);
+      if (origin.request < this.newestStored) {
+        console.warn('[AlarmlocationService] a newer location answer is stored already; this one is dropped');
+        return await this.database.getLocationsHierarchy();
+      }
+      const { rows, maps, skipped } = parseLocationSync(answer);
+      // Plans and rows go to separate stores. The plans are handed to theirs first, so that their commit
+      // runs while the row batch keeps this thread busy.
+      const plans = this.keyValueStore.setMany(maps);
+      plans.catch(() => undefined); // reported by the await below
+      await new Promise((handed) => setTimeout(handed));
+      guard();
+      await Promise.all([plans, this.database.batchAddOrUpdateLocations(rows)]);
+      this.newestStored = origin.request;
 
       guard(); // nothing more is asked for a session that has ended
       const userSites = siteIdsOf(await this.getUserSitesFromServer());
       const tableSites = await this.database.getSiteList();
       const sitesList = Object.fromEntries(Object.entries(tableSites).filter(([siteId]) => userSites.includes(siteId)));
       guard();
-      await this.keyValueStore.set(SITES_LIST_KEY, sitesList);
+      await this.database.setSitesList(sitesList);
       guard();
       this.setSites(Object.keys(sitesList));
 
-      const tree = await this.database.getLocationsHierarchy();
+      const tree = await this.database.getLocationsHierarchy(sitesList);
       guard();
-      this.store.set(LAST_LOCATION_SYNC_TIME, formatSyncStamp(startedAt));
+      if (skipped) {
+        // Asked for again next time: the server may have mended them by then.
+        console.warn('[AlarmlocationService] locations left out of the sync as malformed; the sync time stays:', skipped);
+      } else {
+        this.store.set(LAST_LOCATION_SYNC_TIME, formatSyncStamp(origin.requestedAt));
+      }
       return tree;
     } catch (err: unknown) {
       if (err instanceof LocationSyncCancelledError) console.warn('[AlarmlocationService] location sync stopped by the sign-out');
@@ -123,8 +165,9 @@ export class AlarmlocationService {
     return this.store.get(USER_SITES_NAME);
   }
 
+  /** Stores the site ids as JSON text under `user_sites`; throws when the store refused them. */
   setSites(siteIds: readonly string[]): void {
-    this.store.setJson(USER_SITES_NAME, siteIds);
+    if (!this.store.setJson(USER_SITES_NAME, siteIds)) throw new Error('the user sites could not be stored');
   }
 
   /** The site ids the user may see in the stored company ("null" in the path when none is stored). */
@@ -134,8 +177,9 @@ export class AlarmlocationService {
     return firstValueFrom(this.http.get<UserSitesResponse>(`${this.api}/api/get-sites-user/${encodeURIComponent(company)}`));
   }
 
+  /** Stores the tree as JSON text under `user_locations`; throws when the store refused it (too large, blocked). */
   setLocations(tree: readonly SiteNode[]): void {
-    this.store.setJson(USER_LOCATIONS_NAME, tree);
+    if (!this.store.setJson(USER_LOCATIONS_NAME, tree)) throw new Error('the location tree could not be stored');
   }
 
   /** The stored tree; null when none is stored or it is unreadable, the empty text when that is stored. */

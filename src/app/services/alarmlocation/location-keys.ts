@@ -1,4 +1,4 @@
-// Stored keys of the location sync and the location tree (the sign-out removes or clears all of them).
+// `LocalStore` keys of the location sync and the location tree (the sign-out removes all of them).
 import { storageKey } from '../local-store/storage-key';
 
 /** `LocalStore`: UTC time of the last sync that completed, "DD/MM/YYYY, HH:MM:SS"; absent: next sync is full. */
@@ -7,5 +7,3 @@ export const LAST_LOCATION_SYNC_TIME = storageKey('lastLocationSyncTime', 'local
 export const USER_SITES_NAME = storageKey('user_sites', 'localStore', 'remove');
 /** `LocalStore`: JSON text of the location tree. */
 export const USER_LOCATIONS_NAME = storageKey('user_locations', 'localStore', 'remove');
-/** `KeyValueStore`: site id -> site name of the user's sites that have an undeleted zone. */
-export const SITES_LIST_KEY = storageKey('sitesList', 'keyValueStore', 'remove');

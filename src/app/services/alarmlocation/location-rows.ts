@@ -65,7 +65,7 @@ function addLocation(parsed: ParsedLocationSync, level: Level, value: unknown, z
   parsed.rows.push({
     id,
     name,
-    parentId: typeof source['parentId'] === 'string' ? source['parentId'] : null,
+    parentId: parentIdOf(source['parentId']),
     deleted: matchesNumber(source['deleted'], 1) ? 1 : 0,
     siteId,
     siteName,
@@ -86,6 +86,11 @@ function text(value: unknown): string | null {
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
+}
+
+/** A parent id is read like an id (a number as its digits); a zone's "" stays "". */
+function parentIdOf(value: unknown): string | null {
+  return value === '' ? '' : text(value);
 }
 
 function optionalText(value: unknown): string | null {

@@ -86,6 +86,7 @@ describe('AlarmtypesService', () => {
       ['the workflow request fails', 'workflow', null, null],
       ['the types request fails', 'types', [], null],
       ['the types answer has no data list', undefined, [], { items: [] }],
+      ['the types answer is null', undefined, null, null],
       ['the workflow answer is an object', undefined, { code: 1000 }, { data: [type(1000, '#000000')] }],
     ] as const)('keeps the catalogue, icons and colours of the last load when %s', async (_name, failing, workflow, catalogue) => {
       const { types, load } = setup();
@@ -114,6 +115,20 @@ describe('AlarmtypesService', () => {
       expect(types.alarmTypesColor).toEqual({ 1000: '#ff0000', 1003: '#8e24aa' });
       expect(Object.keys(types.alarmTypesIcon)).toEqual(['1000', '1003']);
     });
+  });
+
+  it('leaves the list empty when a sign-out emptied it while a load was on its way', async () => {
+    const { types, backend } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loading = types.getAlarmTypesPromise();
+    backend.expectOne(WORKFLOW_URL).flush([]);
+    const typesRequest = await vi.waitFor(() => backend.expectOne(TYPES_URL));
+
+    types.emptyEventTypes();
+    typesRequest.flush({ data: [type(1000, '#e53935')] });
+
+    await expect(loading).resolves.toBe('done');
+    expect(types.alarmsTypesListData).toEqual([]);
   });
 
   describe('per-code rules', () => {

@@ -40,15 +40,20 @@ export class AlarmtypesService {
   /** The site picked in the raise workflow's site step, and the time zone of its first zone. */
   selectedSiteId = '';
   selectedSiteTimezone = '';
+  /** Counts the emptyings: a load that was running when the list was emptied does not fill it again. */
+  private emptied = 0;
 
   /**
    * Loads the catalogue afresh: the workflow list, then the types. The new list and map entries are
    * built aside and take effect only when the whole load succeeded; a failure leaves everything as it was.
+   * A load that ends after the list was emptied (sign-out) leaves it empty. A null answer is an answer
+   * without its list in both calls: no workflows, and no catalogue, which fails the load.
    */
   async getAlarmTypesPromise(): Promise<'done'> {
+    const emptied = this.emptied;
     const workflow = await this.getAlarmTypesWithWorkflow();
     const answer = await this.getEventTypes();
-    const data = isRecord(answer) ? answer['data'] : undefined;
+    const data = answer === null ? undefined : answer['data'];
     if (!Array.isArray(data)) throw new Error('the event types answer has no data list');
     const entries = data.filter(isCatalogueEntry).map((entry) => ({ ...entry }));
     if (entries.length < data.length) console.warn('[AlarmtypesService] event types without a code left out:', data.length - entries.length);
@@ -65,6 +70,10 @@ export class AlarmtypesService {
       if (typeof entry.icon_color === 'string') colors[String(entry.code)] = entry.icon_color;
     }
 
+    if (emptied !== this.emptied) {
+      console.warn('[AlarmtypesService] the catalogue was emptied while it loaded; the answer is dropped');
+      return 'done';
+    }
     this.alarmsTypesListData = entries;
     this.alarmTypesIcon = { ...this.alarmTypesIcon, ...icons };
     this.alarmTypesColor = { ...this.alarmTypesColor, ...colors };
@@ -96,6 +105,7 @@ export class AlarmtypesService {
 
   /** Empties the catalogue (sign-out); the icon and colour maps stay. */
   emptyEventTypes(): void {
+    this.emptied++;
     this.alarmsTypesListData = [];
   }
 
@@ -121,8 +131,9 @@ export class AlarmtypesService {
     return firstValueFrom(this.http.post<WorkflowEntry[] | null>(`${this.api}/api/event-types-list-with-workflow`, body));
   }
 
-  private getEventTypes(): Promise<EventTypesResponse> {
-    return firstValueFrom(this.http.get<EventTypesResponse>(`${this.api}/api/event-types-list`));
+  private async getEventTypes(): Promise<EventTypesResponse | null> {
+    const answer = await firstValueFrom(this.http.get<EventTypesResponse | null>(`${this.api}/api/event-types-list`));
+    return isRecord(answer) ? answer : null;
   }
 
   /** Sets and answers the colour icon of the live list; only a numeric code has its own. */

@@ -5,9 +5,8 @@ import { LocationRow } from '../../models/location.model';
 import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { DeviceSqliteService } from '../../platform/sqlite.service';
 import { MemorySqliteStore, WEB_SQLITE_STORE } from '../../platform/sqlite.web';
-import { SITES_LIST_KEY } from '../alarmlocation/location-keys';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
-import { DATABASE_NAME, DatabaseService, LOCATION_TABLE } from './database.service';
+import { DATABASE_NAME, DatabaseService, LOCATION_TABLE, SITES_LIST_KEY } from './database.service';
 
 function row(id: string, parentId: string, extra: Partial<LocationRow> = {}): LocationRow {
   return {
@@ -74,6 +73,17 @@ describe('DatabaseService', () => {
       { id: 'r1', name: 'R1', parentId: 'f1', siteId: 'site-1', siteName: 'Harbour (listed)', timezone: 'Europe/Oslo', isSelected: false, isClosed: true },
     ]);
     expect(site.parentList[0]).toMatchObject({ id: 'z1', parentId: null, siteName: 'Harbour (listed)' });
+  });
+
+  it('stores the database file at a start only when the table had to be made', async () => {
+    const store = new MemorySqliteStore();
+    const save = vi.spyOn(store, 'save');
+    await setup(store).database.createDatabaseConnection();
+    expect(save).toHaveBeenCalledTimes(1);
+
+    await setup(store).database.createDatabaseConnection(); // the next start of the app
+
+    expect(save).toHaveBeenCalledTimes(1);
   });
 
   it('brings a table of an older version up to date and empties it at sign-out', async () => {

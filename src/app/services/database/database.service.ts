@@ -6,16 +6,19 @@ import { LocationMapData, LocationRow, StoredLocation } from '../../models/locat
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceSqliteService, SqliteDatabase } from '../../platform/sqlite.service';
 import { isRecord } from '../../shared/is-record';
-import { SITES_LIST_KEY } from '../alarmlocation/location-keys';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import {
-  DELETE_ALL_LOCATIONS, ZONE_PARENT, prepareLocationTable, readChildLocations, readMapData, readZoneSites, upsertStatements,
+  DELETE_ALL_LOCATIONS, ZONE_PARENT, hasLocationRows, prepareLocationTable, readChildLocations, readMapData,
+  readTreeRows, readZoneSites, upsertStatements,
 } from './location-table';
+import { SITES_LIST_KEY } from './database-keys';
 import { buildLocationTree } from './location-tree';
 
 export { LOCATION_TABLE } from './location-table';
 
 export const DATABASE_NAME = 'zelvo.db';
+
+export { SITES_LIST_KEY } from './database-keys';
 
 /**
  * The location cache in SQLite: one table of zones, buildings, floors and rooms. Opened when the
@@ -48,6 +51,11 @@ export class DatabaseService {
     return readChildLocations(await this.database(), siteId, parentId || ZONE_PARENT);
   }
 
+  /** Whether the table holds any row; an empty table (new, emptied or lost) needs a full sync. */
+  async hasLocations(): Promise<boolean> {
+    return hasLocationRows(await this.database());
+  }
+
   /** Site id -> site name over the undeleted zones. */
   async getSiteList(): Promise<Record<string, string>> {
     return readZoneSites(await this.database());
@@ -58,13 +66,20 @@ export class DatabaseService {
     return readMapData(await this.database(), locationId);
   }
 
-  /** The tree of the sites in `sitesList`, read from the table; fails when `sitesList` is missing. */
-  async getLocationsHierarchy(): Promise<SiteNode[]> {
-    const sites = await this.keyValueStore.get(SITES_LIST_KEY);
+  /** Stores the sites the tree is built from (`sitesList`). */
+  async setSitesList(sites: Readonly<Record<string, string>>): Promise<void> {
+    await this.keyValueStore.set(SITES_LIST_KEY, sites);
+  }
+
+  /**
+   * The tree of the sites in `sitesList`, built from one read of the table; fails when `sitesList` is
+   * missing. The sync, which has just stored `sitesList`, hands it over instead of reading it back.
+   */
+  async getLocationsHierarchy(sitesList?: Readonly<Record<string, string>>): Promise<SiteNode[]> {
+    const sites = sitesList ?? (await this.keyValueStore.get(SITES_LIST_KEY));
     if (!isRecord(sites)) throw new Error('no site list is stored');
     const names = Object.fromEntries(Object.entries(sites).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-    const db = await this.database();
-    return buildLocationTree(names, (siteId, parentId) => readChildLocations(db, siteId, parentId));
+    return buildLocationTree(names, await readTreeRows(await this.database()));
   }
 
   /** Deletes every row of the location table (sign-out); the table stays. */

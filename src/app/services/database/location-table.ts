@@ -1,5 +1,6 @@
 import { LocationMapData, LocationRow, StoredLocation } from '../../models/location.model';
-import { SqliteDatabase, SqlStatement } from '../../platform/sqlite.service';
+import { SqliteDatabase, SqlStatement, SqlValue } from '../../platform/sqlite.service';
+import { errorMessage } from '../../shared/error-message';
 
 // The location table: its names, its statements and the reads over it. Framework-free, so the same
 // code runs in the app and in the benchmark. Table and column names are constants; every value is
@@ -43,20 +44,31 @@ export const CREATE_LOCATION_TABLE = `CREATE TABLE IF NOT EXISTS ${LOCATION_TABL
 /** Tables of older app versions were made without the time zone. */
 export const ADD_TIMEZONE_COLUMN = `ALTER TABLE ${LOCATION_TABLE} ADD COLUMN ${C.timezone} varchar(255) DEFAULT NULL`;
 
-/** The tree build reads children by site and parent; without the index each read scans the whole table. */
-export const CREATE_SITE_PARENT_INDEX =
-  `CREATE INDEX IF NOT EXISTS ${SITE_PARENT_INDEX} ON ${LOCATION_TABLE} (${C.siteId}, ${C.parentId}, ${C.deleted})`;
+/**
+ * An index of earlier versions, whose tree build read children by site and parent. The tree now reads the
+ * table once; keeping the index up to date cost a quarter of every full sync.
+ */
+export const DROP_SITE_PARENT_INDEX = `DROP INDEX IF EXISTS ${SITE_PARENT_INDEX}`;
 
 export const TABLE_COLUMNS = 'SELECT name FROM pragma_table_info(?)';
 
-/** Insert, or update the other nine columns of the row with the same `uuid` (it keeps its place). */
+/**
+ * Insert, or update the other nine columns of the row with the same `uuid` (it keeps its place). A row
+ * that already holds these values is left alone, so a repeated sync changes nothing and stores nothing.
+ */
 export const UPSERT_LOCATION = `INSERT INTO ${LOCATION_TABLE} (${ROW_COLUMNS.join(', ')})
   VALUES (${ROW_COLUMNS.map(() => '?').join(', ')})
-  ON CONFLICT(${C.uuid}) DO UPDATE SET ${ROW_COLUMNS.slice(1).map((c) => `${c} = excluded.${c}`).join(', ')}`;
+  ON CONFLICT(${C.uuid}) DO UPDATE SET ${ROW_COLUMNS.slice(1).map((c) => `${c} = excluded.${c}`).join(', ')}
+  WHERE ${ROW_COLUMNS.slice(1).map((c) => `${c} IS NOT excluded.${c}`).join(' OR ')}`;
 
 // rowid order is the order of first insertion: an upsert updates a row in place.
 const SELECT_CHILDREN = `SELECT * FROM ${LOCATION_TABLE}
   WHERE ${C.siteId} = ? AND ${C.parentId} = ? AND ${C.deleted} = ? ORDER BY rowid`;
+const TREE_COLUMNS = [C.uuid, C.name, C.parentId, C.siteId, C.timezone].join(', ');
+const SELECT_TREE_ROWS = `SELECT ${TREE_COLUMNS} FROM ${LOCATION_TABLE} WHERE ${C.deleted} = ? ORDER BY rowid`;
+const SELECT_TREE_JSON = `SELECT json_group_array(json_array(${TREE_COLUMNS}) ORDER BY rowid) AS rows
+  FROM ${LOCATION_TABLE} WHERE ${C.deleted} = ?`;
+const SELECT_ANY = `SELECT 1 AS found FROM ${LOCATION_TABLE} LIMIT 1`;
 const SELECT_ZONE_SITES = `SELECT ${C.siteId}, ${C.siteName} FROM ${LOCATION_TABLE}
   WHERE ${C.parentId} = ? AND ${C.deleted} = ? ORDER BY rowid`;
 const SELECT_MAP = `SELECT ${C.mapName}, ${C.mapLocations}, ${C.mapImageDimensions} FROM ${LOCATION_TABLE} WHERE ${C.uuid} = ?`;
@@ -65,12 +77,12 @@ export const DELETE_ALL_LOCATIONS = `DELETE FROM ${LOCATION_TABLE}`;
 /** The `parentId` of every zone. */
 export const ZONE_PARENT = '';
 
-/** Creates the table and its index, and adds the time-zone column to a table of an older version. */
+/** Creates the table, and brings a table of an older version up to date (time-zone column, no index). */
 export async function prepareLocationTable(db: SqliteDatabase): Promise<void> {
   await db.run(CREATE_LOCATION_TABLE);
   const columns = await db.query<{ name: string }>(TABLE_COLUMNS, [LOCATION_TABLE]);
   if (!columns.some((column) => column.name === C.timezone)) await db.run(ADD_TIMEZONE_COLUMN);
-  await db.run(CREATE_SITE_PARENT_INDEX);
+  await db.run(DROP_SITE_PARENT_INDEX);
 }
 
 /** One upsert per row, in row order, for a single transaction. */
@@ -87,6 +99,36 @@ export function upsertStatements(rows: readonly LocationRow[]): SqlStatement[] {
 /** The undeleted rows of a site under a parent (the empty text: the site's zones), in table order. */
 export function readChildLocations(db: SqliteDatabase, siteId: string, parentId: string): Promise<StoredLocation[]> {
   return db.query<StoredLocation>(SELECT_CHILDREN, [siteId, parentId, 0]);
+}
+
+/** The columns of a row that the location tree uses. */
+export type TreeRow = Pick<StoredLocation, 'uuid' | 'name' | 'parentId' | 'siteId' | 'timezone'>;
+
+/**
+ * Every undeleted row, in table order, with the columns of the tree: what it is built from in one read.
+ * SQLite hands them over as one JSON text: one value instead of five per row is far cheaper to carry out
+ * of sql.js and across the native bridge. An engine without JSON aggregates gets the plain rows.
+ */
+export async function readTreeRows(db: SqliteDatabase): Promise<TreeRow[]> {
+  let answer: { rows: SqlValue }[];
+  try {
+    answer = await db.query<{ rows: SqlValue }>(SELECT_TREE_JSON, [0]);
+  } catch (err: unknown) {
+    console.warn('[DatabaseService] no JSON aggregates; reading the tree row by row', errorMessage(err));
+    return db.query<TreeRow>(SELECT_TREE_ROWS, [0]);
+  }
+  const text = answer[0]?.rows;
+  const rows: unknown = typeof text === 'string' ? JSON.parse(text) : [];
+  if (!Array.isArray(rows)) throw new Error('the tree rows are not a list');
+  return rows.map((row: unknown) => {
+    const [uuid, name, parentId, siteId, timezone] = row as [string, string, string | null, string, string | null];
+    return { uuid, name, parentId, siteId, timezone };
+  });
+}
+
+/** Whether the table holds any row at all, deleted or not. */
+export async function hasLocationRows(db: SqliteDatabase): Promise<boolean> {
+  return (await db.query(SELECT_ANY)).length > 0;
 }
 
 /** Site id -> site name over the undeleted zones; a later zone renames its site but does not move it. */

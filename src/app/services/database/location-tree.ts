@@ -1,41 +1,52 @@
-import { BuildingNode, FloorNode, LocationNodeBase, RoomNode, SiteNode, ZoneNode } from '../../models/location-tree.model';
-import { StoredLocation } from '../../models/location.model';
-import { ZONE_PARENT } from './location-table';
+import { BuildingNode, FloorNode, LocationNodeBase, RoomNode, SiteNode } from '../../models/location-tree.model';
+import { TreeRow, ZONE_PARENT } from './location-table';
 
 // The location tree of the raise workflow and the path text of a node. Framework-free, so the same
 // code runs in the app and in the benchmark.
 
-/** The undeleted rows of a site under a parent, in table order. */
-export type ChildLocationReader = (siteId: string, parentId: string) => Promise<StoredLocation[]>;
-
 /**
- * Builds one site node per entry of `sites` (site id -> name), in that order. Within a site the reads
- * run one after another, depth first; the sites are built side by side. A deleted location is never
- * read, so nothing below it is either.
+ * Builds one site node per entry of `sites` (site id -> name), in that order, from the undeleted rows in
+ * table order, in one pass over them. A node's children are the rows of its site whose `parentId` is
+ * its id; a zone is a row with `parentId` "". A deleted location is not among the rows, so nothing
+ * below it is found either.
  */
-export function buildLocationTree(sites: Readonly<Record<string, string>>, read: ChildLocationReader): Promise<SiteNode[]> {
-  return Promise.all(Object.entries(sites).map(([siteId, siteName]) => buildSite(siteId, siteName, read)));
+export function buildLocationTree(sites: Readonly<Record<string, string>>, rows: readonly TreeRow[]): SiteNode[] {
+  const children = new Map<string, TreeRow[]>();
+  for (const row of rows) {
+    if (typeof row.parentId !== 'string') continue; // placed under nothing
+    const key = childKey(row.siteId, row.parentId);
+    const list = children.get(key);
+    if (list) list.push(row);
+    else children.set(key, [row]);
+  }
+  const under = (siteId: string, parentId: string) => children.get(childKey(siteId, parentId)) ?? [];
+  return Object.entries(sites).map(([siteId, siteName]) => buildSite(siteId, siteName, under));
 }
 
-async function buildSite(siteId: string, siteName: string, read: ChildLocationReader): Promise<SiteNode> {
+/** Site and parent in one key; the length prefix keeps ("a", "bc") apart from ("ab", "c"). */
+function childKey(siteId: string, parentId: string): string {
+  return `${siteId.length}:${siteId}${parentId}`;
+}
+
+function buildSite(siteId: string, siteName: string, under: (siteId: string, parentId: string) => TreeRow[]): SiteNode {
   const site: SiteNode = { siteId, siteName, isSelected: false, isClosed: true, parentList: [] };
-  for (const zoneRow of await read(siteId, ZONE_PARENT)) {
+  for (const zoneRow of under(siteId, ZONE_PARENT)) {
     // Every level below carries the zone's time zone, whatever its own row holds.
     const timezone = zoneRow.timezone ?? '';
-    const node = (row: StoredLocation, parentId: string | null): LocationNodeBase => ({
+    const node = (row: TreeRow, parentId: string | null): LocationNodeBase => ({
       id: row.uuid, name: row.name, parentId, siteId, siteName, timezone, isSelected: false, isClosed: true,
     });
-    const zone: ZoneNode = { ...node(zoneRow, null), parentId: null, childList: [] };
-    for (const buildingRow of await read(siteId, zoneRow.uuid)) {
-      const building: BuildingNode = { ...node(buildingRow, buildingRow.parentId), grandChildList: [] };
-      for (const floorRow of await read(siteId, buildingRow.uuid)) {
-        const rooms: RoomNode[] = (await read(siteId, floorRow.uuid)).map((roomRow) => node(roomRow, roomRow.parentId));
-        const floor: FloorNode = { ...node(floorRow, floorRow.parentId), greatGrandChildList: rooms };
-        building.grandChildList.push(floor);
-      }
-      zone.childList.push(building);
-    }
-    site.parentList.push(zone);
+    site.parentList.push({
+      ...node(zoneRow, null),
+      parentId: null,
+      childList: under(siteId, zoneRow.uuid).map((buildingRow): BuildingNode => ({
+        ...node(buildingRow, buildingRow.parentId),
+        grandChildList: under(siteId, buildingRow.uuid).map((floorRow): FloorNode => ({
+          ...node(floorRow, floorRow.parentId),
+          greatGrandChildList: under(siteId, floorRow.uuid).map((roomRow): RoomNode => node(roomRow, roomRow.parentId)),
+        })),
+      })),
+    });
   }
   return site;
 }

@@ -1,7 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
+import localforage from 'localforage';
+import { extendPrototype } from 'localforage-setitems';
 
 import { StorageKey } from '../local-store/storage-key';
+
+// Gives every localforage database `setItems`: many entries in one IndexedDB transaction.
+extendPrototype(localforage);
 
 export { COMPANY_ID_KEY } from './key-value-store-keys';
 
@@ -33,6 +38,19 @@ export class KeyValueStore {
     await (await this.db()).set(nameOf(key), value);
   }
 
+  /**
+   * Writes all entries together, in one IndexedDB transaction (all or none) where the store is kept in
+   * IndexedDB: thousands of site plans take one commit instead of one each. Rejects when a write failed.
+   */
+  async setMany(entries: readonly (readonly [key: string, value: unknown])[]): Promise<void> {
+    if (!entries.length) return;
+    const db = await this.db();
+    const batch = entries.map(([key, value]) => ({ key, value }));
+    const forage = localForageOf(db);
+    if (forage) await forage.setItems(batch);
+    else await Promise.all(batch.map(({ key, value }) => db.set(key, value)));
+  }
+
   async remove(key: KeyValueStoreKey): Promise<void> {
     await (await this.db()).remove(nameOf(key));
   }
@@ -44,4 +62,13 @@ export class KeyValueStore {
 
 function nameOf(key: KeyValueStoreKey): string {
   return typeof key === 'string' ? key : key.name;
+}
+
+/**
+ * The localforage database that Ionic Storage keeps in a private field (pinned version); undefined
+ * when it is not there, and the entries are then written one by one.
+ */
+function localForageOf(storage: Storage): LocalForageWithSetItems | undefined {
+  const forage = (storage as unknown as { _db?: Partial<LocalForageWithSetItems> | null })._db;
+  return forage && typeof forage.setItems === 'function' ? (forage as LocalForageWithSetItems) : undefined;
 }

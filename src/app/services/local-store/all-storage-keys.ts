@@ -3,6 +3,7 @@ import * as locations from '../alarmlocation/location-keys';
 import * as auth from '../auth/auth-keys';
 import * as backgroundLocation from '../background-location/background-location-keys';
 import * as biometricUnlock from '../biometric-unlock/biometric-unlock-keys';
+import * as database from '../database/database-keys';
 import * as raise from '../commonalarmfunctions/raise-keys';
 import * as geolocation from '../geolocation/geolocation-keys';
 import * as keyValueStore from '../key-value-store/key-value-store-keys';
@@ -20,7 +21,7 @@ import { StorageKey, keysOf } from './storage-key';
  * key text. The sign-out wipe is derived from this list.
  */
 export const ALL_STORAGE_KEYS: readonly StorageKey[] = [
-  auth, token, user, keyValueStore, locations, alarmLists, raise, timer, geolocation, backgroundLocation,
+  auth, token, user, keyValueStore, database, locations, alarmLists, raise, timer, geolocation, backgroundLocation,
   biometricUnlock, language, theme, terms, push,
 ].flatMap(keysOf);
 

@@ -20,12 +20,15 @@ export class LocalStore {
     }
   }
 
-  set(key: LocalStoreKey, value: string): void {
+  /** Stores the text; false when the store refused it (full or blocked), which is logged, never thrown. */
+  set(key: LocalStoreKey, value: string): boolean {
     try {
       window.localStorage.setItem(key.name, value);
+      return true;
     } catch (err: unknown) {
-      // A full or blocked store must not break the caller's flow.
+      // A full or blocked store must not break the caller's flow; callers that must know check the answer.
       console.warn('[LocalStore] write failed', key.name, err);
+      return false;
     }
   }
 
@@ -49,7 +52,8 @@ export class LocalStore {
     }
   }
 
-  setJson(key: LocalStoreKey, value: unknown): void {
-    this.set(key, JSON.stringify(value));
+  /** Stores the JSON text of the value; false when the store refused it. */
+  setJson(key: LocalStoreKey, value: unknown): boolean {
+    return this.set(key, JSON.stringify(value));
   }
 }

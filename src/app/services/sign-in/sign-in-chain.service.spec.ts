@@ -24,7 +24,7 @@ const REPLY = { access_token: 'access.jwt', refresh_token: jwt({ exp: 1_900_000_
 const USER = { sub: 42, name: 'Nora', email: 'n@example.com', role: 'SuperUser', extra: 'kept' };
 const PERMISSION = { permissions: { alerts: { create: 1, edit: '1', delete: 0 } } };
 
-type Fail = 'userinfo' | 'permission' | 'company' | 'no-company' | 'permission+company' | 'locations' | 'cancelled' | 'types' | null;
+type Fail = 'userinfo' | 'permission' | 'company' | 'no-company' | 'permission+company' | 'locations' | 'tree' | 'cancelled' | 'types' | null;
 
 function setup(fail: Fail = null, answers: { user?: object; permission?: unknown } = {}) {
   localStorage.clear();
@@ -56,7 +56,8 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
       { provide: ErrorHandlerService, useValue: errors },
       { provide: Router, useValue: router },
       { provide: FirebaseAuthService, useValue: { login: vi.fn(async () => ({ uid: '42' })) } },
-      { provide: AlarmlocationService, useValue: locations },
+      // A failing tree write runs the real sync over sql.js, with a store too full for the tree.
+      ...(fail === 'tree' ? [] : [{ provide: AlarmlocationService, useValue: locations }]),
       { provide: AlarmtypesService, useValue: types },
     ],
   });
@@ -87,6 +88,16 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
     await Promise.resolve();
     if (fail === 'company' || fail === 'permission+company') details.flush({}, { status: 500, statusText: 'x' });
     else details.flush({ data: fail === 'no-company' ? { fullName: 'Nora' } : { company: 7 } });
+    if (fail === 'tree') {
+      const setItem = Storage.prototype.setItem;
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key: string, value: string) {
+        if (key === 'user_locations') throw new DOMException('quota', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      });
+      const zone = { id: 'z1', zname: 'Zone', parentId: '', deleted: 0, siteId: 's1', siteName: 'Harbour', timezone: 'Europe/Oslo', buildings: [] };
+      (await vi.waitFor(() => backend.expectOne(`${API}/api/get-locations/`))).flush({ data: [{ mapsData: {}, zones: [zone] }] });
+      (await vi.waitFor(() => backend.expectOne(`${API}/api/get-sites-user/7`))).flush({ data: ['s1'] });
+    }
     return outcome;
   }
   const analytics = () => sim.calls().filter((c) => c.facility === 'analytics' && c.method === 'logEvent');
@@ -96,7 +107,10 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
 }
 
 describe('SignInChainService', () => {
-  afterEach(() => TestBed.inject(HttpTestingController).verify());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    TestBed.inject(HttpTestingController).verify();
+  });
 
   it('runs the password road to the alarm list with every key stored and the company stored before the sync', async () => {
     const c = setup();
@@ -145,6 +159,7 @@ describe('SignInChainService', () => {
     ['no-company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
     ['permission+company', 'alerts.unable_fetch_user_company_err', 'signed-out'],
     ['locations', 'alerts.fetching_sites_error', 'signed-out'],
+    ['tree', 'alerts.fetching_sites_error', 'signed-out'],
     ['types', 'alerts.fetching_event_types_error', 'signed-out'],
   ] as const)('a failure of %s: toast %s, then %s', async (fail, toast, outcome) => {
     const c = setup(fail);

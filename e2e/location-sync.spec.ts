@@ -1,0 +1,25 @@
+import { expect, test } from '@playwright/test';
+
+import { LoginPage } from './pages/login.page';
+import { storedValues } from './support/app';
+import { resetBackend } from './support/backend';
+import { keyValueStoreValue } from './support/key-value-store';
+import { queryAppDatabase } from './support/sqlite';
+
+test.beforeEach(() => resetBackend());
+
+test('the sign-in sync stores every site plan, the rows and the tree in the browser', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn('nora.normal', 'Zelvo-demo-1');
+  await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+
+  const floors = await queryAppDatabase(page, 'zelvo.db', "SELECT DISTINCT mapName FROM kq7_locations WHERE mapName IS NOT NULL");
+  expect(floors.length).toBeGreaterThan(1);
+  for (const { mapName } of floors) {
+    expect(await keyValueStoreValue(page, String(mapName))).toMatch(/^data:image\/svg\+xml;base64,/);
+  }
+  const { user_locations: tree, lastLocationSyncTime: time } = await storedValues(page, ['user_locations', 'lastLocationSyncTime']);
+  expect(JSON.parse(tree ?? '[]')).not.toEqual([]);
+  expect(time).toMatch(/^\d{2}\/\d{2}\/\d{4}, \d{2}:\d{2}:\d{2}$/);
+});
