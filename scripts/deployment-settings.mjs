@@ -5,6 +5,8 @@
 export const LOCAL_API_BASE_URL = 'http://localhost:3000';
 /** The maps service's own script address. */
 export const MAPS_SERVICE_SCRIPT_URL = 'https://maps.googleapis.com/maps/api/js';
+/** The weather service's point-forecast endpoint (version 2). */
+export const WEATHER_SERVICE_URL = 'https://api.windy.com/api/point-forecast/v2';
 
 /** @param {Record<string, string | undefined>} vars the environment */
 export function deploymentSettings(vars) {
@@ -34,6 +36,9 @@ export function deploymentSettings(vars) {
     mapsScriptUrl: env('ZELVO_MAPS_SCRIPT_URL', mapsScriptDefault),
     androidAppId: env('ZELVO_ANDROID_APP_ID', 'com.dravix.zelvo'),
     iosAppStoreId: env('ZELVO_IOS_APP_STORE_ID', '0000000000'),
+    // As with the maps script, the local forecast stand-in only with the local API address.
+    weatherUrl: env('ZELVO_WEATHER_URL', apiBaseUrl === LOCAL_API_BASE_URL ? `${LOCAL_API_BASE_URL}/weather/point-forecast/v2` : WEATHER_SERVICE_URL),
+    weatherKey: env('ZELVO_WEATHER_KEY', ''),
   };
 }
 

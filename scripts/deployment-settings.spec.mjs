@@ -22,3 +22,18 @@ describe('the maps script of the host page', () => {
     expect(tag).toBe('<script src="http://localhost:3000/maps/api/js?key=a%22b%3Cc%26d"></script>');
   });
 });
+
+describe('the weather service settings', () => {
+  it.each([
+    ['no settings (the local backend)', {}, 'http://localhost:3000/weather/point-forecast/v2'],
+    ['an API address of a deployment', { ZELVO_API_BASE_URL: 'https://api.example.test' }, 'https://api.windy.com/api/point-forecast/v2'],
+    ['an address of its own', { ZELVO_WEATHER_URL: ' https://weather.example.test/v2 ' }, 'https://weather.example.test/v2'],
+  ])('with %s ask %s', (_name, vars, url) => {
+    expect(deploymentSettings(vars).weatherUrl).toBe(url);
+  });
+
+  it('takes the key from ZELVO_WEATHER_KEY, empty without it', () => {
+    expect(deploymentSettings({}).weatherKey).toBe('');
+    expect(deploymentSettings({ ZELVO_WEATHER_KEY: 'w1' }).weatherKey).toBe('w1');
+  });
+});

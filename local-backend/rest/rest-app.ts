@@ -10,12 +10,15 @@ import { loopbackOnly } from './middleware/loopback-only';
 import { requestLog } from './middleware/request-log';
 import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
 import { eventTypeArea } from './routes/event-type.router';
+import { geolocationArea } from './routes/geolocation.router';
 import { locationArea } from './routes/location.router';
 import { mapsRouter } from './routes/maps.router';
+import { mediaArea } from './routes/media.router';
 import { recoveryArea } from './routes/recovery.router';
 import { sessionArea } from './routes/session.router';
 import { userArea } from './routes/user.router';
 import { versionsRouter } from './routes/versions.router';
+import { weatherRouter } from './routes/weather.router';
 
 /**
  * One area of the API (sessions, alarms, locations, ...). Public routes answer without a bearer
@@ -35,6 +38,8 @@ function apiAreas(state: BackendState): ApiArea[] {
     recoveryArea(state),
     locationArea(state),
     eventTypeArea(state),
+    geolocationArea(state),
+    mediaArea(state),
   ];
 }
 
@@ -44,6 +49,7 @@ export function createRestApp(state: BackendState, database: DatabaseTreeControl
   app.use(cors({ origins: state.options.allowedOrigins, headers: API_REQUEST_HEADERS }));
 
   app.use('/maps', mapsRouter());
+  app.use('/weather', weatherRouter());
   // Test control is for this machine only, also when the servers listen on the network for a phone.
   app.use('/__control', loopbackOnly(), jsonBody(), controlRouter(state, database));
 

@@ -22,6 +22,8 @@ export class BackendState {
   data: FixtureData;
   readonly requests = new RequestLog();
   readonly sessions = new SessionStore();
+  /** Users whose geofence status is on (`POST /api/get-geo-fence-status`); off for all after a reset. */
+  readonly geoFenceOn = new Set<number>();
   readonly tokens: TokenIssuer;
   private passwords = new Map<number, PasswordHash>();
   private readonly resetHooks: ResetHook[] = [];
@@ -49,6 +51,7 @@ export class BackendState {
     this.settings = defaultRuntimeSettings();
     this.requests.clear();
     this.sessions.clear();
+    this.geoFenceOn.clear();
     this.data = this.load(scale);
     for (const hook of this.resetHooks) await hook(this.data);
   }

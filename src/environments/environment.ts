@@ -16,6 +16,9 @@ export const environment = {
   /** Store pages the forced-upgrade flow opens. */
   androidAppId: DEPLOYMENT.androidAppId,
   iosAppStoreId: DEPLOYMENT.iosAppStoreId,
+  /** The weather service's point-forecast address and key. */
+  weatherUrl: DEPLOYMENT.weatherUrl,
+  weatherKey: DEPLOYMENT.weatherKey,
 } as const;
 
 export type Environment = typeof environment;

@@ -86,6 +86,17 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
     res.json({ user_id: user.id, uuid, ...tokens });
   });
 
+  // The geofence status the server reports for a user (off for everyone after a reset).
+  router.put('/geo-fence-status', (req, res) => {
+    const body = bodyOf(req);
+    const user = state.findUserByLogin(requiredText(body, 'username'));
+    if (!user) throw ApiError.notFound('no fixture user has that username');
+    if (typeof body['geo_fence'] !== 'boolean') throw ApiError.badRequest('geo_fence must be true or false');
+    if (body['geo_fence']) state.geoFenceOn.add(user.id);
+    else state.geoFenceOn.delete(user.id);
+    res.status(204).end();
+  });
+
   router.get('/requests', (req, res) => {
     const { method, path, since } = req.query as Record<string, string | undefined>;
     const after = since === undefined ? undefined : Number(since);

@@ -3,7 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceLocationAccuracyService, HighAccuracyResult } from './location-accuracy.service';
 import { DeviceSim } from './sim/device-sim';
 
-/** The simulated user accepts exactly when the simulator's location services are on. */
+/**
+ * The simulated user answers as `accuracyRequest` says (agreeing switches location services on);
+ * without it the dialog is accepted exactly when location services are already on.
+ */
 @Injectable()
 export class WebLocationAccuracyService extends DeviceLocationAccuracyService {
   private readonly sim = inject(DeviceSim);
@@ -15,6 +18,8 @@ export class WebLocationAccuracyService extends DeviceLocationAccuracyService {
 
   async requestHighAccuracy(): Promise<HighAccuracyResult> {
     this.sim.record('locationAccuracy', 'requestHighAccuracy');
-    return { accepted: this.sim.state.locationEnabled };
+    const answer = this.sim.state.accuracyRequest;
+    if (answer === 'agree') this.sim.state.locationEnabled = true;
+    return { accepted: answer === undefined ? this.sim.state.locationEnabled : answer === 'agree' };
   }
 }

@@ -74,6 +74,16 @@ describe('web stand-ins', () => {
   });
 
   it.each([
+    ['agree', false, true, true],
+    ['refuse', true, false, true],
+    ['refuse', false, false, false],
+  ] as const)('answers the high-accuracy dialog with %s (location on: %s)', async (accuracyRequest, locationEnabled, accepted, onAfter) => {
+    const { sim, get } = setup({ accuracyRequest, locationEnabled });
+    expect(await get(WebLocationAccuracyService).requestHighAccuracy()).toEqual({ accepted });
+    expect(sim.state.locationEnabled).toBe(onAfter);
+  });
+
+  it.each([
     ['granted', 'granted'],
     ['denied', 'denied'],
     ['prompt', 'not_requested'],

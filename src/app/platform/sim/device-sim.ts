@@ -24,6 +24,9 @@ export interface SimBiometric {
 /** Android ringer mode: anything but normal keeps alarm sounds from being heard. */
 export type SimRingerMode = 'normal' | 'silent' | 'vibrate';
 
+/** The simulated user's answer to the high-accuracy location dialog. */
+export type SimAccuracyRequest = 'agree' | 'refuse';
+
 /** What the next camera request answers. */
 export type SimCameraResult = 'success' | 'cancel' | 'failure';
 
@@ -44,6 +47,11 @@ export interface SimState {
   locationEnabled: boolean;
   /** The app's location permission: runtime permission, authorisation and background reporting. */
   locationPermission: SimLocationPermission;
+  /**
+   * The answer to the high-accuracy dialog: "agree" also switches location services on, "refuse" leaves
+   * them. Not given: the dialog is accepted exactly when location services are already on.
+   */
+  accuracyRequest?: SimAccuracyRequest;
   /** Top safe-area inset (status bar and notch) in CSS pixels. */
   topInset: number;
   appVersion: string;

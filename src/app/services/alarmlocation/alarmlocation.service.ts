@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
+import { GeoFenceCheckResult, GeoFenceStatus } from '../../models/geo-fence.model';
 import { SiteNode, isSiteNode } from '../../models/location-tree.model';
 import { LocationsResponse, UserSitesResponse } from '../../models/location.model';
 import { isRecord } from '../../shared/is-record';
@@ -195,6 +196,19 @@ export class AlarmlocationService {
   /** The path text of a location: names from its zone down to it, joined by " / "; empty when not found. */
   async getHeirarchyOfSelectedLocation(locationId: string, tree: readonly SiteNode[]): Promise<string> {
     return locationPath(locationId, tree);
+  }
+
+  /** The server's geofence check of a position for an event code, in the stored company (null when none). */
+  async CheckUserGeoFence(latitude: string, longitude: string, eventTypeId: number): Promise<GeoFenceCheckResult> {
+    const companyId: unknown = await this.keyValueStore.get(COMPANY_ID_KEY);
+    const company_id = typeof companyId === 'string' || typeof companyId === 'number' ? companyId : null;
+    const body = { latitude, longitude, event_type_id: eventTypeId, company_id };
+    return firstValueFrom(this.http.post<GeoFenceCheckResult>(`${this.api}/api/check-geo-fence`, body));
+  }
+
+  /** Whether the server follows this user's positions (`geo_fence`). */
+  getUserGeoFenceStatus(): Promise<GeoFenceStatus> {
+    return firstValueFrom(this.http.post<GeoFenceStatus>(`${this.api}/api/get-geo-fence-status`, {}));
   }
 }
 
