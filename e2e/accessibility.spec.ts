@@ -4,6 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { resetBackend } from './support/backend';
+import { signedInStore } from './support/session';
 
 test.beforeEach(() => resetBackend());
 
@@ -16,6 +17,20 @@ async function openLogin(page: Page): Promise<void> {
 
 /** Each signed-out page, reached the way a user reaches it, with what must show before the scan. */
 const PAGES: [string, (page: Page) => Promise<void>][] = [
+  ['guest terms of use', async (page) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: en.login.view_terms }).click();
+    await expect(heading(page, en.TermsOfUse.terms_head)).toBeVisible();
+  }],
+  ['guest privacy policy', async (page) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: en.login.view_privacy_policy }).click();
+    await expect(heading(page, en.Privacy_Policy.privacy_head)).toBeVisible();
+  }],
+  ['app upgrade page', async (page) => {
+    await page.goto('/app-upgrade');
+    await expect(heading(page, en.upgrade.update_required)).toBeVisible();
+  }],
   ['landing page', async (page) => {
     await page.goto('/');
     await expect(heading(page, en.landing.welcome_text)).toBeVisible();
@@ -45,8 +60,27 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   }],
 ];
 
+/** The information pages of a signed-in user, each opened by its address, with the heading that must show. */
+const SIGNED_IN_PAGES: [string, string][] = [
+  ['/terms-policy1', en.TermsOfUse.terms_head],
+  ['/privacy-policy1', en.Privacy_Policy.privacy_head],
+  ['/about', en.about.about_header],
+  ['/feedback', en.feedback.feedback_header],
+  ['/release-notes', en.release_note.what_new],
+];
+
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {
+    for (const [path, text] of SIGNED_IN_PAGES) {
+      test(`${path} has no serious or critical axe finding`, async ({ page }) => {
+        await startInTheme(page, theme, await signedInStore());
+        await page.goto(path);
+        await expect(heading(page, text)).toBeVisible();
+        await expectTheme(page, theme);
+        expect(await seriousFindings(page)).toEqual([]);
+      });
+    }
+
     for (const [name, reach] of PAGES) {
       test(`the ${name} has no serious or critical axe finding`, async ({ page }) => {
         await startInTheme(page, theme);

@@ -8,6 +8,8 @@ import { LegalDocument } from './legal-document';
   standalone: false,
   templateUrl: './legal-document.component.html',
   styleUrl: './legal-document.component.scss',
+  // Focusable, so a keyboard can reach the long text and scroll it.
+  host: { tabindex: '0', role: 'document' },
 })
 export class LegalDocumentComponent {
   readonly document = input.required<LegalDocument>();
