@@ -15,22 +15,17 @@ async function openLogin(page: Page): Promise<void> {
   await expect(heading(page, en.login.login_in)).toBeVisible();
 }
 
+/** Opens the page behind one of the login page's links and waits for its heading. */
+function fromLoginLink(link: string, pageHeading: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await openLogin(page);
+    await page.getByRole('link', { name: link }).click();
+    await expect(heading(page, pageHeading)).toBeVisible();
+  };
+}
+
 /** Each signed-out page, reached the way a user reaches it, with what must show before the scan. */
 const PAGES: [string, (page: Page) => Promise<void>][] = [
-  ['guest terms of use', async (page) => {
-    await openLogin(page);
-    await page.getByRole('link', { name: en.login.view_terms }).click();
-    await expect(heading(page, en.TermsOfUse.terms_head)).toBeVisible();
-  }],
-  ['guest privacy policy', async (page) => {
-    await openLogin(page);
-    await page.getByRole('link', { name: en.login.view_privacy_policy }).click();
-    await expect(heading(page, en.Privacy_Policy.privacy_head)).toBeVisible();
-  }],
-  ['app upgrade page', async (page) => {
-    await page.goto('/app-upgrade');
-    await expect(heading(page, en.upgrade.update_required)).toBeVisible();
-  }],
   ['landing page', async (page) => {
     await page.goto('/');
     await expect(heading(page, en.landing.welcome_text)).toBeVisible();
@@ -48,15 +43,13 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
     await expect(page).toHaveURL(/\/otp-verification$/);
     await expect(heading(page, en.login.enter_otp)).toBeVisible();
   }],
-  ['password recovery page', async (page) => {
-    await openLogin(page);
-    await page.getByRole('link', { name: en.login.forgot_password }).click();
-    await expect(heading(page, en.forgot_password.reset_password)).toBeVisible();
-  }],
-  ['username recovery page', async (page) => {
-    await openLogin(page);
-    await page.getByRole('link', { name: en.login.forgot_username }).click();
-    await expect(heading(page, en.forgot_username.reset_username)).toBeVisible();
+  ['password recovery page', fromLoginLink(en.login.forgot_password, en.forgot_password.reset_password)],
+  ['username recovery page', fromLoginLink(en.login.forgot_username, en.forgot_username.reset_username)],
+  ['terms of use from the login page', fromLoginLink(en.login.view_terms, en.TermsOfUse.terms_head)],
+  ['privacy policy from the login page', fromLoginLink(en.login.view_privacy_policy, en.Privacy_Policy.privacy_head)],
+  ['app upgrade page', async (page) => {
+    await page.goto('/app-upgrade');
+    await expect(heading(page, en.upgrade.update_required)).toBeVisible();
   }],
 ];
 

@@ -5,7 +5,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 
 /** The invitation to send feedback to the support address. */
-@Component({ selector: 'app-feedback', standalone: false, templateUrl: './feedback.component.html', styleUrl: './feedback.component.scss' })
+@Component({ selector: 'app-feedback', standalone: false, templateUrl: './feedback.component.html' })
 export class FeedbackComponent implements ViewWillEnter {
   private readonly analytics = inject(AnalyticsService);
 

@@ -9,7 +9,7 @@ import { LegalDocument } from './legal-document';
   templateUrl: './legal-document.component.html',
   styleUrl: './legal-document.component.scss',
   // Focusable, so a keyboard can reach the long text and scroll it.
-  host: { tabindex: '0', role: 'document' },
+  host: { class: 'info-text', tabindex: '0', role: 'document' },
 })
 export class LegalDocumentComponent {
   readonly document = input.required<LegalDocument>();
