@@ -118,5 +118,19 @@ test.describe('guest frame', () => {
     await expect(page).toHaveURL(/\/login$/);
     await page.evaluate(() => window.zelvoSim?.backButton());
     await expect(page).toHaveURL(/\/login$/);
+
+    for (const [link, path, heading] of [
+      [en.login.view_terms, '/terms-policy', en.TermsOfUse.terms_head],
+      [en.login.view_privacy_policy, '/privacy-policy', en.Privacy_Policy.privacy_head],
+    ]) {
+      await page.getByRole('link', { name: link }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByRole('img', { name: 'ZELVO' })).toBeHidden();
+      await page.evaluate(() => window.zelvoSim?.backButton());
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await page.getByRole('button', { name: en.login.back }).click();
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByRole('img', { name: 'ZELVO' })).toBeVisible();
+    }
   });
 });

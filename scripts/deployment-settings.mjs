@@ -39,6 +39,7 @@ export function deploymentSettings(vars) {
     // As with the maps script, the local forecast stand-in only with the local API address.
     weatherUrl: env('ZELVO_WEATHER_URL', apiBaseUrl === LOCAL_API_BASE_URL ? `${LOCAL_API_BASE_URL}/weather/point-forecast/v2` : WEATHER_SERVICE_URL),
     weatherKey: env('ZELVO_WEATHER_KEY', ''),
+    supportEmail: env('ZELVO_SUPPORT_EMAIL', 'support@zelvo.example'),
   };
 }
 

@@ -37,3 +37,12 @@ describe('the weather service settings', () => {
     expect(deploymentSettings({ ZELVO_WEATHER_KEY: 'w1' }).weatherKey).toBe('w1');
   });
 });
+
+describe('the support address', () => {
+  it.each([
+    ['no settings', {}, 'support@zelvo.example'],
+    ['an address of the deployment', { ZELVO_SUPPORT_EMAIL: ' help@example.test ' }, 'help@example.test'],
+  ])('with %s is %s', (_name, vars, address) => {
+    expect(deploymentSettings(vars).supportEmail).toBe(address);
+  });
+});

@@ -9,10 +9,11 @@ export const THEMES: readonly Theme[] = ['light', 'dark'];
 
 /**
  * Stores the dark-mode choice before the app loads, as the settings page leaves it; the root screen
- * reads it at start and sets the body's `color-theme`. Call it once, before the first `goto`.
+ * reads it at start and sets the body's `color-theme`. Call it once, before the first `goto`; `stored`
+ * holds any other keys the test needs (a session, say).
  */
-export async function startInTheme(page: Page, theme: Theme): Promise<void> {
-  await prepareDevice(page, { localStorage: { pref_dark_mode: theme === 'dark' ? 'true' : 'false' } });
+export async function startInTheme(page: Page, theme: Theme, stored: Record<string, string> = {}): Promise<void> {
+  await prepareDevice(page, { localStorage: { ...stored, pref_dark_mode: theme === 'dark' ? 'true' : 'false' } });
 }
 
 export async function expectTheme(page: Page, theme: Theme): Promise<void> {

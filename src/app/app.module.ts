@@ -42,7 +42,10 @@ import { TimerComponent } from './pages/timer/timer.component';
 import { PLATFORM_IONIC_CONFIG, PLATFORM_PROVIDERS } from './platform/platform-providers';
 import { KEY_VALUE_STORE_CONFIG } from './services/key-value-store/key-value-store.service';
 import { TokenService } from './services/token/token.service';
+import { LegalDocumentComponent } from './shared/legal-document/legal-document.component';
+import { PageHeaderComponent } from './shared/page-header/page-header.component';
 import { SharedModule } from './shared/shared.module';
+import { SupportMailLinkComponent } from './shared/support-mail-link/support-mail-link.component';
 import { AdditionalInformationComponent } from './templates/additional-information/additional-information.component';
 import { BuildingsComponent } from './templates/buildings/buildings.component';
 import { DocumentsComponent } from './templates/documents/documents.component';
@@ -95,6 +98,9 @@ import { ZonesComponent } from './templates/zones/zones.component';
     PrivacyPolicyComponent,
     ReleaseNotesComponent,
     AppUpgradeComponent,
+    PageHeaderComponent,
+    LegalDocumentComponent,
+    SupportMailLinkComponent,
   ],
   imports: [
     BrowserModule,

@@ -19,6 +19,8 @@ export const environment = {
   /** The weather service's point-forecast address and key. */
   weatherUrl: DEPLOYMENT.weatherUrl,
   weatherKey: DEPLOYMENT.weatherKey,
+  /** The support address of the about and feedback pages. */
+  supportEmail: DEPLOYMENT.supportEmail,
 } as const;
 
 export type Environment = typeof environment;

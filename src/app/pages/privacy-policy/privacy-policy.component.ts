@@ -1,5 +1,11 @@
 import { Component } from '@angular/core';
 
-// Placeholder: the page's header, back link and full text come with the information pages.
+import { LegalPage } from '../../shared/legal-document/legal-page';
+import { PRIVACY_POLICY } from './privacy-policy-text';
+
+/** The privacy policy, from the login page (guest frame) or the side menu (top level). */
 @Component({ selector: 'app-privacy-policy', standalone: false, templateUrl: './privacy-policy.component.html' })
-export class PrivacyPolicyComponent {}
+export class PrivacyPolicyComponent extends LegalPage {
+  protected readonly screenName = 'PrivacyPolicyPage';
+  protected readonly text = PRIVACY_POLICY;
+}

@@ -1,5 +1,33 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { ViewWillEnter } from '@ionic/angular';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-release-notes', standalone: false, templateUrl: './release-notes.component.html' })
-export class ReleaseNotesComponent {}
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+
+/** Headings of the notes, each with its lines; the keys the once-per-version modal shows too. */
+const NOTE_BLOCKS: { headingKey: string; lineKeys: string[] }[] = [
+  { headingKey: 'release_note.feature', lineKeys: ['release_note.feature_text1'] },
+  {
+    headingKey: 'release_note.improvement',
+    lineKeys: ['release_note.improvement_text1', 'release_note.improvement_text2', 'release_note.improvement_text3'],
+  },
+  { headingKey: 'release_note.other', lineKeys: ['release_note.other_text1'] },
+];
+
+/** What is new in this release, to read again at any time. */
+@Component({
+  selector: 'app-release-notes',
+  standalone: false,
+  templateUrl: './release-notes.component.html',
+  styleUrl: './release-notes.component.scss',
+})
+export class ReleaseNotesComponent implements ViewWillEnter {
+  private readonly analytics = inject(AnalyticsService);
+
+  protected readonly backTo = SIGNED_IN_HOME;
+  protected readonly blocks = NOTE_BLOCKS;
+
+  ionViewWillEnter(): void {
+    this.analytics.trackScreen('ReleaseNotesPage');
+  }
+}

@@ -1,5 +1,11 @@
 import { Component } from '@angular/core';
 
-// Placeholder: the page's header, back link and full text come with the information pages.
+import { LegalPage } from '../../shared/legal-document/legal-page';
+import { TERMS_OF_USE } from './terms-of-use-text';
+
+/** The terms of use, from the login page (guest frame) or the side menu (top level). */
 @Component({ selector: 'app-terms-policy', standalone: false, templateUrl: './terms-policy.component.html' })
-export class TermsPolicyComponent {}
+export class TermsPolicyComponent extends LegalPage {
+  protected readonly screenName = 'TermsofUsePage';
+  protected readonly text = TERMS_OF_USE;
+}
