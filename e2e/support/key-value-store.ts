@@ -18,3 +18,32 @@ export function keyValueStoreValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/**
+ * Writes a value into the app's key-value store as the app would. The store must exist already:
+ * the app creates it when it first opens it (any signed-in page load does).
+ */
+export function setKeyValueStoreValue(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('dravix-zelvo');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) {
+            db.close();
+            return reject(new Error('the app has not opened its key-value store yet'));
+          }
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+/** The company the app acts for (`companyId`); null or "" stores what a missing company looks like. */
+export const storeCompanyId = (page: Page, companyId: string | number | null) => setKeyValueStoreValue(page, 'companyId', companyId);
