@@ -5,9 +5,9 @@ import { deleteApp, getApp } from 'firebase/app';
 
 import { alarmRecord } from '../local-backend/fixtures';
 import { pushKey } from '../local-backend/events/event-store';
+import { initializeAppProject } from '../local-backend/test-support/app-project';
 import { startTestBackend } from '../local-backend/test-support/test-backend';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
-import { initializeBackendProject } from '../src/app/services/firebase/firebase-project';
 import { type DatabaseChild, RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 
 const RECORDS = 5_000;
@@ -58,17 +58,7 @@ export async function benchAlarmPages(): Promise<void> {
     });
     if (!put.ok) throw new Error(`could not store the records: ${put.status}`);
 
-    initializeBackendProject({
-      firebaseProps: {
-        apiKey: backend.options.apiKey,
-        authDomain: 'demo-zelvo.firebaseapp.com',
-        databaseURL: backend.urls.databaseUrl,
-        projectId: backend.options.projectId,
-        storageBucket: backend.options.storageBucket,
-        messagingSenderId: '000000000000',
-      },
-      firebaseEmulators: { auth: backend.urls.auth, database: backend.urls.databaseHost, storage: backend.urls.storageHost },
-    });
+    initializeAppProject(backend);
     const auth = new FirebaseAuthClient();
     await auth.signInWithCustomToken(backend.state.tokens.issueCustomToken(String(raiser.id)));
     const database = new RealtimeDatabaseService();

@@ -8,13 +8,13 @@ import { newAlarm, type Alarm } from '../src/app/models/alarm.model';
 import { AlarmService } from '../src/app/services/alarm/alarm.service';
 import { ErrorHandlerService } from '../src/app/services/error-handler/error-handler.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
-import { initializeBackendProject } from '../src/app/services/firebase/firebase-project';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import { KeyValueStore } from '../src/app/services/key-value-store/key-value-store.service';
 import { TokenService } from '../src/app/services/token/token.service';
 import { UserService } from '../src/app/services/user/user.service';
 import type { RunningBackend } from './backend';
 import { FIXTURE_ALARM_KEYS } from './fixtures';
+import { initializeAppProject } from './test-support/app-project';
 import { startTestBackend } from './test-support/test-backend';
 
 // The toast service pulls in the UI toolkit, which does not load in Node; the store never toasts.
@@ -36,17 +36,7 @@ let userId: string | null = '42';
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  initializeBackendProject({
-    firebaseProps: {
-      apiKey: backend.options.apiKey,
-      authDomain: 'demo-zelvo.firebaseapp.com',
-      databaseURL: backend.urls.databaseUrl,
-      projectId: backend.options.projectId,
-      storageBucket: backend.options.storageBucket,
-      messagingSenderId: '000000000000',
-    },
-    firebaseEmulators: { auth: backend.urls.auth, database: backend.urls.databaseHost, storage: backend.urls.storageHost },
-  });
+  initializeAppProject(backend);
   await new FirebaseAuthClient().signInWithCustomToken(backend.state.tokens.issueCustomToken('101'));
   database = new RealtimeDatabaseService();
   const injector = Injector.create({
