@@ -19,7 +19,6 @@ test('a test raises a live alarm, reads and removes it, and sets the company the
   await prepareDevice(page, { localStorage: await signedInStore() });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
-  // The app opens its key-value store on its own; write once it exists.
-  await expect.poll(() => storeCompanyId(page, 2).then(() => true, () => false)).toBe(true);
+  await storeCompanyId(page, 2);
   expect(await keyValueStoreValue(page, 'companyId')).toBe(2);
 });

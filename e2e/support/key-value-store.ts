@@ -20,26 +20,37 @@ export function keyValueStoreValue(page: Page, key: string): Promise<unknown> {
 }
 
 /**
- * Writes a value into the app's key-value store as the app would. The store must exist already:
- * the app creates it when it first opens it (any signed-in page load does).
+ * Writes a value into the app's key-value store as the app would, creating the store as the app's
+ * storage library does (object store `_ionickv`) when the app has not opened it yet.
  */
 export function setKeyValueStoreValue(page: Page, key: string, value: unknown): Promise<void> {
   return page.evaluate(
     ([k, v]) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('dravix-zelvo');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('_ionickv')) {
-            db.close();
-            return reject(new Error('the app has not opened its key-value store yet'));
-          }
+        const write = (db: IDBDatabase) => {
           const tx = db.transaction('_ionickv', 'readwrite');
           tx.objectStore('_ionickv').put(v, k as string);
-          tx.oncomplete = () => resolve();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
           tx.onerror = () => reject(tx.error);
         };
+        const open = (version?: number) => {
+          const request = version === undefined ? indexedDB.open('dravix-zelvo') : indexedDB.open('dravix-zelvo', version);
+          request.onerror = () => reject(request.error);
+          request.onupgradeneeded = () => {
+            if (!request.result.objectStoreNames.contains('_ionickv')) request.result.createObjectStore('_ionickv');
+          };
+          request.onsuccess = () => {
+            const db = request.result;
+            if (db.objectStoreNames.contains('_ionickv')) return write(db);
+            const next = db.version + 1;
+            db.close();
+            open(next);
+          };
+        };
+        open();
       }),
     [key, value] as const,
   );

@@ -47,9 +47,6 @@ export function newAlarm(): Alarm {
   };
 }
 
-/** An alarm as the screens hold it: the record with its realtime key. */
-export type KeyedAlarm = Alarm & { key: string };
-
 /** The two index flags by which a user's active list finds the record: both the number 1. */
 export function alarmIndexFlags(userId: string, code: number): Record<string, 1> {
   return { [`e_user_id_${userId}`]: 1, [`e_type_${code}_e_user_id_${userId}`]: 1 };

@@ -185,9 +185,7 @@ export class AlarmService {
    * `alerts.unable_update_event` unless the pipeline has shown something for it already.
    */
   updateAlarmToServer(key: string, fields: Readonly<Record<string, unknown>>): true {
-    void (async () => firstValueFrom(this.http.patch<unknown>(this.triggerUpdateUrl(key), { ...fields })))().catch(
-      (err: unknown) => this.updateFailed(err),
-    );
+    void this.sendUpdate(key, fields);
     return true;
   }
 
@@ -256,6 +254,15 @@ export class AlarmService {
     } catch (err: unknown) {
       console.error(`[AlarmService] ${operation} failed`, failureSummary(err));
       throw err;
+    }
+  }
+
+  /** The background request of `updateAlarmToServer`; never rejects. */
+  private async sendUpdate(key: string, fields: Readonly<Record<string, unknown>>): Promise<void> {
+    try {
+      await firstValueFrom(this.http.patch<unknown>(this.triggerUpdateUrl(key), { ...fields }));
+    } catch (err: unknown) {
+      this.updateFailed(err);
     }
   }
 
