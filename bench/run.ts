@@ -3,6 +3,8 @@
 // locations takes a second or more.
 import initSqlJs from 'sql.js';
 
+import { benchAlarmPages } from './alarm-pages';
+
 import { generateSites, locationSyncItems } from '../local-backend/fixtures';
 import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
 import { prepareLocationTable, readTreeRows, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
@@ -89,6 +91,7 @@ async function main(): Promise<void> {
 
   console.log(overBudget ? `FAIL: a full sync of 20,000 locations took ${FULL_SYNC_BUDGET_MS} ms or more` : 'ok: a full sync of 20,000 locations stays under one second');
   if (overBudget) process.exitCode = 1;
+  await benchAlarmPages();
 }
 
 main().catch((err: unknown) => {

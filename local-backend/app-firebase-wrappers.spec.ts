@@ -5,10 +5,11 @@ import { filter } from 'rxjs/operators';
 
 import { CloudStorageService } from '../src/app/services/firebase/cloud-storage.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
-import { emulatorHostAndPort, initializeBackendProject } from '../src/app/services/firebase/firebase-project';
+import { emulatorHostAndPort } from '../src/app/services/firebase/firebase-project';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import type { RunningBackend } from './backend';
 import { FIXTURE_ALARM_KEYS } from './fixtures';
+import { initializeAppProject } from './test-support/app-project';
 import { startTestBackend } from './test-support/test-backend';
 
 const COMPANY = '/alarms/companies/1';
@@ -21,17 +22,7 @@ let storage: CloudStorageService;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  initializeBackendProject({
-    firebaseProps: {
-      apiKey: backend.options.apiKey,
-      authDomain: 'demo-zelvo.firebaseapp.com',
-      databaseURL: backend.urls.databaseUrl,
-      projectId: backend.options.projectId,
-      storageBucket: backend.options.storageBucket,
-      messagingSenderId: '000000000000',
-    },
-    firebaseEmulators: { auth: backend.urls.auth, database: backend.urls.databaseHost, storage: backend.urls.storageHost },
-  });
+  initializeAppProject(backend);
   authClient = new FirebaseAuthClient();
   database = new RealtimeDatabaseService();
   storage = new CloudStorageService();

@@ -18,3 +18,43 @@ export function keyValueStoreValue(page: Page, key: string): Promise<unknown> {
     key,
   );
 }
+
+/**
+ * Writes a value into the app's key-value store as the app would, creating the store as the app's
+ * storage library does (object store `_ionickv`) when the app has not opened it yet.
+ */
+export function setKeyValueStoreValue(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const write = (db: IDBDatabase) => {
+          const tx = db.transaction('_ionickv', 'readwrite');
+          tx.objectStore('_ionickv').put(v, k as string);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+        const open = (version?: number) => {
+          const request = version === undefined ? indexedDB.open('dravix-zelvo') : indexedDB.open('dravix-zelvo', version);
+          request.onerror = () => reject(request.error);
+          request.onupgradeneeded = () => {
+            if (!request.result.objectStoreNames.contains('_ionickv')) request.result.createObjectStore('_ionickv');
+          };
+          request.onsuccess = () => {
+            const db = request.result;
+            if (db.objectStoreNames.contains('_ionickv')) return write(db);
+            const next = db.version + 1;
+            db.close();
+            open(next);
+          };
+        };
+        open();
+      }),
+    [key, value] as const,
+  );
+}
+
+/** The company the app acts for (`companyId`); null or "" stores what a missing company looks like. */
+export const storeCompanyId = (page: Page, companyId: string | number | null) => setKeyValueStoreValue(page, 'companyId', companyId);

@@ -45,6 +45,9 @@ export interface RuntimeSettings {
   failTokenRefresh: boolean;
   /** Database and storage refuse callers without a valid ID token, as production rules do. */
   requireFirebaseAuth: boolean;
+  /** While true the alarm-sound-duration and two-factor settings calls (GET and POST) answer 500. */
+  refuseAlarmSoundDuration: boolean;
+  refuseTwoFactorSetting: boolean;
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -68,6 +71,8 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     idTokenTtlSeconds: 60 * 60,
     failTokenRefresh: false,
     requireFirebaseAuth: true,
+    refuseAlarmSoundDuration: false,
+    refuseTwoFactorSetting: false,
   };
 }
 
@@ -184,6 +189,8 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
         break;
       case 'failTokenRefresh':
       case 'requireFirebaseAuth':
+      case 'refuseAlarmSoundDuration':
+      case 'refuseTwoFactorSetting':
         if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
         next[key] = value;
         break;

@@ -8,6 +8,7 @@ import { API_REQUEST_HEADERS, cors } from './middleware/cors';
 import { jsonBody } from './middleware/json-body';
 import { loopbackOnly } from './middleware/loopback-only';
 import { requestLog } from './middleware/request-log';
+import { alarmArea, alarmControlRouter } from './routes/alarm.router';
 import { controlRouter, type DatabaseTreeControl } from './routes/control.router';
 import { eventTypeArea } from './routes/event-type.router';
 import { geolocationArea } from './routes/geolocation.router';
@@ -30,7 +31,7 @@ export interface ApiArea {
 }
 
 /** The areas the API serves; a new area is one more entry. */
-function apiAreas(state: BackendState): ApiArea[] {
+function apiAreas(state: BackendState, database: DatabaseTreeControl): ApiArea[] {
   return [
     { publicRoutes: versionsRouter(state) },
     sessionArea(state),
@@ -40,6 +41,7 @@ function apiAreas(state: BackendState): ApiArea[] {
     eventTypeArea(state),
     geolocationArea(state),
     mediaArea(state),
+    alarmArea(state, database),
   ];
 }
 
@@ -51,9 +53,10 @@ export function createRestApp(state: BackendState, database: DatabaseTreeControl
   app.use('/maps', mapsRouter());
   app.use('/weather', weatherRouter());
   // Test control is for this machine only, also when the servers listen on the network for a phone.
+  app.use('/__control/alarms', loopbackOnly(), jsonBody(), alarmControlRouter(state, database));
   app.use('/__control', loopbackOnly(), jsonBody(), controlRouter(state, database));
 
-  const areas = apiAreas(state);
+  const areas = apiAreas(state, database);
   const api = Router();
   api.use(requestLog(state.requests, state.options.logRequests));
   api.use(requireClientHeaders(() => state.settings));

@@ -8,7 +8,7 @@ import { currentUser } from '../middleware/bearer-auth';
 import type { ApiArea } from '../rest-app';
 
 /** The company the phone shows: the one it last asked its sites for, else the user's first. */
-function currentCompany(state: BackendState, res: Response): CompanyId {
+export function currentCompany(state: BackendState, res: Response): CompanyId {
   const user = currentUser(res);
   return state.sessions.get(res.locals.sessionId)?.currentCompanyId ?? user.companyIds[0];
 }

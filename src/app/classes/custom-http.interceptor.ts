@@ -14,11 +14,9 @@ import { LanguageService } from '../services/language/language.service';
 import { Notification } from '../services/notification/notification.service';
 import { TokenService } from '../services/token/token.service';
 import { isRecord } from '../shared/is-record';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from '../shared/http/http-failure';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH, UNAUTHORIZED_ACCESS } from '../shared/http/http-failure';
 
-export { BYPASS_LOG };
-
-export const UNAUTHORIZED_ACCESS = 'Unauthorized access!!';
+export { BYPASS_LOG, UNAUTHORIZED_ACCESS };
 export const INVALID_CREDENTIALS = 'Invalid credentials!';
 
 /**

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { HandledHttpFailure } from '../../shared/http/http-failure';
-import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from './error-handler.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, failureReport } from './error-handler.service';
 
 const REQUEST_FAILED = 'The request could not be completed.';
 
@@ -65,5 +65,21 @@ describe('ErrorHandlerService', () => {
     toasts.create.mockRejectedValueOnce(new Error('no overlay host'));
     expect(() => service.toastAlert({ message: 'm' })).not.toThrow();
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  });
+});
+
+describe('failureReport', () => {
+  const answer = (status: number, body: unknown) => new HttpErrorResponse({ status, error: body });
+  it.each([
+    ['a 401 the pipeline toasted', answer(401, { error: { message: 'Session ended' } }), { message: 'Session ended', shown: true }],
+    ['a 401 "Unauthorized access!!" (no refresh made)', answer(401, { error: { message: 'Unauthorized access!!' } }), { message: 'Unauthorized access!!', shown: false }],
+    ['a 401 without a message', answer(401, {}), { shown: false }],
+    ['a 403, untouched', answer(403, { error: { message: 'Account currently disabled.' } }), { message: 'Account currently disabled.', shown: false }],
+    ['a re-sent request that failed after a refresh', answer(500, { error: { message: 'Down' } }), { message: 'Down', shown: false }],
+    ['a failure the pipeline toasted', new HandledHttpFailure('status 500 handled', true), { shown: true }],
+    ['no connection: nothing shown', new HandledHttpFailure('request failed without an answer', false), { shown: false }],
+    ['not a request failure', new Error('boom'), { shown: false }],
+  ])('%s', (_name, error, report) => {
+    expect(failureReport(error)).toEqual(report);
   });
 });

@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { HandledHttpFailure, UNAUTHORIZED_ACCESS } from '../../shared/http/http-failure';
 import { isPlainRecord, isRecord } from '../../shared/is-record';
 
 export interface ToastOptions {
@@ -68,6 +68,28 @@ export function errorToast(error: unknown): ErrorToast {
     return serverBodyToast(error.error);
   }
   return serverBodyToast(error);
+}
+
+/** What a caller learns of a failed request: the server's text, and whether the pipeline showed anything. */
+export interface FailureReport {
+  /** The `error.message` of the error body; absent for a failure the pipeline took over. */
+  readonly message?: string;
+  /** True when the pipeline has already told the user something (a toast, a sign-out, the upgrade page). */
+  readonly shown: boolean;
+}
+
+/**
+ * Reads a failure as the HTTP pipeline hands it on. Only a 401 or a 403 reaches a caller with its
+ * body: a 401 whose message is not "Unauthorized access!!" has been toasted with that message; a 403
+ * arrives untouched (the loading overlay is still up); every other status was handled by the
+ * pipeline, which records whether it showed anything.
+ */
+export function failureReport(error: unknown): FailureReport {
+  if (error instanceof HandledHttpFailure) return { shown: error.shown };
+  const body: unknown = error instanceof HttpErrorResponse ? error.error : error;
+  const message = serverErrorMessage(body);
+  const toasted = error instanceof HttpErrorResponse && error.status === 401 && !!message && message !== UNAUTHORIZED_ACCESS;
+  return message === undefined ? { shown: toasted } : { message, shown: toasted };
 }
 
 /** The `error.message` of a plain server error object, or undefined. */

@@ -27,6 +27,8 @@ export interface BackendProjectSettings {
   firebaseEmulators: { auth: string; database: string; storage: string };
 }
 
+const DEFAULT_APP = '[DEFAULT]';
+
 let settings: BackendProjectSettings | undefined;
 let auth: Promise<LoadedClient<Auth, AuthSdk>> | undefined;
 let database: Promise<LoadedClient<Database, DatabaseSdk>> | undefined;
@@ -35,7 +37,8 @@ let storage: Promise<LoadedClient<FirebaseStorage, StorageSdk>> | undefined;
 /** Initialises the default backend project once; later calls keep the first one. */
 export function initializeBackendProject(config: BackendProjectSettings): FirebaseApp {
   settings ??= config;
-  return getApps().length ? getApp() : initializeApp({ ...config.firebaseProps });
+  // Only the default app counts: other apps may share the SDK in this process (the local backend's).
+  return getApps().find((app) => app.name === DEFAULT_APP) ?? initializeApp({ ...config.firebaseProps });
 }
 
 /** The settings the project was initialised with (emulator hosts included). */

@@ -16,6 +16,8 @@ export interface DatabaseQuery {
   readonly orderBy: 'key' | { readonly child: string };
   readonly equalTo?: DatabaseScalar;
   readonly startAt?: DatabaseScalar;
+  /** Like `startAt`, without the starting value itself: the next page after the last key read. */
+  readonly startAfter?: DatabaseScalar;
   readonly limitToFirst?: number;
   readonly limitToLast?: number;
 }
@@ -31,6 +33,7 @@ function constraintsOf(sdk: DatabaseSdk, criteria: DatabaseQuery): QueryConstrai
   const constraints = [criteria.orderBy === 'key' ? sdk.orderByKey() : sdk.orderByChild(criteria.orderBy.child)];
   if (criteria.equalTo !== undefined) constraints.push(sdk.equalTo(criteria.equalTo));
   if (criteria.startAt !== undefined) constraints.push(sdk.startAt(criteria.startAt));
+  if (criteria.startAfter !== undefined) constraints.push(sdk.startAfter(criteria.startAfter));
   if (criteria.limitToFirst !== undefined) constraints.push(sdk.limitToFirst(criteria.limitToFirst));
   if (criteria.limitToLast !== undefined) constraints.push(sdk.limitToLast(criteria.limitToLast));
   return constraints;

@@ -1,5 +1,8 @@
 import { HttpContextToken } from '@angular/common/http';
 
+/** The 401 message after which the pipeline refreshes the access token. */
+export const UNAUTHORIZED_ACCESS = 'Unauthorized access!!';
+
 /**
  * A failed request after which the HTTP pipeline has itself shown or done what is needed. It carries
  * no status and no body, so callers that present server messages present nothing more.

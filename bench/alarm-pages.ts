@@ -1,0 +1,91 @@
+// A company's live records read in key order, 50 at a time, as the active-alarm count pages through
+// them: the app's database wrapper and the real SDK against the database stand-in. A live query is
+// not timed here: the stand-in answers a listen with the whole node, so its time says nothing.
+import { deleteApp, getApp } from 'firebase/app';
+
+import { alarmRecord } from '../local-backend/fixtures';
+import { pushKey } from '../local-backend/events/event-store';
+import { initializeAppProject } from '../local-backend/test-support/app-project';
+import { startTestBackend } from '../local-backend/test-support/test-backend';
+import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
+import { type DatabaseChild, RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
+
+const RECORDS = 5_000;
+const PAGE = 50;
+const RUNS = 5;
+const COMPANY = '/alarms/companies/1';
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Reads every record of the company node a page at a time; the number of pages and records read. */
+async function readAll(database: RealtimeDatabaseService): Promise<{ pages: number; records: number; pageTimes: number[] }> {
+  let last: string | undefined;
+  let pages = 0;
+  let records = 0;
+  const pageTimes: number[] = [];
+  for (;;) {
+    const start = performance.now();
+    const page: DatabaseChild[] = await database.readChildren(COMPANY, {
+      orderBy: 'key',
+      ...(last === undefined ? {} : { startAfter: last }),
+      limitToFirst: PAGE,
+    });
+    pageTimes.push(performance.now() - start);
+    pages++;
+    records += page.length;
+    if (page.length < PAGE) return { pages, records, pageTimes };
+    last = page[page.length - 1].key;
+  }
+}
+
+export async function benchAlarmPages(): Promise<void> {
+  const backend = await startTestBackend();
+  try {
+    const { data } = backend.state;
+    const [raiser, viewer] = data.users;
+    const site = data.sites.find((s) => s.companyId === 1);
+    if (!raiser || !viewer || !site) throw new Error('fixtures are missing');
+    const node: Record<string, unknown> = {};
+    const start = Date.UTC(2025, 0, 1);
+    for (let i = 0; i < RECORDS; i++) {
+      const key = pushKey(start + i * 1000);
+      node[key] = alarmRecord({ key, code: 1000, typeName: 'Fire', raiser, viewers: [raiser, viewer], site, message: `Alarm ${i}`, createdAt: '01/01/2025 08:00:00' });
+    }
+    const put = await fetch(`${backend.urls.rest}/__control/database?path=${COMPANY}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(node),
+    });
+    if (!put.ok) throw new Error(`could not store the records: ${put.status}`);
+
+    initializeAppProject(backend);
+    const auth = new FirebaseAuthClient();
+    await auth.signInWithCustomToken(backend.state.tokens.issueCustomToken(String(raiser.id)));
+    const database = new RealtimeDatabaseService();
+
+    const totals: number[] = [];
+    const perPage: number[] = [];
+    let result = { pages: 0, records: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const begin = performance.now();
+      const read = await readAll(database);
+      totals.push(performance.now() - begin);
+      perPage.push(median(read.pageTimes));
+      result = read;
+    }
+    console.log(`live records read in key order, ${PAGE} a page (startAfter the last key), median of ${RUNS} runs`);
+    console.log(
+      `  ${RECORDS.toLocaleString('en-GB')} records: ${result.pages} page reads, ${result.records.toLocaleString('en-GB')} records, ` +
+        `total ${median(totals).toFixed(1)} ms, ${median(perPage).toFixed(1)} ms a page\n`,
+    );
+    if (result.records !== RECORDS) {
+      console.log(`FAIL: read ${result.records} records, not ${RECORDS}`);
+      process.exitCode = 1;
+    }
+    await auth.signOut();
+    // The SDK keeps its socket open until its app is gone.
+    await deleteApp(getApp());
+  } finally {
+    await backend.stop();
+  }
+}

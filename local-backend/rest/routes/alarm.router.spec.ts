@@ -1,0 +1,196 @@
+import type { RunningBackend } from '../../backend';
+import { FIXTURE_ALARM_KEYS } from '../../fixtures';
+import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
+
+let backend: RunningBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.stop());
+beforeEach(() => backend.state.reset('default'));
+
+const [K1] = FIXTURE_ALARM_KEYS;
+type Json = Record<string, unknown>;
+
+const tree = async (path: string) => ((await restCall(backend, 'GET', `/__control/database?path=${encodeURIComponent(path)}`)).body as { value: unknown }).value;
+const putRecord = (key: string, value: unknown) =>
+  fetch(`${backend.urls.rest}/__control/database?path=/alarms/companies/1/${key}`, { method: 'PUT', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) });
+const companySites = () => backend.state.data.sites.filter((s) => s.companyId === 1);
+const data = (answer: { body: unknown }) => (answer.body as { data: unknown }).data;
+
+async function listPage(bearer: string, path: string, body: Json) {
+  const siteIds = companySites().map((s) => s.id);
+  const res = await restCall(backend, 'POST', path, { bearer, body: { siteIds, page: 1, take: 15, event_code: '', sort_value: 1, ...body } });
+  expect(res.status).toBe(200);
+  return data(res) as Json[];
+}
+
+describe('raising an alarm', () => {
+  it('addresses the record to everyone who may see the site: e_user_ids and both flags', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const site = companySites()[0];
+    await putRecord('-NewAlarm0001', { e_type: 1000, e_user: '101', e_user_ids: [101], e_user_id_101: 1, e_type_1000_e_user_id_101: 1, s_id: site.id });
+    const res = await restCall(backend, 'POST', '/api/trigger', { bearer: nora, body: { e_type: 1000, s_id: site.id, e_message: 'Smoke', firebase_key: '-NewAlarm0001', key: '-NewAlarm0001' } });
+    expect(res.status).toBe(200);
+    const record = (await tree('/alarms/companies/1/-NewAlarm0001')) as Json;
+    // Nora, Sam (SuperUser) and Tove (first two sites) see the first site; Dina is disabled.
+    expect([...(record['e_user_ids'] as number[])].sort()).toEqual([101, 102, 103, 105]);
+    for (const id of [101, 102, 103, 105]) {
+      expect(record[`e_user_id_${id}`]).toBe(1);
+      expect(record[`e_type_1000_e_user_id_${id}`]).toBe(1);
+    }
+    expect(record['e_user_id_104']).toBeUndefined();
+
+    const sam = await bearerOf(backend, 'sam.super');
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: sam }))).toContain('-NewAlarm0001');
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: nora }))).not.toContain('-NewAlarm0001');
+    const history = data(await restCall(backend, 'GET', '/api/status-history/-NewAlarm0001', { bearer: sam })) as Json[];
+    expect(history[0]).toMatchObject({ message: 'Smoke', event_type_code: 1000, event_type_name: 'Fire' });
+  });
+
+  it.each([
+    [{ e_type: 1000, s_id: 'no-such-site' }, 400],
+    [{ e_type: 1000, s_id: '__SITE__', firebase_key: 'a/b' }, 400],
+    [{ e_type: 1000, s_id: '__SITE__', firebase_key: '-NoRecord' }, 404],
+    [{ e_type: '1000', s_id: '__SITE__' }, 400],
+  ])('refuses %j with %i', async (body, status) => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    const sent = { ...body, s_id: body.s_id === '__SITE__' ? companySites()[0].id : body.s_id };
+    expect((await restCall(backend, 'POST', '/api/trigger', { bearer, body: sent })).status).toBe(status);
+  });
+});
+
+describe('trigger-update', () => {
+  it('2 marks the record accepted and takes the key off the accepting user\'s unactioned list', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: nora }))).toEqual([]);
+    const sam = await bearerOf(backend, 'sam.super');
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: sam }))).toContain(K1);
+    const res = await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: sam, body: { firebase_key: K1, e_status: 2 } });
+    expect(res.status).toBe(200);
+    expect(await tree(`/alarms/companies/1/${K1}`)).toMatchObject({ no_contact: 0, accept_uuids: [expect.any(String)] });
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: sam }))).not.toContain(K1);
+  });
+
+  it('3 takes the key off the list and leaves the record', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const before = await tree(`/alarms/companies/1/${K1}`);
+    await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: sam, body: { firebase_key: K1, e_status: 3 } });
+    expect(await tree(`/alarms/companies/1/${K1}`)).toEqual(before);
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: sam }))).not.toContain(K1);
+    const [event] = data(await restCall(backend, 'GET', `/api/status-history/${K1}`, { bearer: sam })) as Json[];
+    expect((event['status_history'] as Json[]).at(-1)).toMatchObject({ status: 'Rejected', created_by: 'Sam Super' });
+  });
+
+  it('4 takes the record off the live node and files the event with its comment in the ended list', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const body = { comments: 'Fire out', firebase_key: K1, e_ended_at: '02/01/2025 09:00:00', e_status: 4 };
+    expect((await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: nora, body })).status).toBe(200);
+    expect(await tree(`/alarms/companies/1/${K1}`)).toBeNull();
+    const ended = await listPage(nora, '/api/ended-events-list', { take: 100 });
+    const filed = ended.find((e) => e['firebase_key'] === K1);
+    expect((filed?.['status_history'] as Json[]).at(-1)).toMatchObject({ status: 'Ended', comments: 'Fire out' });
+    // Ended: no further updates.
+    expect((await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: nora, body })).status).toBe(404);
+  });
+
+  it('puts message, photo and voice onto the event', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const update = (body: Json) => restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: nora, body: { firebase_key: K1, ...body } });
+    await update({ e_message: 'On my way' });
+    await update({ e_attachments: 'data:image/jpeg;base64,AA', app_fb_filename: '101-1700000000' });
+    await update({ e_audio: 'data:audio/mp3;base64,AA' });
+    const [event] = data(await restCall(backend, 'GET', `/api/status-history/${K1}`, { bearer: nora })) as Json[];
+    expect(event).toMatchObject({ message: 'On my way', attachment: 'data:image/jpeg;base64,AA', e_audio: expect.stringMatching(/\.mp3$/) });
+  });
+
+  it.each([
+    ['an unknown key', '-NoSuchKey', { e_status: 2 }, 404],
+    ['status 1', K1, { e_status: 1 }, 400],
+    ['a status as text', K1, { e_status: '2' }, 400],
+  ])('refuses %s', async (_name, key, body, status) => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    expect((await restCall(backend, 'PATCH', `/api/trigger-update/${key}`, { bearer, body })).status).toBe(status);
+  });
+});
+
+describe('the paged lists', () => {
+  it('pages the ended alarms 15 at a time, newest first or oldest first, and filters by type', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const first = await listPage(sam, '/api/ended-events-list', { page: 1 });
+    const second = await listPage(sam, '/api/ended-events-list', { page: 2 });
+    expect([first.length, second.length]).toEqual([15, 5]);
+    const times = [...first, ...second].map((e) => e['event_time'] as string);
+    expect(times).toEqual([...times].sort().reverse());
+    const oldest = await listPage(sam, '/api/ended-events-list', { sort_value: 2 });
+    expect(oldest[0]['event_time']).toBe(times.at(-1));
+    const fires = await listPage(sam, '/api/ended-events-list', { event_code: '1000', take: 100 });
+    expect(fires.length).toBeGreaterThan(0);
+    expect(fires.every((e) => e['event_type_code'] === 1000)).toBe(true);
+    const byType = (await listPage(sam, '/api/ended-events-list', { sort_value: 3, take: 100 })).map((e) => e['event_type'] as string);
+    expect(byType).toEqual([...byType].sort((a, b) => a.localeCompare(b)));
+  });
+
+  it('lists only the sites asked for that the user may see', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const sites = companySites();
+    const names = new Set((await listPage(nora, '/api/ended-events-list', { take: 100 })).map((e) => e['site_name']));
+    expect(names.has(sites.at(-1)?.name)).toBe(false);
+    const one = await listPage(nora, '/api/ended-events-list', { siteIds: [sites[0].id], take: 100 });
+    expect(new Set(one.map((e) => e['site_name']))).toEqual(new Set([sites[0].name]));
+  });
+
+  it('keeps read marks per user and counts the unread', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const count = async () => (data(await restCall(backend, 'POST', '/api/total-unread-notifications', { bearer: sam, body: {} })) as Json)['totalUnReadCount'];
+    const all = await listPage(sam, '/api/notification-list', { take: 100 });
+    const unread = all.filter((e) => e['read_status'] === 0);
+    expect(await count()).toBe(unread.length);
+    await restCall(backend, 'POST', '/api/event-read-status', { bearer: sam, body: { events: [unread[0]['id']], status: 1 } });
+    expect(await count()).toBe(unread.length - 1);
+    const event = data(await restCall(backend, 'GET', `/api/event-activity/${String(unread[0]['id'])}`, { bearer: sam })) as Json;
+    expect(event['read_status']).toBe(1);
+  });
+
+  it.each([
+    [{ page: 0 }],
+    [{ take: 0 }],
+    [{ sort_value: 5 }],
+    [{ event_code: 1000 }],
+    [{ siteIds: 'all' }],
+  ])('refuses a list body with %j', async (change) => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    const body = { siteIds: [], page: 1, take: 15, event_code: '', sort_value: 1, ...change };
+    expect((await restCall(backend, 'POST', '/api/notification-list', { bearer, body })).status).toBe(400);
+  });
+});
+
+describe('settings kept on the server', () => {
+  it('stores the alarm sound duration and the two-factor choice, and refuses while told to', async () => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    await restCall(backend, 'POST', '/api/alarm-sound-duration', { bearer, body: { duration: 20 } });
+    expect(data(await restCall(backend, 'GET', '/api/alarm-sound-duration', { bearer }))).toEqual({ duration: 20 });
+    await restCall(backend, 'POST', '/api/twofaMobile', { bearer, body: { user_2FA: 1, otp_on_every_login: 1, otp_on_first_login: 0 } });
+    expect((await restCall(backend, 'GET', '/api/twofaMobile', { bearer })).body).toEqual({ user_2FA: 1, otp_on_every_login: 1, otp_on_first_login: 0 });
+
+    backend.state.settings = { ...backend.state.settings, refuseAlarmSoundDuration: true, refuseTwoFactorSetting: true };
+    for (const [method, path] of [['GET', '/api/alarm-sound-duration'], ['POST', '/api/alarm-sound-duration'], ['GET', '/api/twofaMobile'], ['POST', '/api/twofaMobile']]) {
+      const res = await restCall(backend, method, path, { bearer, body: method === 'POST' ? {} : undefined });
+      expect(res).toMatchObject({ status: 500, body: { error: { message: expect.any(String) } } });
+    }
+  });
+});
+
+describe('POST /__control/alarms', () => {
+  it('raises a live alarm addressed to the raiser and the viewers, with its event', async () => {
+    const res = await restCall(backend, 'POST', '/__control/alarms', { body: { username: 'sam.super', code: 1003, viewers: ['nora.normal'] } });
+    expect(res.status).toBe(200);
+    const { key, companyId } = res.body as { key: string; companyId: number };
+    const record = (await tree(`/alarms/companies/${companyId}/${key}`)) as Json;
+    expect(record).toMatchObject({ e_type: 1003, e_user: '102', e_user_ids: [102, 101], e_user_id_101: 1, e_type_1003_e_user_id_101: 1 });
+    const nora = await bearerOf(backend, 'nora.normal');
+    expect(data(await restCall(backend, 'GET', '/api/case-activity-unactioned', { bearer: nora }))).toEqual([key]);
+    expect((await restCall(backend, 'POST', '/__control/alarms', { body: { username: 'sam.super', code: 4242 } })).status).toBe(400);
+  });
+});
