@@ -61,6 +61,46 @@ describe('raising an alarm', () => {
   });
 });
 
+describe('raising an SOS', () => {
+  const sosBody = (siteId: string, extra: Json = {}): Json => ({
+    e_created_at: '07/03/2026 10:05:03', e_utc: '07/03/2026 10:05:03', e_actual_utc: '07/03/2026 09:05:03',
+    e_message: 'I need help ', e_attachments: '', e_latitude: null, e_longitude: null, s_id: siteId, e_document: '',
+    e_user_ids: [101], no_contact: 1, e_contact_user: '', e_type: 1008, alertType: 1, e_priority: 1000,
+    firebase_key: '-NewSos0001', device_token: null, unique_id: null, ...extra,
+  });
+
+  it('addresses the SOS record to the site\'s people as a raise does', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const site = companySites()[0];
+    await putRecord('-NewSos0001', { e_type: 1008, e_user: '101', e_user_ids: [101], e_user_id_101: 1, e_type_1008_e_user_id_101: 1, s_id: site.id });
+    const res = await restCall(backend, 'POST', '/api/sos-trigger', { bearer: nora, body: sosBody(site.id, { unique_id: 'lone-1', device_token: 'push-1' }) });
+    expect(res.status).toBe(200);
+    const record = (await tree('/alarms/companies/1/-NewSos0001')) as Json;
+    expect([...(record['e_user_ids'] as number[])].sort()).toEqual([101, 102, 103, 105]);
+    expect(record['e_type_1008_e_user_id_102']).toBe(1);
+  });
+
+  it.each([
+    [{ firebase_key: undefined }, 400],
+    [{ e_type: 1000 }, 400],
+    [{ alertType: 2 }, 400],
+    [{ e_created_at: '2026-03-07 10:05:03' }, 400],
+    [{ e_user_ids: [] }, 400],
+    [{ e_latitude: 59.9 }, 400],
+    [{ unique_id: undefined }, 400],
+    [{ firebase_key: '-NoRecord' }, 404],
+  ])('refuses a body with %j (%i)', async (extra, status) => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    await putRecord('-NewSos0001', { e_type: 1008, s_id: companySites()[0].id });
+    const body = JSON.parse(JSON.stringify(sosBody(companySites()[0].id, extra))) as Json;
+    expect((await restCall(backend, 'POST', '/api/sos-trigger', { bearer, body })).status).toBe(status);
+  });
+
+  it('refuses a call without a bearer', async () => {
+    expect((await restCall(backend, 'POST', '/api/sos-trigger', { body: sosBody(companySites()[0].id) })).status).toBe(401);
+  });
+});
+
 describe('trigger-update', () => {
   it('2 marks the record accepted and takes the key off the accepting user\'s unactioned list', async () => {
     const nora = await bearerOf(backend, 'nora.normal');

@@ -75,6 +75,32 @@ function page(state: BackendState, res: Response, candidates: StoredEvent[], que
     .map((e) => wire(e, user));
 }
 
+const EVENT_TIME = /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/;
+
+/** Text or null, and present: the SOS body sends null for what the phone does not know. */
+function textOrNull(body: RequestBody, field: string): void {
+  const value = body[field];
+  if (value !== null && typeof value !== 'string') throw ApiError.badRequest(`${field} must be text or null.`);
+}
+
+/**
+ * The SOS body's own shape: always an alarm (a record key), code 1008, alert type 1, the three
+ * event times, the raiser, and the push token and lone-worker session id (each text or null).
+ */
+function checkSosBody(body: RequestBody): void {
+  if (!isRecordKey(body['firebase_key'])) throw ApiError.badRequest('firebase_key must be a record key.');
+  if (body['e_type'] !== 1008) throw ApiError.badRequest('e_type must be 1008.');
+  if (body['alertType'] !== 1 && body['alertType'] !== '1') throw ApiError.badRequest('alertType must be 1.');
+  for (const field of ['e_created_at', 'e_utc', 'e_actual_utc']) {
+    const value = body[field];
+    if (typeof value !== 'string' || !EVENT_TIME.test(value)) throw ApiError.badRequest(`${field} must be DD/MM/YYYY HH:MM:SS.`);
+  }
+  if (typeof body['e_message'] !== 'string') throw ApiError.badRequest('e_message must be text.');
+  const ids = body['e_user_ids'];
+  if (!Array.isArray(ids) || ids.length !== 1) throw ApiError.badRequest('e_user_ids must name the raiser.');
+  for (const field of ['e_latitude', 'e_longitude', 'device_token', 'unique_id']) textOrNull(body, field);
+}
+
 /** A refusal the settings ask for: the server could not do it. */
 function refuseWhen(refused: boolean): void {
   if (refused) throw ApiError.of(500, 'The setting could not be changed or read. Please try again later.');
@@ -95,6 +121,7 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     const body = bodyOf(req);
     const user = currentUser(res);
     const companyId = currentCompany(state, res);
+    if (sos) checkSosBody(body);
     const code = sos ? 1008 : wholeNumber(body, 'e_type');
     const siteId = body['s_id'];
     const site = state.data.sites.find((s) => s.id === String(siteId) && s.companyId === companyId);

@@ -1,0 +1,462 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { Alarm, newAlarm } from '../../models/alarm.model';
+import { AlarmData, SelectedLocation } from '../../models/alarm-data.model';
+import { LocationNodeBase, SiteNode } from '../../models/location-tree.model';
+import { serverAlarm, newServerAlarm } from '../../models/serveralarm.model';
+import { UserInfo } from '../../models/user.model';
+import { errorMessage } from '../../shared/error-message';
+import { eventTimeText } from '../../shared/event-time-text';
+import { AlarmService } from '../alarm/alarm.service';
+import { AlarmlocationService } from '../alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
+import { AnalyticsService } from '../analytics/analytics.service';
+import { AuthService } from '../auth/auth.service';
+import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
+import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
+import { ImageUploadService } from '../image-upload/image-upload.service';
+import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
+import { LocalStore } from '../local-store/local-store.service';
+import { MediaTransferService } from '../media-transfer/media-transfer.service';
+import { TIMER_UNIQUE_STRING } from '../timer/timer-keys';
+import { TokenService } from '../token/token.service';
+import { UserService } from '../user/user.service';
+
+export const TOKEN_EXPIRED_TEXT = 'Token expired. Kindly re-login to create an event!';
+export const UNABLE_SAVE_EVENT_TEXT = 'Unable to save the event.';
+export const ALARM_LIST_URL = '/app-layout/alarms-list';
+/** The SOS screen goes back to the alarm list this long after the server's answer. */
+export const SOS_RETURN_DELAY_MS = 3000;
+const RESULT_TOAST_SECONDS = 3;
+
+/** An SOS as the SOS screen and the timer hand it over; a position that is not known is null. */
+export interface SosAlarm {
+  e_latitude: string | null;
+  e_longitude: string | null;
+  s_id: string | number;
+  e_type: number;
+  e_type_name: string;
+  e_message: string;
+  /** Set by the timer; the record takes the stored user's name instead. */
+  e_user_name?: string;
+  /** 1 (number or text) raises; anything else does nothing. */
+  alertType: number | string;
+}
+
+/** The body of POST /api/sos-trigger, fields in this order. */
+export interface SosTriggerBody {
+  e_created_at: string;
+  e_utc: string;
+  e_actual_utc: string;
+  e_message: string;
+  e_attachments: string;
+  e_latitude: string | null;
+  e_longitude: string | null;
+  s_id: string | number;
+  e_document: string | number;
+  e_user_ids: (string | number)[];
+  no_contact: number;
+  e_contact_user: string | number;
+  e_type: number;
+  alertType: number | string;
+  e_priority: number;
+  firebase_key: string;
+  device_token: string | null;
+  unique_id: string | null;
+}
+
+/** How an SOS ended, for a screen that wants to offer Send again. */
+export type SosOutcome =
+  | { sent: true }
+  | { sent: false; reason: 'not-an-alarm' | 'not-built' | 'not-written' | 'refused' };
+
+/** Where one alarm of a raise goes and in which time zone its times are written. */
+interface AlarmTarget {
+  locationId: string;
+  path: string;
+  siteId: string | number;
+  timeZone?: string;
+}
+
+/** What every alarm of one submission shares. */
+interface SubmissionContext {
+  request: AlarmData;
+  position: StoredPosition;
+  user: UserInfo;
+}
+
+/**
+ * The raise pipeline: turns the workflow's raise request into alarms (photo, record, trigger call,
+ * rollback), and raises SOS alarms. One raise runs at a time; its outcomes reach the user as toasts
+ * and alerts, also after the raising screen has gone.
+ */
+@Injectable({ providedIn: 'root' })
+export class CommonalarmfunctionsService {
+  private readonly imageUpload = inject(ImageUploadService);
+  private readonly alarms = inject(AlarmService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly geolocation = inject(GeoLocationService);
+  private readonly users = inject(UserService);
+  private readonly tokens = inject(TokenService);
+  private readonly auth = inject(AuthService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly media = inject(MediaTransferService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly translate = inject(TranslateService);
+  private readonly alertController = inject(AlertController);
+  private readonly router = inject(Router);
+  private readonly store = inject(LocalStore);
+  private readonly keyValueStore = inject(KeyValueStore);
+
+  /** The nearest site of the last raise request. */
+  nearestSiteId = '';
+
+  /**
+   * Stores the photo (when there is one), starts the submission without waiting for it and resolves
+   * "done", also when the submission then finds nothing to raise. Rejects with the upload's error
+   * when the photo cannot be stored; nothing is raised then.
+   */
+  async saveAlarm(request: AlarmData): Promise<'done'> {
+    this.nearestSiteId = request.nearestSiteId ?? '';
+    if (request.attachmentBase64) {
+      const [downloadUrl, fileName] = await this.imageUpload.uploadImageToFirebase(request.attachmentBase64);
+      request.attachmentUrl = downloadUrl;
+      request.app_fb_filename = fileName;
+      this.analytics.logEvent('add_image', { status: 'Ok' });
+    }
+    void this.submitAlarm(request);
+    return 'done';
+  }
+
+  /** The marked zones, buildings, floors and rooms, each before its children, in tree order. */
+  getSelectedLocationsFromLocationsList(tree: readonly SiteNode[] | null | undefined): SelectedLocation[] {
+    const selected: SelectedLocation[] = [];
+    const take = (node: LocationNodeBase) => {
+      if (node.isSelected) selected.push({ id: node.id, name: node.name, siteId: node.siteId, timezone: node.timezone });
+    };
+    for (const site of tree ?? []) {
+      for (const zone of site.parentList ?? []) {
+        take(zone);
+        for (const building of zone.childList ?? []) {
+          take(building);
+          for (const floor of building.grandChildList ?? []) {
+            take(floor);
+            for (const room of floor.greatGrandChildList ?? []) take(room);
+          }
+        }
+      }
+    }
+    return selected;
+  }
+
+  /**
+   * Raises an SOS for alert type 1 (number or text): the record, POST /api/sos-trigger, the rollback
+   * on a refusal, the toast and the return to the alarm list. Returns at once; the promise tells how
+   * it ended and never rejects.
+   */
+  saveSOSAlarm(alarm: SosAlarm): Promise<SosOutcome> {
+    return this.raiseSos(alarm);
+  }
+
+  private async submitAlarm(request: AlarmData): Promise<void> {
+    try {
+      const tree = this.storedTree();
+      if (this.tokens.isTokenExpired() && !(await this.refreshedToken())) return;
+      const selected = this.getSelectedLocationsFromLocationsList(request.selectedAlarmLocations);
+      const context: SubmissionContext = {
+        request,
+        position: this.geolocation.getGeoLocationFromLocalStorage(),
+        user: this.raiser(),
+      };
+      if (selected.length > 0) {
+        for (const location of selected) {
+          const path = await this.locations.getHeirarchyOfSelectedLocation(location.id, tree);
+          await this.handleAlarmLocation(context, { locationId: location.id, path, siteId: location.siteId, timeZone: location.timezone });
+        }
+      } else if (this.nearestSiteId !== '') {
+        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: this.nearestSiteId });
+      } else if (this.isSpecialAlarmType(request.alarmCode)) {
+        const { selectedSiteId, selectedSiteTimezone } = this.alarmTypes;
+        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: selectedSiteId, timeZone: selectedSiteTimezone });
+      } else {
+        await this.showLocationSelectionAlert();
+      }
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] raise stopped', errorMessage(err));
+      await this.plainAlert(UNABLE_SAVE_EVENT_TEXT);
+    }
+  }
+
+  /** Waits for the refresh of an expired token; on a failure tells the user, opens the landing page and says false. */
+  private async refreshedToken(): Promise<boolean> {
+    try {
+      await this.auth.getFreshAccessToken();
+      return true;
+    } catch (err: unknown) {
+      console.warn('[CommonalarmfunctionsService] token refresh before a raise failed', errorMessage(err));
+      await this.plainAlert(TOKEN_EXPIRED_TEXT);
+      await this.router.navigateByUrl('/index');
+      return false;
+    }
+  }
+
+  private isSpecialAlarmType(code: number): boolean {
+    return Number(code) === this.alarmTypes.alarmTypeIds.Message;
+  }
+
+  private async showLocationSelectionAlert(): Promise<void> {
+    await this.plainAlert(this.text('alerts.location_selection_alert'));
+  }
+
+  /** One alarm, finished (answered, and on a refusal its removal started) before it resolves. */
+  private async handleAlarmLocation(context: SubmissionContext, target: AlarmTarget): Promise<void> {
+    // A time zone the device does not know throws here and ends the submission.
+    const record = this.createFirebaseAlarm(context, target);
+    if (context.request.alertType === 1) {
+      await this.createAlarmAndPushToServer(context, record);
+      return;
+    }
+    await this.pushServerAlarmToServer(context, await this.createServerAlarm(context, record));
+  }
+
+  private async createAlarmAndPushToServer(context: SubmissionContext, record: Alarm): Promise<void> {
+    let body: serverAlarm;
+    let key: string | undefined;
+    try {
+      key = await this.alarms.createAlarm(record);
+      body = await this.createServerAlarm(context, record, key);
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] alarm not made', errorMessage(err));
+      // No record stays that the server never heard of.
+      if (key !== undefined) await this.alarms.deleteAlarm(key);
+      await this.plainAlert(this.text('alerts.firebase_push_err'));
+      return;
+    }
+    await this.pushServerAlarmToServer(context, body);
+  }
+
+  private createFirebaseAlarm({ request, position, user }: SubmissionContext, target: AlarmTarget): Alarm {
+    const now = new Date();
+    const record: Alarm = newAlarm();
+    record.e_message = request.alarmMessage;
+    record.e_user_name = user.name ?? '';
+    record.e_type = request.alarmCode;
+    record.e_type_name = request.alarmTypeName;
+    record.e_location = target.locationId;
+    record.e_location_name = target.path;
+    record.s_id = target.siteId;
+    record.e_latitude = position.lat;
+    record.e_longitude = position.lng;
+    record.e_attachments = request.attachmentUrl ?? '';
+    record.e_contact_user = contactUserOf(request) ?? record.e_contact_user;
+    record.e_document = documentOf(request) ?? record.e_document;
+    record.e_created_at = eventTimeText(now, target.timeZone);
+    record.e_utc = record.e_created_at;
+    record.e_actual_utc = eventTimeText(now, 'UTC');
+    return this.alarms.stampRaiser(record);
+  }
+
+  /** The trigger body of a record; with a key for a written record. Reads the voice note anew. */
+  private async createServerAlarm({ request }: SubmissionContext, record: Alarm, key?: string): Promise<serverAlarm> {
+    const body = newServerAlarm();
+    body.e_created_at = record.e_created_at;
+    body.e_utc = record.e_utc;
+    body.e_actual_utc = record.e_actual_utc;
+    body.e_message = request.alarmMessage;
+    body.e_attachments = request.attachmentBase64 ?? '';
+    body.e_latitude = record.e_latitude;
+    body.e_longitude = record.e_longitude;
+    body.s_id = record.s_id;
+    if (request.app_fb_filename) body.app_fb_filename = request.app_fb_filename;
+    else delete body.app_fb_filename;
+    body.e_document = record.e_document;
+    body.e_user_ids = record.e_user_ids.slice(0, 1);
+    body.e_audio = await this.voiceNote(request.audioFileName);
+    body.e_contact_user = record.e_contact_user;
+    body.e_type = request.alarmCode;
+    body.e_location = record.e_location;
+    if (key !== undefined) {
+      body.firebase_key = key;
+      body.key = key;
+    }
+    return body;
+  }
+
+  /** The voice note as a data URL; empty when there is none or it cannot be read. */
+  private async voiceNote(fileName: string | null | undefined): Promise<string> {
+    if (!fileName) return '';
+    try {
+      const dataUrl = await this.media.encodeAudioFileToBase64(fileName);
+      this.analytics.logEvent('add_voice', { status: 'Ok' });
+      return dataUrl;
+    } catch {
+      return '';
+    }
+  }
+
+  private async pushServerAlarmToServer({ request }: SubmissionContext, body: serverAlarm): Promise<void> {
+    const event = { event_type: request.alertType, event_code: request.alarmCode };
+    try {
+      await this.alarms.pushAlarmToServer(body);
+    } catch (err: unknown) {
+      await this.handlePushToServerError(err, body, event);
+      return;
+    }
+    this.analytics.logEvent('create', { ...event, event_status: 'Success' });
+    this.reminderToastAlert(this.text('notification.alert_sent'), 'success');
+  }
+
+  private async handlePushToServerError(err: unknown, body: serverAlarm, event: { event_type: number; event_code: number }): Promise<void> {
+    if (body.key !== undefined) await this.alarms.deleteAlarm(body.key);
+    this.reportRefusal(err, 'alerts.firebase_push_err');
+    this.analytics.logEvent('create', { ...event, event_status: 'Failure' });
+  }
+
+  /** The server's message in a red toast; without one, and with nothing shown by the pipeline, the fallback text. */
+  private reportRefusal(err: unknown, fallbackKey: string): void {
+    const report = failureReport(err);
+    if (report.message !== undefined) this.reminderToastAlert(report.message, 'danger');
+    else if (!report.shown) this.reminderToastAlert(this.text(fallbackKey), 'danger');
+  }
+
+  private reminderToastAlert(message: string, color: 'success' | 'danger'): void {
+    this.errors.toastAlert({ message, duration: RESULT_TOAST_SECONDS, position: 'bottom', color, mode: 'ios' });
+  }
+
+  private async raiseSos(carrier: SosAlarm): Promise<SosOutcome> {
+    let record: Alarm;
+    let body: Omit<SosTriggerBody, 'firebase_key' | 'device_token' | 'unique_id'>;
+    try {
+      [record, body] = this.buildSos(carrier, this.raiser());
+      await this.keyValueStore.get(COMPANY_ID_KEY);
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] SOS not built', errorMessage(err));
+      await this.plainAlert(this.text('alerts.server_push_sos_err'));
+      return { sent: false, reason: 'not-built' };
+    }
+    if (carrier.alertType !== 1 && carrier.alertType !== '1') {
+      return { sent: false, reason: 'not-an-alarm' };
+    }
+    let key: string;
+    try {
+      key = await this.alarms.createAlarm(record);
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] SOS record not written', errorMessage(err));
+      await this.plainAlert(this.text('alerts.server_push_sos_err'));
+      return { sent: false, reason: 'not-written' };
+    }
+    const event = { event_type: carrier.alertType, event_code: carrier.e_type };
+    let outcome: SosOutcome;
+    try {
+      await this.alarms.pushSosAlarmToServer({
+        ...body,
+        firebase_key: key,
+        device_token: this.tokens.getDeviceToken(),
+        unique_id: this.store.get(TIMER_UNIQUE_STRING),
+      } satisfies SosTriggerBody);
+      this.store.remove(TIMER_UNIQUE_STRING);
+      this.reminderToastAlert(this.text('lone_worker.alert_sos_sent'), 'success');
+      this.analytics.logEvent('create', { ...event, event_status: 'Success' });
+      outcome = { sent: true };
+    } catch (err: unknown) {
+      this.store.remove(TIMER_UNIQUE_STRING);
+      await this.alarms.deleteAlarm(key);
+      this.reportRefusal(err, 'alerts.server_push_sos_err');
+      this.analytics.logEvent('create', { ...event, event_status: 'Failure' });
+      outcome = { sent: false, reason: 'refused' };
+    }
+    setTimeout(() => void this.openAlarmList(), SOS_RETURN_DELAY_MS);
+    return outcome;
+  }
+
+  /** The SOS record and the trigger body without its key, device token and session id. */
+  private buildSos(carrier: SosAlarm, user: UserInfo): [Alarm, Omit<SosTriggerBody, 'firebase_key' | 'device_token' | 'unique_id'>] {
+    const now = new Date();
+    const created = eventTimeText(now);
+    const actual = eventTimeText(now, 'UTC');
+    const record: Alarm = newAlarm();
+    record.e_message = carrier.e_message;
+    record.e_user_name = user.name ?? '';
+    record.e_type = carrier.e_type;
+    record.e_type_name = carrier.e_type_name;
+    record.s_id = carrier.s_id;
+    record.e_created_at = created;
+    record.e_utc = created;
+    record.e_actual_utc = actual;
+    this.alarms.stampRaiser(record);
+    // A position that is not known is left out of the record.
+    if (carrier.e_latitude === null) delete (record as Partial<Alarm>).e_latitude;
+    else record.e_latitude = carrier.e_latitude;
+    if (carrier.e_longitude === null) delete (record as Partial<Alarm>).e_longitude;
+    else record.e_longitude = carrier.e_longitude;
+    const body = {
+      e_created_at: created,
+      e_utc: created,
+      e_actual_utc: actual,
+      e_message: carrier.e_message,
+      e_attachments: '',
+      e_latitude: carrier.e_latitude,
+      e_longitude: carrier.e_longitude,
+      s_id: carrier.s_id,
+      e_document: record.e_document,
+      e_user_ids: record.e_user_ids,
+      no_contact: 1,
+      e_contact_user: record.e_contact_user,
+      e_type: carrier.e_type,
+      alertType: carrier.alertType,
+      e_priority: 1000,
+    };
+    return [record, body];
+  }
+
+  private async openAlarmList(): Promise<void> {
+    try {
+      await this.router.navigateByUrl(ALARM_LIST_URL);
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] alarm list not opened', errorMessage(err));
+    }
+  }
+
+  /** The stored location tree, for the path texts; throws when it cannot be read. */
+  private storedTree(): SiteNode[] {
+    const tree = this.locations.getLocations();
+    if (!Array.isArray(tree)) throw new Error('the stored location tree cannot be read');
+    return tree;
+  }
+
+  /** The stored user record; throws when it cannot be read. */
+  private raiser(): UserInfo {
+    const user = this.users.storedUserInfo();
+    if (!user) throw new Error('the stored user record cannot be read');
+    return user;
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+
+  /** A toolkit alert with the message and one OK button; resolves once it is shown (never rejects). */
+  private async plainAlert(message: string): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ message, buttons: [this.text('alarm_details.ok')] });
+      await alert.present();
+    } catch (err: unknown) {
+      console.error('[CommonalarmfunctionsService] alert not shown', errorMessage(err));
+    }
+  }
+}
+
+function contactUserOf(request: AlarmData): string | number | undefined {
+  const contact = request.contactUser;
+  if (!contact || contact.id === undefined || contact.id === null || contact.id === '') return undefined;
+  return contact.id;
+}
+
+function documentOf(request: AlarmData): string | number | undefined {
+  const id = request.documentId;
+  return id === undefined || id === null || id === '' ? undefined : id;
+}
