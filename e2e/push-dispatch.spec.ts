@@ -145,6 +145,8 @@ test.describe('sign-out pushes', () => {
     await expect(page).toHaveURL(LIST);
     await page.clock.runFor(200);
     await expect(page).toHaveURL(/\/index$/);
+    // The root sign-out stops background reporting too.
+    expect((await simCalls(page, 'backgroundGeolocation')).map((c) => c.method)).toContain('stop');
   });
 
   for (const [state, flags] of Object.entries({ background, tapped })) {
@@ -205,7 +207,7 @@ test.describe('other actions', () => {
 });
 
 for (const theme of THEMES) {
-  test(`the new-alarm dialog has no serious accessibility findings in the ${theme} theme`, async ({ page }) => {
+  test(`the new-alarm and notification dialogs have no serious accessibility findings in the ${theme} theme`, async ({ page }) => {
     await startInTheme(page, theme, await signedInStore());
     await page.goto('/');
     await expectTheme(page, theme);
@@ -213,7 +215,13 @@ for (const theme of THEMES) {
     await storeCompanyId(page, 1);
     const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await sendPush(page, newAlarmPush(key, companyId));
-    await expect(new PushDialog(page, 'Medical').dialog).toBeVisible();
+    const dialog = new PushDialog(page, 'Medical');
+    await expect(dialog.dialog).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await dialog.details();
+    await sendPush(page, newAlarmPush(key, companyId, { alertType: '2', alarmType: 'Notice', eventId: '1' }));
+    await expect(new PushDialog(page, 'Notice').dialog).toBeVisible();
     expect(await seriousFindings(page)).toEqual([]);
   });
 }
