@@ -2,13 +2,13 @@ import { Injectable, Type, inject } from '@angular/core';
 import { AlertButton, AlertController, ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { environment } from '../../../environments/environment';
 import { sameCompanyId } from '../../models/user.model';
 import type { PushNotification } from '../../models/push-notification.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
+import { storeAppId } from '../../shared/store-app-id';
 import { AlarmService, EventStatus } from '../alarm/alarm.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
@@ -236,8 +236,9 @@ export class Notification {
   }
 
   private openStorePage(): Promise<void> {
-    const appId = this.platform.os() === 'android' ? environment.androidAppId : environment.iosAppStoreId;
-    return this.storeOpener.open({ appId }).catch((err: unknown) => console.warn('[Notification] store page not opened', errorMessage(err)));
+    return this.storeOpener
+      .open({ appId: storeAppId(this.platform.os()) })
+      .catch((err: unknown) => console.warn('[Notification] store page not opened', errorMessage(err)));
   }
 
   private eventDialog(push: PushNotification, buttons: AlertButton[]): Promise<void> {
