@@ -124,6 +124,13 @@ describe('Notification', () => {
     expect(await store.get(COMPANY_ID_KEY)).toBe(1);
   });
 
+  it("the notification dialog's Close reloads the notification list", async () => {
+    const { notification, shown, topics } = setup();
+    await notification.eventCreated(push('2'));
+    await press(shown, 'alerts.close');
+    expect(topics).toEqual(['updateTotalUnreadCount', 'updateNotificationList']);
+  });
+
   it("keeps the current company when the pushed one is not among the user's companies", async () => {
     const { notification, backend, store, shown } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
