@@ -1,15 +1,16 @@
 #!/usr/bin/env node
 // Makes the Android notification-channel sounds in android/app/src/main/res/raw/ (one per channel,
-// named as the channels name them). The tones are synthesised here, then encoded to MP3 with
+// named as the channels name them) and the same files in src/assets/media/, which the app plays itself. The tones are synthesised here, then encoded to MP3 with
 // Debian's `lame` (apt-get install -y lame). Run it only to change a sound; the files are committed.
 import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'android', 'app', 'src', 'main', 'res', 'raw');
+const media = join(root, 'src', 'assets', 'media');
 const RATE = 16000;
 
 /** A tone sequence: [frequency in Hz (0 for silence), seconds], repeated to fill `seconds`. */
@@ -44,11 +45,13 @@ const sounds = {
 };
 
 mkdirSync(out, { recursive: true });
+mkdirSync(media, { recursive: true });
 for (const [name, pcm] of Object.entries(sounds)) {
   const lame = spawnSync('lame', ['--quiet', '-r', '-s', '16', '--bitwidth', '16', '--signed', '--little-endian', '-m', 'm', '-b', '48', '-', join(out, `${name}.mp3`)], { input: pcm });
   if (lame.status !== 0) {
     console.error(`lame failed for ${name}:`, lame.error?.message ?? lame.stderr.toString());
     process.exit(1);
   }
+  copyFileSync(join(out, `${name}.mp3`), join(media, `${name}.mp3`));
 }
-console.log(`Wrote ${Object.keys(sounds).length} sounds to ${out}`);
+console.log(`Wrote ${Object.keys(sounds).length} sounds to ${out} and ${media}`);

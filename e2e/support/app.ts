@@ -15,3 +15,8 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
 export function storedValues(page: Page, keys: string[]): Promise<Record<string, string | null>> {
   return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
 }
+
+/** The `componentProps.alarm` of the modal that stands open. */
+export function openModalRecord(page: Page): Promise<unknown> {
+  return page.evaluate(() => (document.querySelector('ion-modal') as (Element & { componentProps?: { alarm?: unknown } }) | null)?.componentProps?.alarm);
+}

@@ -26,3 +26,9 @@ export async function prepareDevice(
 export function simCalls(page: Page, facility?: string): Promise<SimCall[]> {
   return page.evaluate((f) => (window.zelvoSim?.calls() ?? []).filter((c) => !f || c.facility === f), facility);
 }
+
+/** Delivers a push notification as the push facility does. */
+export function sendPush(page: Page, payload: unknown): Promise<void> {
+  return page.evaluate((p) => window.zelvoSim?.push(p as Parameters<NonNullable<typeof window.zelvoSim>['push']>[0]), payload);
+}
+

@@ -12,11 +12,14 @@ import { DeviceRingerModeService } from './platform/ringer-mode.service';
 import { DeviceSplashScreenService } from './platform/splash-screen.service';
 import { DeviceStatusBarService } from './platform/status-bar.service';
 import { AlarmListsService } from './services/alarm-lists/alarm-lists.service';
+import { AlarmtypesService } from './services/alarmtypes/alarmtypes.service';
+import { AuthService } from './services/auth/auth.service';
 import { BackgroundLocationService } from './services/background-location/background-location.service';
 import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
 import { NetworkAlertService } from './services/network-alert/network-alert.service';
 import { PushService } from './services/push/push.service';
+import { PushActionDispatch } from './services/push-dispatch/push-action-dispatch.service';
 import { PushDispatchService } from './services/push-dispatch/push-dispatch.service';
 import { ThemeService } from './services/theme/theme.service';
 import { TokenService } from './services/token/token.service';
@@ -45,6 +48,9 @@ export class AppComponent {
   private readonly backgroundLocation = inject(BackgroundLocationService);
   private readonly pushService = inject(PushService);
   private readonly pushDispatch = inject(PushDispatchService);
+  private readonly pushActions = inject(PushActionDispatch);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly auth = inject(AuthService);
 
   /** Whether an access token is stored; chooses the back button's branch. */
   hasUserToken = !!this.tokens.getToken();
@@ -66,6 +72,13 @@ export class AppComponent {
     void this.backgroundLocation.configure();
   }
 
+  /** The menu and push sign-out: stops background reporting, empties the type catalogue, signs out; waits for none. */
+  logOut(): void {
+    void this.backgroundLocation.stop();
+    this.alarmTypes.emptyEventTypes();
+    void this.auth.logout().catch((err: unknown) => console.error('[AppComponent] sign-out failed', errorMessage(err)));
+  }
+
   private startUp(): void {
     void this.ringerMode.initSilentSwitch().catch((err: unknown) => console.warn('[AppComponent] silent switch', err));
     if (this.platform.os() === 'android') {
@@ -84,6 +97,7 @@ export class AppComponent {
     void this.warnWhenPushIsOff();
     this.pushService.initPushNotification();
     void this.splashScreen.hide().catch((err: unknown) => console.warn('[AppComponent] splash screen', err));
+    this.pushDispatch.register('root', (push) => this.pushActions.dispatch(push, () => this.logOut()));
     this.pushDispatch.listen(this.pushObject, 'root');
   }
 

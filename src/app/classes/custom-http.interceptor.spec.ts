@@ -52,6 +52,8 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
       { provide: LoaderService, useValue: loader },
       { provide: ErrorHandlerService, useValue: errors },
       { provide: Router, useValue: router },
+      // The interceptor only sets the forced-upgrade flag; the dialogs behind it are not under test here.
+      { provide: Notification, useValue: { isAppForceUpgrade: false } satisfies Partial<Notification> },
       { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => options.os ?? 'android' } },
     ],
   });

@@ -6,14 +6,21 @@ import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 import { AlarmDetailsComponent } from '../pages/alarm-details/alarm-details.component';
 import { ArchivedAlarmDetailsComponent } from '../pages/archived-alarm-details/archived-alarm-details.component';
 import { NotificationsDetailsComponent } from '../pages/notifications-details/notifications-details.component';
+import { DETAIL_MODALS as DETAIL_MODALS_TOKEN, DetailModals } from '../services/notification/detail-modals';
 import { IonicComponentsModule } from './ionic-components.module';
 
 const DETAIL_MODALS = [AlarmDetailsComponent, ArchivedAlarmDetailsComponent, NotificationsDetailsComponent];
+const DETAIL_MODAL_TYPES: DetailModals = {
+  alarmDetails: AlarmDetailsComponent,
+  archivedAlarmDetails: ArchivedAlarmDetailsComponent,
+  notificationsDetails: NotificationsDetailsComponent,
+};
 
 /** The three alarm detail modals, which any screen or service may open, and what they need. */
 @NgModule({
   declarations: DETAIL_MODALS,
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
   exports: [...DETAIL_MODALS, TranslatePipe, TranslateDirective, IonicComponentsModule],
+  providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],
 })
 export class SharedModule {}

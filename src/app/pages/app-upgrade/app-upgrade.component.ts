@@ -1,9 +1,9 @@
 import { Component, inject } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
 import { errorMessage } from '../../shared/error-message';
+import { storeAppId } from '../../shared/store-app-id';
 
 /** Shown when the server no longer supports this version: the one way on is the app's store page. */
 @Component({
@@ -18,9 +18,8 @@ export class AppUpgradeComponent {
 
   /** Opens the store page on every tap; the page waits for nothing and stays as it is. */
   protected openAppInMarket(): void {
-    const appId = this.platform.os() === 'android' ? environment.androidAppId : environment.iosAppStoreId;
     void this.storeOpener
-      .open({ appId })
+      .open({ appId: storeAppId(this.platform.os()) })
       .catch((err: unknown) => console.warn('[AppUpgrade] store page not opened', errorMessage(err)));
   }
 }

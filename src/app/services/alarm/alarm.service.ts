@@ -157,7 +157,12 @@ export class AlarmService {
     void this.database.remove(path).catch((err: unknown) => console.error('[AlarmService] deleteAlarm failed', errorMessage(err)));
   }
 
-  // REST calls. Each hands back the answer or the pipeline's error; only the three sending calls log.
+  /** Reads the record once (no live listener); resolves null when there is none. Rejects without a usable key or company. */
+  async readAlarm(key: string): Promise<unknown> {
+    return this.database.read(await this.recordPath(key));
+  }
+
+  // REST calls. Each hands back the answer or the pipeline's error; only the sending calls log.
 
   pushAlarmToServer(body: serverAlarm): Promise<unknown> {
     return this.sending('pushAlarmToServer', () => this.post('/api/trigger', { ...body }));
@@ -178,6 +183,13 @@ export class AlarmService {
       };
       return firstValueFrom(this.http.patch<unknown>(this.triggerUpdateUrl(alarm.key), body));
     });
+  }
+
+  /** Sends the accept (2) or reject (3) of the record; the answer is not looked at. A failure is logged and passed on. */
+  updateEventStatus(key: string, status: EventStatus): Promise<unknown> {
+    return this.sending('updateEventStatus', () =>
+      firstValueFrom(this.http.patch<unknown>(this.triggerUpdateUrl(key), { firebase_key: key, e_status: status })),
+    );
   }
 
   /**

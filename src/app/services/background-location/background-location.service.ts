@@ -2,11 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
-import { BackgroundFix, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
+import { BackgroundFix, BackgroundGeolocationStatus, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
 
-/** How background reporting is configured; it is started and stopped elsewhere. */
+/** How background reporting is configured. */
 export const BACKGROUND_LOCATION_CONFIG = {
   interval: 20000,
   desiredAccuracy: 10,
@@ -33,6 +33,21 @@ export class BackgroundLocationService {
       return;
     }
     this.uploads ??= this.background.location$.subscribe((fix) => void this.upload(fix));
+  }
+
+  /** Starts reporting with the configured settings; a refusal is logged only. */
+  async start(): Promise<void> {
+    await this.background.start().catch((err: unknown) => console.warn('[BackgroundLocationService] start refused', errorMessage(err)));
+  }
+
+  /** Stops reporting; a failure is logged only, so a sign-out never waits on it or fails by it. */
+  async stop(): Promise<void> {
+    await this.background.stop().catch((err: unknown) => console.warn('[BackgroundLocationService] stop failed', errorMessage(err)));
+  }
+
+  /** Whether reporting runs, the app's authorisation and whether location services are on. */
+  status(): Promise<BackgroundGeolocationStatus> {
+    return this.background.status();
   }
 
   private async upload(fix: BackgroundFix): Promise<void> {

@@ -1,0 +1,227 @@
+import { type Page, expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import { LoginPage } from './pages/login.page';
+import { PushDialog } from './pages/push-dialog.page';
+import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
+import { navigateInApp, openModalRecord } from './support/app';
+import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
+import { prepareDevice, sendPush, simCalls } from './support/device-sim';
+import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
+import { raiseAlarm } from './support/realtime';
+import { signedInStore } from './support/session';
+
+test.beforeEach(() => resetBackend());
+
+const LIST = /\/app-layout\/alarms-list/;
+const foreground = { foreground: true };
+const tapped = { foreground: false, coldstart: false };
+const background = { foreground: false };
+
+/** Signed in as the user, on the alarm list, with the company stored. */
+async function signIn(page: Page, options: { username?: string; company?: number; stored?: Record<string, string> } = {}): Promise<void> {
+  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
+  await page.goto('/');
+  await expect(page).toHaveURL(LIST);
+  await storeCompanyId(page, options.company ?? 1);
+}
+
+function newAlarmPush(key: string, companyId: number, extra: Record<string, unknown> = {}, sound: unknown = 'default') {
+  return {
+    title: 'New alarm',
+    message: 'Medical at Site A. Tap to view details.',
+    sound,
+    additionalData: { clickAction: 'event_created', alertType: '1', alarmType: 'Medical', refKey: key, companyId: String(companyId), ...foreground, ...extra },
+  };
+}
+
+test.describe('foreground new alarm', () => {
+  test('opens the list, shows the dialog with its three buttons and vibrates; sound "default" stays silent', async ({ page }) => {
+    await signIn(page);
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await navigateInApp(page, '/settings');
+    await sendPush(page, newAlarmPush(key, companyId));
+
+    const dialog = new PushDialog(page, 'Medical');
+    await expect(dialog.dialog).toBeVisible();
+    await expect(dialog.dialog).toContainText('Medical at Site A.');
+    await expect(dialog.dialog).not.toContainText('Tap to view details.');
+    expect(await dialog.buttonNames()).toEqual(['Accept', 'Reject', 'Details']);
+    await expect(page).toHaveURL(LIST);
+    expect((await simCalls(page, 'vibration')).map((c) => c.args)).toEqual([[{ duration: 2000 }]]);
+    expect(await simCalls(page, 'sound')).toEqual([]);
+  });
+
+  test('Accept sends the status, stores the pushed company and shows the toast', async ({ page }) => {
+    await signIn(page, { username: 'sam.super', company: 2 });
+    const { key, companyId } = await raiseAlarm('nora.normal', 1003, ['sam.super']);
+    await sendPush(page, newAlarmPush(key, companyId));
+    await new PushDialog(page, 'Medical').accept();
+
+    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    const [update] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
+    expect(update.body).toEqual({ firebase_key: key, e_status: 2 });
+    expect(String(await keyValueStoreValue(page, 'companyId'))).toBe(String(companyId));
+  });
+
+  test('Details opens the alarm details modal with the record, its type named in the stored language', async ({ page }) => {
+    // Through the login page: its chain also signs the app into the realtime database.
+    await prepareDevice(page, { localStorage: { pref_lang: 'us' } });
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await expect(page).toHaveURL(LIST);
+    const { key, companyId } = await raiseAlarm('sam.super', 1024, ['nora.normal']);
+    await sendPush(page, newAlarmPush(key, companyId, { alarmType: 'Stop work' }));
+    await new PushDialog(page, 'Stop work').details();
+
+    await expect(page.locator('ion-modal app-alarm-details')).toBeAttached();
+    expect(await openModalRecord(page)).toMatchObject({ key, e_type: 1024, e_type_name: 'Stand Down!' });
+  });
+
+  test('a preload refused the second time still plays the named sound', async ({ page }) => {
+    await signIn(page);
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    for (const n of [1, 2]) {
+      await sendPush(page, newAlarmPush(key, companyId, { alarmType: `Medical ${n}` }, { name: 'new_notification' }));
+      await expect(new PushDialog(page, `Medical ${n}`).dialog).toBeVisible();
+    }
+    await expect.poll(async () => (await simCalls(page, 'sound')).map((c) => c.method)).toEqual(['preload', 'play', 'preload', 'play']);
+    const [preload, play] = await simCalls(page, 'sound');
+    expect(preload.args).toEqual([{ id: 'newNotificationSoundnew_notification', assetPath: 'assets/media/new_notification.mp3', volume: 1, voices: 1, delay: 0 }]);
+    expect(play.args).toEqual([{ id: 'newNotificationSoundnew_notification' }]);
+  });
+
+  test('with coldstart set as well it is still handled as foreground', async ({ page }) => {
+    await signIn(page);
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await sendPush(page, newAlarmPush(key, companyId, { coldstart: true }));
+    await expect(new PushDialog(page, 'Medical').dialog).toBeVisible();
+  });
+
+  test('after the server forced an upgrade only a Close popup shows', async ({ page }) => {
+    await signIn(page);
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await changeSettings({ minimumAppVersion: '99.0.0' });
+    await navigateInApp(page, '/index');
+    await expect(page).toHaveURL(/\/app-upgrade/);
+    await sendPush(page, newAlarmPush(key, companyId));
+    const popup = new PushDialog(page, 'Medical');
+    await expect(popup.dialog).toBeVisible();
+    expect(await popup.buttonNames()).toEqual([en.alerts.close]);
+  });
+});
+
+test.describe('tapped notices', () => {
+  test('a tapped notification opens the list and the notification details with the event', async ({ page }) => {
+    await signIn(page);
+    const { eventId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await navigateInApp(page, '/settings');
+    await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_created', alertType: '2', eventId: String(eventId), ...tapped } });
+
+    await expect(page.locator('ion-modal app-notifications-details')).toBeAttached();
+    await expect(page).toHaveURL(LIST);
+    expect(await openModalRecord(page)).toMatchObject({ id: eventId });
+  });
+
+  test('a tapped ended alarm opens the archived details without the list', async ({ page }) => {
+    await signIn(page);
+    const { eventId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await navigateInApp(page, '/settings');
+    await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_ended', eventId, dismissed: true } });
+
+    await expect(page.locator('ion-modal app-archived-alarm-details')).toBeAttached();
+    await expect(page).toHaveURL(/\/settings$/);
+  });
+});
+
+test.describe('sign-out pushes', () => {
+  test('a foreground logout shows the toast and signs out 2000 ms later', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await sendPush(page, { additionalData: { clickAction: 'logout', ...foreground } });
+    await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
+    await page.clock.runFor(1900);
+    await expect(page).toHaveURL(LIST);
+    await page.clock.runFor(200);
+    await expect(page).toHaveURL(/\/index$/);
+    // The root sign-out stops background reporting too.
+    expect((await simCalls(page, 'backgroundGeolocation')).map((c) => c.method)).toContain('stop');
+  });
+
+  for (const [state, flags] of Object.entries({ background, tapped })) {
+    test(`a ${state} logout or user_disabled does nothing`, async ({ page }) => {
+      await page.clock.install();
+      await signIn(page);
+      await sendPush(page, { additionalData: { clickAction: 'logout', ...flags } });
+      await sendPush(page, { additionalData: { clickAction: 'user_disabled', ...flags } });
+      await sendPush(page, { title: 'Marker', message: 'm', additionalData: { clickAction: 'generic_notification', ...flags } });
+      await expect(new PushDialog(page, 'Marker').dialog).toBeVisible();
+      await page.clock.runFor(3000);
+      await expect(page).toHaveURL(LIST);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  for (const [state, flags] of Object.entries({ foreground, background, tapped })) {
+    test(`user_delete ${state} shows its toast and signs out`, async ({ page }) => {
+      await page.clock.install();
+      await signIn(page);
+      await sendPush(page, { additionalData: { clickAction: 'user_delete', ...flags } });
+      await expect(page.locator('ion-toast')).toContainText(en.alerts.unauthorized_user);
+      await page.clock.runFor(2100);
+      await expect(page).toHaveURL(/\/index$/);
+    });
+  }
+});
+
+test.describe('other actions', () => {
+  test('app_upgrade offers Update, which opens the store page', async ({ page }) => {
+    await signIn(page);
+    await sendPush(page, { title: 'New version', message: 'Please update.', additionalData: { clickAction: 'app_upgrade', ...background } });
+    const dialog = new PushDialog(page, 'New version');
+    await expect(dialog.dialog).toContainText('Please update.');
+    await dialog.button(en.alerts.update).click();
+    await expect.poll(async () => (await simCalls(page, 'storeOpener')).map((c) => c.args)).toEqual([['com.dravix.zelvo']]);
+  });
+
+  test('timer_reminder shows the page dialog', async ({ page }) => {
+    await signIn(page);
+    const shown = new Promise<string>((resolve) => page.once('dialog', (d) => void d.accept().then(() => resolve(d.message()))));
+    await sendPush(page, { additionalData: { clickAction: 'timer_reminder', ...tapped } });
+    expect(await shown).toBe(en.alerts.timer_reminder);
+  });
+
+  test('an unknown action or an unusable refKey does nothing', async ({ page }) => {
+    await signIn(page);
+    await navigateInApp(page, '/settings');
+    await sendPush(page, { additionalData: { clickAction: 'self_destruct', ...foreground } });
+    await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_created', alertType: '1', alarmType: 'Bad', refKey: '../../users', ...foreground } });
+    await sendPush(page, { title: 'Marker', message: 'm', additionalData: { clickAction: 'generic_notification', ...foreground } });
+
+    await expect(new PushDialog(page, 'Marker').dialog).toBeVisible();
+    await expect(new PushDialog(page, 'Bad').dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/settings$/);
+    expect(await simCalls(page, 'vibration')).toEqual([]);
+  });
+});
+
+for (const theme of THEMES) {
+  test(`the new-alarm and notification dialogs have no serious accessibility findings in the ${theme} theme`, async ({ page }) => {
+    await startInTheme(page, theme, await signedInStore());
+    await page.goto('/');
+    await expectTheme(page, theme);
+    await expect(page).toHaveURL(LIST);
+    await storeCompanyId(page, 1);
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await sendPush(page, newAlarmPush(key, companyId));
+    const dialog = new PushDialog(page, 'Medical');
+    await expect(dialog.dialog).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    await dialog.details();
+    await sendPush(page, newAlarmPush(key, companyId, { alertType: '2', alarmType: 'Notice', eventId: '1' }));
+    await expect(new PushDialog(page, 'Notice').dialog).toBeVisible();
+    expect(await seriousFindings(page)).toEqual([]);
+  });
+}

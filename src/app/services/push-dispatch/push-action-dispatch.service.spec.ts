@@ -1,0 +1,106 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+
+import type { PushNotification } from '../../models/push-notification.model';
+import { appTestProviders } from '../../../testing/app-test-providers';
+import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { DETAIL_MODALS } from '../notification/detail-modals';
+import { Notification } from '../notification/notification.service';
+import { PushActionDispatch, payloadFault, pushSoundName, pushState } from './push-action-dispatch.service';
+
+describe('push payload readers', () => {
+  it.each([
+    [{ foreground: true, coldstart: true }, 'foreground'],
+    [{ foreground: false, coldstart: false }, 'tapped'],
+    [{ coldstart: true }, 'tapped'],
+    [{ dismissed: null }, 'tapped'],
+    [{ foreground: false }, 'background'],
+    [undefined, 'background'],
+  ])('%j is %s', (payload, state) => {
+    expect(pushState(payload)).toBe(state);
+  });
+
+  it.each([
+    [{ name: 'new_notification' }, 'new_notification'],
+    ['warning_beep.mp3', 'warning_beep'],
+    ['default', undefined],
+    [{ name: 'default' }, undefined],
+    ['../../evil', undefined], // only the bundled sounds
+    [undefined, undefined],
+    [{}, undefined],
+  ])('sound %j plays %j', (sound, name) => {
+    expect(pushSoundName(sound)).toBe(name);
+  });
+
+  it.each([
+    [{ refKey: '-Nk1', companyId: '2' }, ['refKey'], undefined],
+    [{ refKey: '../users' }, ['refKey'], 'refKey'],
+    [{}, ['refKey'], 'refKey'],
+    [{ eventId: 31 }, ['eventId'], undefined],
+    [{ eventId: '31/../x' }, ['eventId'], 'eventId'],
+    [{ companyId: 'a/b' }, [], 'companyId'],
+    [{ companyId: 2 }, [], undefined],
+  ] as const)('%j needing %j: fault %j', (payload, needs, fault) => {
+    expect(payloadFault(payload as never, needs)).toBe(fault);
+  });
+});
+
+describe('PushActionDispatch', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function setup() {
+    TestBed.resetTestingModule();
+    const notification = {
+      eventCreated: vi.fn(async () => undefined),
+      navigateToAlarmDetails: vi.fn(async () => undefined),
+      navigateToEventDetails: vi.fn(async () => undefined),
+    } satisfies Partial<Notification>;
+    const modals = { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} };
+    TestBed.configureTestingModule({
+      providers: [
+        ...appTestProviders('push-action-dispatch-spec'),
+        { provide: Notification, useValue: notification },
+        { provide: DETAIL_MODALS, useValue: modals },
+        { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      ],
+    });
+    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+    const router = TestBed.inject(Router) as unknown as { navigateByUrl: ReturnType<typeof vi.fn> };
+    return { dispatch: TestBed.inject(PushActionDispatch), notification, modals, router, toast };
+  }
+  const push = (additionalData: Record<string, unknown>): PushNotification => ({ message: 'm', additionalData });
+
+  it.each([
+    ['1', 'navigateToAlarmDetails', ['-Nk1']],
+    ['2', 'navigateToEventDetails', ['31', 'notificationsDetails']],
+    ['3', undefined, []],
+  ] as const)('a tapped new event with alertType %s opens the list, then %s', (alertType, opener, args) => {
+    const { dispatch, notification, modals, router } = setup();
+    dispatch.dispatch(push({ clickAction: 'event_created', alertType, refKey: '-Nk1', eventId: '31', coldstart: false }), () => undefined);
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/app-layout/alarms-list');
+    expect(notification.eventCreated).not.toHaveBeenCalled();
+    if (opener) {
+      const expected = args.map((a) => (a in modals ? modals[a as keyof typeof modals] : a));
+      expect(notification[opener]).toHaveBeenCalledWith(...expected);
+    } else {
+      expect(notification.navigateToAlarmDetails).not.toHaveBeenCalled();
+      expect(notification.navigateToEventDetails).not.toHaveBeenCalled();
+    }
+  });
+
+  it('two sign-out payloads within 2000 ms both sign out, each 2000 ms after its toast', () => {
+    vi.useFakeTimers();
+    const { dispatch, toast } = setup();
+    const signOut = vi.fn();
+    dispatch.dispatch(push({ clickAction: 'logout', foreground: true }), signOut);
+    vi.advanceTimersByTime(1000);
+    dispatch.dispatch(push({ clickAction: 'user_delete' }), signOut);
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.concurrent_user', duration: 10, position: 'middle', color: 'danger', mode: 'ios' }));
+    vi.advanceTimersByTime(999);
+    expect(signOut).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(signOut).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1000);
+    expect(signOut).toHaveBeenCalledTimes(2);
+  });
+});
