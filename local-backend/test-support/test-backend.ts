@@ -13,6 +13,20 @@ export function startTestBackend(options: StartOptions = {}): Promise<RunningBac
   });
 }
 
+/**
+ * One backend on free ports for the spec file, back to its default fixtures before each test; the
+ * callback receives it once it has started (the spec's hooks and tests run after that).
+ */
+export function useTestBackend(onStarted: (backend: RunningBackend) => void): void {
+  let running: RunningBackend | undefined;
+  beforeAll(async () => {
+    running = await startTestBackend();
+    onStarted(running);
+  });
+  afterAll(() => running?.stop());
+  beforeEach(() => running?.state.reset('default'));
+}
+
 let appCount = 0;
 
 /** A separate SDK client (its own app, auth and database connection) for the backend. */

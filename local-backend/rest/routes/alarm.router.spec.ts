@@ -1,14 +1,9 @@
 import type { RunningBackend } from '../../backend';
 import { FIXTURE_ALARM_KEYS } from '../../fixtures';
-import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
+import { bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset('default'));
+useTestBackend((started) => (backend = started));
 
 const [K1] = FIXTURE_ALARM_KEYS;
 type Json = Record<string, unknown>;

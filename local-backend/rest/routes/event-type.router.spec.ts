@@ -1,13 +1,8 @@
 import type { RunningBackend } from '../../backend';
-import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
+import { bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset('default'));
+useTestBackend((started) => (backend = started));
 
 const bearerFor = (username: string) => bearerOf(backend, username);
 

@@ -1,15 +1,10 @@
 import type { RunningBackend } from '../../backend';
 import { countLocations, FIXTURE_EPOCH, type LocationSyncItem, type WireZone } from '../../fixtures';
-import { bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
+import { bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
 import { parseSyncTime } from './location.router';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset('default'));
+useTestBackend((started) => (backend = started));
 
 const bearerFor = (username: string) => bearerOf(backend, username);
 

@@ -1,14 +1,9 @@
 import type { RunningBackend } from '../../backend';
 import { allLocations, type FixtureRoom, type FixtureSite } from '../../fixtures';
-import { appHeaders, bearerOf, restCall, startTestBackend } from '../../test-support/test-backend';
+import { appHeaders, bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset('default'));
+useTestBackend((started) => (backend = started));
 
 const bearerFor = (username: string) => bearerOf(backend, username);
 const firstRoom = (site: FixtureSite) => [...allLocations([site])].find((l): l is FixtureRoom => 'rname' in l)!;

@@ -1,12 +1,8 @@
 import type { RunningBackend } from '../../backend';
-import { restCall, startTestBackend } from '../../test-support/test-backend';
+import { restCall, useTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
+useTestBackend((started) => (backend = started));
 
 const ERROR_BODY = { error: { message: expect.any(String) } };
 

@@ -3,7 +3,7 @@ import jwt from 'jsonwebtoken';
 
 import type { RunningBackend } from '../../backend';
 import { USERS } from '../../fixtures';
-import { restCall, startTestBackend } from '../../test-support/test-backend';
+import { restCall, useTestBackend } from '../../test-support/test-backend';
 
 const UNAUTHORIZED = { error: { message: 'Unauthorized access!!' } };
 const INVALID_CREDENTIALS = { error: { message: 'Invalid credentials!' } };
@@ -18,12 +18,7 @@ interface Session {
 }
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset());
+useTestBackend((started) => (backend = started));
 
 const post = (path: string, body: unknown, bearer?: string) => restCall(backend, 'POST', path, { body, bearer });
 const get = (path: string, bearer?: string) => restCall(backend, 'GET', path, { bearer });

@@ -1,7 +1,7 @@
 import jwt from 'jsonwebtoken';
 
 import type { RunningBackend } from '../../backend';
-import { restCall, startTestBackend } from '../../test-support/test-backend';
+import { restCall, useTestBackend } from '../../test-support/test-backend';
 
 const UNAUTHORIZED = { error: { message: 'Unauthorized access!!' } };
 const ERROR_BODY = { error: { message: expect.any(String) } };
@@ -12,12 +12,7 @@ interface Minted {
 }
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
-beforeEach(() => backend.state.reset());
+useTestBackend((started) => (backend = started));
 
 async function mint(username: string, extra: Record<string, unknown> = {}): Promise<Minted> {
   const res = await restCall(backend, 'POST', '/__control/session', { body: { username, ...extra } });

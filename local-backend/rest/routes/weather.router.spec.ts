@@ -1,13 +1,9 @@
 import type { RunningBackend } from '../../backend';
-import { startTestBackend } from '../../test-support/test-backend';
+import { useTestBackend } from '../../test-support/test-backend';
 import { pointForecast } from './weather.router';
 
 let backend: RunningBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.stop());
+useTestBackend((started) => (backend = started));
 
 const request = { lat: 51.5, lon: -0.12, model: 'gfs', parameters: ['wind', 'temp', 'rh'], levels: ['surface'], key: '' };
 
