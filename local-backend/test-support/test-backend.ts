@@ -1,6 +1,7 @@
 import { deleteApp, type FirebaseApp, initializeApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, signInWithCustomToken } from 'firebase/auth';
 import { connectDatabaseEmulator, type Database, getDatabase } from 'firebase/database';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 import { type RunningBackend, type StartOptions, startBackend } from '../backend';
 
