@@ -84,7 +84,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   }
 
   handle401Error(request: HttpRequest<unknown>, next: HttpHandler, error: HttpErrorResponse): Observable<HttpEvent<unknown>> {
-    const message = serverMessage(error);
+    const message = serverErrorMessage(error.error);
     if (message !== UNAUTHORIZED_ACCESS) {
       void this.loader.removeLoader();
       if (message) this.errors.toastAlert({ message });
@@ -109,7 +109,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
       this.errors.toastAlert({ message: INVALID_CREDENTIALS_TEXT });
       return;
     }
-    if (serverMessage(error) === INVALID_CREDENTIALS) {
+    if (serverErrorMessage(error.error) === INVALID_CREDENTIALS) {
       this.errors.toastAlert({ message: INVALID_CREDENTIALS });
       if (this.tokens.getToken()) void this.auth().logout();
       return;
@@ -152,10 +152,6 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   private auth(): AuthService {
     return this.injector.get(AuthService);
   }
-}
-
-function serverMessage(error: HttpErrorResponse): string | undefined {
-  return serverErrorMessage(error.error);
 }
 
 /** The path of a URL without its query, for logs (queries may carry ids). */
