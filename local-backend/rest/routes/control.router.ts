@@ -3,6 +3,7 @@ import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
 import { changeLocation, isFixtureScale, type LocationChange } from '../../fixtures';
+import type { EventLevel, FixtureAlertType } from '../../fixtures/fixture.types';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, optionalText, type RequestBody, requiredText, requiredUuid } from '../body-fields';
@@ -39,6 +40,32 @@ function lifetime(body: RequestBody, field: string): number | undefined {
   // Negative lifetimes mint tokens that are already expired.
   if (typeof value !== 'number' || !Number.isInteger(value)) throw ApiError.badRequest(`${field} must be whole seconds`);
   return value;
+}
+
+function alertTypesOf(value: unknown): FixtureAlertType[] {
+  if (!Array.isArray(value)) throw ApiError.badRequest('alertTypes must be a list');
+  return value.map((entry: unknown, index) => {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw ApiError.badRequest(`alertTypes[${index}] must be an object`);
+    const fields = entry as RequestBody;
+    const { code, name, alert_type: kind, is_mobile: mobile } = fields;
+    if (typeof code !== 'number' || !Number.isInteger(code)) throw ApiError.badRequest(`alertTypes[${index}].code must be a whole number`);
+    if (typeof name !== 'string') throw ApiError.badRequest(`alertTypes[${index}].name must be text`);
+    if (kind !== 1 && kind !== 2) throw ApiError.badRequest(`alertTypes[${index}].alert_type must be 1 or 2`);
+    if (mobile !== '0' && mobile !== '1' && typeof mobile !== 'number') {
+      throw ApiError.badRequest(`alertTypes[${index}].is_mobile must be "0", "1" or a number`);
+    }
+    const levels = fields['levels'] ?? [];
+    if (!Array.isArray(levels)) throw ApiError.badRequest(`alertTypes[${index}].levels must be a list`);
+    return {
+      code,
+      name,
+      alert_type: kind,
+      is_mobile: mobile,
+      levels: levels as EventLevel[],
+      icon_color: typeof fields['icon_color'] === 'string' ? fields['icon_color'] : '#546e7a',
+      hasWorkflow: fields['has_workflow'] === true || fields['has_workflow'] === 1,
+    };
+  });
 }
 
 /**
@@ -94,6 +121,15 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
     if (typeof body['geo_fence'] !== 'boolean') throw ApiError.badRequest('geo_fence must be true or false');
     if (body['geo_fence']) state.geoFenceOn.add(user.id);
     else state.geoFenceOn.delete(user.id);
+    res.status(204).end();
+  });
+
+  // Replaces a company's alert-type catalogue (what both catalogue reads answer), with its
+  // `is_mobile` values as sent, also odd ones such as the number 1.
+  router.put('/companies/:companyId/alert-types', (req, res) => {
+    const companyId = Number(req.params['companyId']);
+    if (!Number.isInteger(companyId) || companyId <= 0) throw ApiError.badRequest('companyId must be a company id');
+    state.data.alertTypes[companyId] = alertTypesOf(bodyOf(req)['alertTypes']);
     res.status(204).end();
   });
 

@@ -43,6 +43,28 @@ describe('alert-type catalogue', () => {
   });
 });
 
+describe('catalogue control', () => {
+  it("replaces a company's catalogue as sent and refuses a malformed entry", async () => {
+    const alertTypes = [
+      { code: 1005, name: 'Water Damage', alert_type: 1, is_mobile: 1, has_workflow: true },
+      { code: 1010, name: 'Pager', alert_type: 1, is_mobile: '1' },
+    ];
+    expect((await restCall(backend, 'PUT', '/__control/companies/1/alert-types', { body: { alertTypes } })).status).toBe(204);
+
+    const bearer = await bearerFor('nora.normal');
+    const types = await restCall(backend, 'GET', '/api/event-types-list', { bearer });
+    expect((types.body as { data: unknown[] }).data).toEqual([
+      { code: 1005, name: 'Water Damage', levels: [], icon_color: expect.any(String), is_mobile: 1, alert_type: 1 },
+      { code: 1010, name: 'Pager', levels: [], icon_color: expect.any(String), is_mobile: '1', alert_type: 1 },
+    ]);
+    const workflow = await restCall(backend, 'POST', '/api/event-types-list-with-workflow', { body: { is_mobile: 1, siteIds: null }, bearer });
+    expect(workflow.body).toEqual([{ code: 1005, has_workflow: 1 }, { code: 1010, has_workflow: 0 }]);
+
+    const bad = await restCall(backend, 'PUT', '/__control/companies/1/alert-types', { body: { alertTypes: [{ code: 1, name: 'x', alert_type: 3, is_mobile: '1' }] } });
+    expect(bad.status).toBe(400);
+  });
+});
+
 describe('documents and contacts of a site', () => {
   it("lists a visible site's documents and hands out their files", async () => {
     const bearer = await bearerFor('nora.normal');

@@ -1,0 +1,38 @@
+import { DateDisplayService } from './date-display.service';
+
+describe('DateDisplayService', () => {
+  // Every app language has a short date form of its own: none falls back to English silently.
+  it.each([
+    ['en', '04/03/2026 13:05'],
+    ['us', '03/04/2026 13:05'],
+    ['de', '04.03.2026 13:05'],
+    ['no', '04.03.2026 13:05'],
+    ['sv', '2026-03-04 13:05'],
+    ['nl', '04-03-2026 13:05'],
+    ['ar', '4/\u200f3/\u200f2026 13:05'],
+    ['cs', '04.03.2026 13:05'],
+    ['da', '04.03.2026 13:05'],
+    ['es', '04/03/2026 13:05'],
+    ['fr', '04/03/2026 13:05'],
+    ['hi', '04/03/2026 13:05'],
+    ['it', '04/03/2026 13:05'],
+    ['pl', '04.03.2026 13:05'],
+    ['ur', '04/03/2026 13:05'],
+  ])('shows a server time under %s as %s', (code, shown) => {
+    const dates = new DateDisplayService();
+    dates.useAppLanguage(code);
+    expect(dates.serverTimeText('2026/03/04 13:05:59')).toBe(shown);
+  });
+
+  it('keeps the current locale for a language without dates and shows nothing for a malformed time', () => {
+    const dates = new DateDisplayService();
+    dates.useAppLanguage('us');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    dates.useAppLanguage('xx');
+    expect(warn).toHaveBeenCalled();
+    expect(dates.currentLocale()).toBe('en');
+    for (const text of ['2026-03-04 13:05:59', '2026/13/04 10:00:00', '', null, undefined]) {
+      expect(dates.serverTimeText(text)).toBe('');
+    }
+  });
+});
