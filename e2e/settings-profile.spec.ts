@@ -41,10 +41,21 @@ async function openSignedIn(page: Page, path: string, options: { username?: stri
 async function openSettings(page: Page, stored: Record<string, string> = {}): Promise<SettingsPage> {
   await openSignedIn(page, '/settings', { stored });
   const settings = new SettingsPage(page);
-  await settings.expectShown();
+  await settings.expectOpen();
   await expect.poll(async () => (await analytics(page)).properties.length).toBe(3);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return settings;
+}
+
+/** Keeps the matching requests from the server until the returned function lets them go. */
+async function holdRequests(page: Page, url: string): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return () => release();
 }
 
 const writes = async () => (await receivedRequests({ method: 'POST', path: '/api/*' })).map((r) => [r.path, r.body]);
@@ -62,12 +73,7 @@ test.describe('settings page', () => {
   });
 
   test('the two reads run under the overlay with its default text', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/twofaMobile', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/twofaMobile');
     await openSignedIn(page, '/settings');
     await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect((await analytics(page)).properties).toEqual([]);
@@ -207,12 +213,7 @@ test.describe('profile page', () => {
   ];
 
   test('reads the details once per opening under the overlay and shows the four rows', async ({ page }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/api/users/', async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(page, '**/api/users/');
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
     await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
@@ -258,8 +259,8 @@ test.describe('profile page', () => {
 for (const theme of THEMES) {
   test.describe(`${theme} theme`, () => {
     for (const [path, open] of [
-      ['/settings', async (page: Page) => new SettingsPage(page).expectShown()],
-      ['/profile', async (page: Page) => new ProfilePage(page).expectShown()],
+      ['/settings', async (page: Page) => new SettingsPage(page).expectOpen()],
+      ['/profile', async (page: Page) => new ProfilePage(page).expectOpen()],
     ] as const) {
       test(`${path} has no serious or critical axe finding`, async ({ page }) => {
         await startInTheme(page, theme, await signedInStore());

@@ -21,7 +21,7 @@ export class ProfilePage extends InformationPage {
     return (await this.rows().allInnerTexts()).map((text) => text.trim());
   }
 
-  async expectShown(texts: Table = en): Promise<void> {
+  async expectOpen(texts: Table = en): Promise<void> {
     await expect(this.root).toHaveCount(1);
     await expect(this.title(texts.profile.profile)).toBeVisible();
     await expect(this.rows()).toHaveCount(4);

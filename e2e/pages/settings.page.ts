@@ -43,7 +43,7 @@ export class SettingsPage extends InformationPage {
     await expect(dialog).toBeHidden();
   }
 
-  async expectShown(texts: Table = en): Promise<void> {
+  async expectOpen(texts: Table = en): Promise<void> {
     await expect(this.root).toHaveCount(1);
     await expect(this.title(texts.settings.settings)).toBeVisible();
     await expect(this.twoFactorToggle(texts)).toBeVisible();
