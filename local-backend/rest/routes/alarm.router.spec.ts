@@ -217,6 +217,44 @@ describe('settings kept on the server', () => {
   });
 });
 
+describe('PATCH /__control/users/<username>', () => {
+  it('makes the settings reads answer what a test put there, per user, until a reset', async () => {
+    const [nora, sam] = [await bearerOf(backend, 'nora.normal'), await bearerOf(backend, 'sam.super')];
+    const change = (body: Json) => restCall(backend, 'PATCH', '/__control/users/nora.normal', { body });
+    expect((await change({ alarmSoundDuration: 7, user_2FA: '1' })).status).toBe(204);
+    expect(data(await restCall(backend, 'GET', '/api/alarm-sound-duration', { bearer: nora }))).toEqual({ duration: 7 });
+    expect((await restCall(backend, 'GET', '/api/twofaMobile', { bearer: nora })).body).toEqual({ user_2FA: '1', otp_on_every_login: '1', otp_on_first_login: 0 });
+    expect(data(await restCall(backend, 'GET', '/api/alarm-sound-duration', { bearer: sam }))).toEqual({ duration: 30 });
+
+    await change({ alarmSoundDuration: null });
+    expect(data(await restCall(backend, 'GET', '/api/alarm-sound-duration', { bearer: nora }))).toEqual({});
+
+    await restCall(backend, 'POST', '/__control/reset', { body: {} });
+    const fresh = await bearerOf(backend, 'nora.normal');
+    expect(data(await restCall(backend, 'GET', '/api/alarm-sound-duration', { bearer: fresh }))).toEqual({ duration: 10 });
+    expect((await restCall(backend, 'GET', '/api/twofaMobile', { bearer: fresh })).body).toEqual({ user_2FA: 0, otp_on_every_login: 0, otp_on_first_login: 0 });
+  });
+
+  it('changes the profile texts as sent and drops the telephone on null', async () => {
+    const bearer = await bearerOf(backend, 'nora.normal');
+    await restCall(backend, 'PATCH', '/__control/users/nora.normal', { body: { fullName: '<b>x</b>', telephone: null } });
+    const details = data(await restCall(backend, 'GET', '/api/users/', { bearer })) as Json;
+    expect(details['fullName']).toBe('<b>x</b>');
+    expect(details).not.toHaveProperty('telephone');
+  });
+
+  it.each([
+    ['nora.normal', { nickname: 'N' }, 400],
+    ['nora.normal', { fullName: 5 }, 400],
+    ['nora.normal', { telephone: 47 }, 400],
+    ['nora.normal', { user_2FA: true }, 400],
+    ['nobody', { fullName: 'N' }, 404],
+  ])('refuses %s with %j: %i, changing nothing', async (username, body, status) => {
+    expect((await restCall(backend, 'PATCH', `/__control/users/${username}`, { body: { email: 'changed@nordvik.test', ...body } })).status).toBe(status);
+    expect(backend.state.findUserByLogin('nora.normal')?.email).toBe('nora.normal@nordvik.test');
+  });
+});
+
 describe('POST /__control/alarms', () => {
   it('raises a live alarm addressed to the raiser and the viewers, with its event', async () => {
     const res = await restCall(backend, 'POST', '/__control/alarms', { body: { username: 'sam.super', code: 1003, viewers: ['nora.normal'] } });

@@ -1,7 +1,7 @@
 import { type Request, Router, type Response } from 'express';
 
 import { eventStoreOf, type StoredEvent, pushKey, serverTime, wire } from '../../events/event-store';
-import { type Account, alarmRecord, type CompanyId, type FixtureSite } from '../../fixtures';
+import { type Account, alarmRecord, type CompanyId, type FixtureSite, type TwoFactorSetting } from '../../fixtures';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, type RequestBody, requiredText } from '../body-fields';
@@ -114,8 +114,6 @@ function refuseWhen(refused: boolean): void {
 export function alarmArea(state: BackendState, database: DatabaseTreeControl): ApiArea {
   const protectedRoutes = Router({ strict: true });
   const store = eventStoreOf(state);
-  const twoFactor = new Map<number, { user_2FA: number; otp_on_every_login: number; otp_on_first_login: number }>();
-  state.onReset(() => twoFactor.clear());
 
   const raise = async (req: Request, res: Response, sos: boolean) => {
     const body = bodyOf(req);
@@ -269,7 +267,8 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
 
   protectedRoutes.get('/alarm-sound-duration', (_req, res) => {
     refuseWhen(state.settings.refuseAlarmSoundDuration);
-    res.json({ data: { duration: currentUser(res).alarmSoundDuration } });
+    const duration = currentUser(res).alarmSoundDuration;
+    res.json({ data: duration === null ? {} : { duration } });
   });
 
   protectedRoutes.post('/alarm-sound-duration', (req, res) => {
@@ -280,8 +279,8 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     res.json({ message: 'Alarm sound duration updated.' });
   });
 
-  const twoFactorOf = (user: Account) =>
-    twoFactor.get(user.id) ?? { user_2FA: user.twoFactorCode ? 1 : 0, otp_on_every_login: user.twoFactorCode ? 1 : 0, otp_on_first_login: 0 };
+  const twoFactorOf = (user: Account): TwoFactorSetting =>
+    user.twoFactorSetting ?? { user_2FA: user.twoFactorCode ? 1 : 0, otp_on_every_login: user.twoFactorCode ? 1 : 0, otp_on_first_login: 0 };
 
   protectedRoutes.get('/twofaMobile', (_req, res) => {
     refuseWhen(state.settings.refuseTwoFactorSetting);
@@ -296,7 +295,7 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
       otp_on_every_login: wholeNumber(body, 'otp_on_every_login', [0, 1]),
       otp_on_first_login: wholeNumber(body, 'otp_on_first_login', [0, 1]),
     };
-    twoFactor.set(currentUser(res).id, setting);
+    currentUser(res).twoFactorSetting = setting;
     res.json({ message: 'Two-factor setting updated.' });
   });
 

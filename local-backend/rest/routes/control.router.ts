@@ -3,7 +3,7 @@ import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
 import { changeLocation, isFixtureScale, type LocationChange } from '../../fixtures';
-import type { EventLevel, FixtureAlertType } from '../../fixtures/fixture.types';
+import type { Account, EventLevel, FixtureAlertType } from '../../fixtures/fixture.types';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, optionalText, type RequestBody, requiredText, requiredUuid } from '../body-fields';
@@ -68,6 +68,28 @@ function alertTypesOf(value: unknown): FixtureAlertType[] {
   });
 }
 
+const USER_TEXT_FIELDS = ['fullName', 'email'] as const;
+
+/** All or nothing: every field is checked before the account changes. */
+function applyUserChange(user: Account, body: RequestBody): void {
+  const known = [...USER_TEXT_FIELDS, 'telephone', 'alarmSoundDuration', 'user_2FA'];
+  const unknown = Object.keys(body).find((field) => !known.includes(field));
+  if (unknown) throw ApiError.badRequest(`unknown user field "${unknown}"`);
+  for (const field of USER_TEXT_FIELDS) {
+    if (body[field] !== undefined && typeof body[field] !== 'string') throw ApiError.badRequest(`${field} must be text`);
+  }
+  const telephone = body['telephone'];
+  if (telephone !== undefined && telephone !== null && typeof telephone !== 'string') throw ApiError.badRequest('telephone must be text or null');
+  const twoFactor = body['user_2FA'];
+  if (twoFactor !== undefined && typeof twoFactor !== 'number' && typeof twoFactor !== 'string') throw ApiError.badRequest('user_2FA must be a number or text');
+
+  for (const field of USER_TEXT_FIELDS) if (body[field] !== undefined) user[field] = body[field] as string;
+  if (telephone === null) delete user.telephone;
+  else if (telephone !== undefined) user.telephone = telephone;
+  if (body['alarmSoundDuration'] !== undefined) user.alarmSoundDuration = body['alarmSoundDuration'];
+  if (twoFactor !== undefined) user.twoFactorSetting = { user_2FA: twoFactor, otp_on_every_login: twoFactor, otp_on_first_login: 0 };
+}
+
 /**
  * Test control, only in this local server: reset, settings, sessions minted without the login
  * page, the request log and the database tree.
@@ -121,6 +143,15 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
     if (typeof body['geo_fence'] !== 'boolean') throw ApiError.badRequest('geo_fence must be true or false');
     if (body['geo_fence']) state.geoFenceOn.add(user.id);
     else state.geoFenceOn.delete(user.id);
+    res.status(204).end();
+  });
+
+  // What the server holds for a user: profile texts (`<b>` and all, kept as sent), the telephone
+  // (null: none), and the two settings as the reads answer them, odd values included.
+  router.patch('/users/:username', (req, res) => {
+    const user = state.findUserByLogin(req.params['username']);
+    if (!user) throw ApiError.notFound('no fixture user has that username');
+    applyUserChange(user, bodyOf(req));
     res.status(204).end();
   });
 

@@ -37,6 +37,13 @@ describe('the signed-in user', () => {
     ]);
   });
 
+  it('answers the details of a user without a telephone number without the field', async () => {
+    const { access_token: bearer } = await mint('una.unconfirmed');
+    expect((await restCall(backend, 'GET', '/api/users/', { bearer })).body).toEqual({
+      data: { id: 105, company: 1, fullName: 'Una Unconfirmed', username: 'una.unconfirmed', email: 'una.unconfirmed@nordvik.test' },
+    });
+  });
+
   it.each([
     ['an expired copy of the own token (a re-send after a refresh)', async () => (await mint('nora.normal', { accessTokenTtlSeconds: -1 })).access_token, 200],
     ["another user's token", async () => (await mint('sam.super')).access_token, 400],

@@ -1,5 +1,64 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ViewWillEnter } from '@ionic/angular';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-profile', standalone: false, templateUrl: './profile.component.html' })
-export class ProfileComponent {}
+import { UserDetails } from '../../models/user.model';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { failureReport } from '../../services/error-handler/error-handler.service';
+import { LoaderService } from '../../services/loader/loader.service';
+import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+import { UserService } from '../../services/user/user.service';
+import { errorMessage } from '../../shared/error-message';
+import { isRecord } from '../../shared/is-record';
+
+export interface ProfileRow {
+  labelKey: string;
+  value: string;
+}
+
+const ROWS: { labelKey: string; field: keyof UserDetails }[] = [
+  { labelKey: 'profile.name', field: 'fullName' },
+  { labelKey: 'login.username', field: 'username' },
+  { labelKey: 'profile.email', field: 'email' },
+  { labelKey: 'profile.phone', field: 'telephone' },
+];
+
+/** A field as the server sent it; a missing field, or one that is not text or a number, shows empty. */
+function fieldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+/** The user's own details as the server holds them, read on every opening; nothing can be edited. */
+@Component({
+  selector: 'app-profile',
+  standalone: false,
+  templateUrl: './profile.component.html',
+  styleUrl: './profile.component.scss',
+})
+export class ProfileComponent implements OnInit, ViewWillEnter {
+  private readonly analytics = inject(AnalyticsService);
+  private readonly loader = inject(LoaderService);
+  private readonly users = inject(UserService);
+
+  protected readonly backTo = SIGNED_IN_HOME;
+  private readonly userDetails = signal<Record<string, unknown>>({});
+  protected readonly rows = computed<ProfileRow[]>(() => {
+    const details = this.userDetails();
+    return ROWS.map(({ labelKey, field }) => ({ labelKey, value: fieldText(details[field]) }));
+  });
+
+  async ngOnInit(): Promise<void> {
+    await this.loader.createLoader();
+    try {
+      const data: unknown = (await this.users.getUserDetailsByUserId())?.data;
+      if (isRecord(data)) this.userDetails.set(data);
+      else console.warn('[Profile] user details answer without a data record');
+    } catch (err: unknown) {
+      console.warn('[Profile] user details not read', failureReport(err).message ?? errorMessage(err));
+    }
+    await this.loader.removeLoader();
+  }
+
+  ionViewWillEnter(): void {
+    this.analytics.trackScreen('ProfilePage');
+  }
+}

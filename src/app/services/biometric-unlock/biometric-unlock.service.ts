@@ -12,4 +12,9 @@ export class BiometricUnlockService {
   isUnlockOn(): boolean {
     return this.store.get(BIOMETRIC_STATUS) === 'true';
   }
+
+  /** Stores the choice; it takes effect at the next start, whether or not the phone offers biometrics. */
+  setUnlock(on: boolean): void {
+    this.store.set(BIOMETRIC_STATUS, on ? 'true' : 'false');
+  }
 }

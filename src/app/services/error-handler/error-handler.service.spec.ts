@@ -59,6 +59,21 @@ describe('ErrorHandlerService', () => {
     }
   });
 
+  it.each([
+    ['a failure the pipeline toasted', new HandledHttpFailure('status 500 handled', true), null],
+    ['a failure without an answer', new HandledHttpFailure('request failed without an answer', false), REQUEST_FAILED],
+    ['a 403 with its server message', failure({ error: { message: 'Not for you' } }, 403), 'Not for you'],
+  ])('toastUnlessShown after %s', async (_name, error, shown) => {
+    const { service, toasts, present } = setup();
+    service.toastUnlessShown(error);
+    if (shown === null) {
+      expect(toasts.create).not.toHaveBeenCalled();
+    } else {
+      await vi.waitFor(() => expect(present).toHaveBeenCalled());
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: shown, color: 'danger' }));
+    }
+  });
+
   it('logs a toast that cannot be created instead of failing the caller', async () => {
     const { service, toasts } = setup();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);

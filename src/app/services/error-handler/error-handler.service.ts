@@ -51,6 +51,16 @@ export class ErrorHandlerService {
     return true;
   }
 
+  /**
+   * After a failed request the caller gave up on: a red toast with the server's message, or with the
+   * request-failed text, unless the pipeline has told the user something already.
+   */
+  toastUnlessShown(error: unknown): void {
+    const report = failureReport(error);
+    if (report.shown) return;
+    this.toastAlert({ message: report.message ?? this.requestFailedText(), color: 'danger' });
+  }
+
   /** The translated text for a failure about which nothing better can be said. */
   requestFailedText(): string {
     return this.translate.instant(REQUEST_FAILED_KEY) as string;

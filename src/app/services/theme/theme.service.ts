@@ -13,8 +13,17 @@ export class ThemeService {
 
   /** Applies the stored choice at start; anything but "true" becomes "false" and the light theme. */
   applyStoredTheme(): void {
-    const dark = this.store.get(PREF_DARK_MODE) === 'true';
-    if (!dark) this.store.set(PREF_DARK_MODE, 'false');
+    this.setDarkMode(this.isDarkStored());
+  }
+
+  /** The settings page's reading: only the stored text "true" is dark. */
+  isDarkStored(): boolean {
+    return this.store.get(PREF_DARK_MODE) === 'true';
+  }
+
+  /** Stores the choice and applies it to the whole app at once. */
+  setDarkMode(dark: boolean): void {
+    this.store.set(PREF_DARK_MODE, dark ? 'true' : 'false');
     this.document.body.setAttribute('color-theme', dark ? 'dark' : 'light');
   }
 
