@@ -66,6 +66,11 @@ export class AuthService {
   private signingOut?: Promise<void>;
   private refreshing?: Promise<TokenRefreshResponse>;
 
+  /** True from the start of a sign-out until it has opened the landing page. */
+  isSigningOut(): boolean {
+    return this.signingOut !== undefined;
+  }
+
   /** Signals the start of every sign-out, before anything is removed. */
   onLogout(): Observable<void> {
     return this.logoutSubject.asObservable();
