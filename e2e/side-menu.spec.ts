@@ -136,34 +136,39 @@ test.describe('back button', () => {
     });
   }
 
+  /** Counts the exit questions, answering each with Cancel. */
+  function countExitQuestions(page: Page): () => number {
+    let count = 0;
+    page.on('dialog', (d) => {
+      count++;
+      void d.dismiss();
+    });
+    return () => count;
+  }
+
   test('a second press within 500 ms is ignored; one 500 ms later is handled', async ({ page }) => {
     await page.clock.install();
     await signIn(page);
-    await backFrom(page, '/settings');
-    await expect(page).toHaveURL(LIST);
-    await navigateInApp(page, '/about');
-    await page.clock.runFor(400);
+    const questions = countExitQuestions(page);
+    await page.evaluate(() => {
+      window.zelvoSim?.backButton();
+      window.zelvoSim?.backButton();
+    });
+    await expect.poll(questions).toBe(1);
+    await page.clock.runFor(500);
     await pressBack(page);
-    await expect(page.locator('app-about')).toBeVisible();
-    expect(page.url()).toMatch(/\/about$/);
-    await page.clock.runFor(100);
-    await pressBack(page);
-    await expect(page).toHaveURL(LIST);
+    await expect.poll(questions).toBe(2);
   });
 
   test('with the menu open it only closes the menu, setting no lock', async ({ page }) => {
-    await page.clock.install();
     const frame = await signIn(page);
-    await navigateInApp(page, '/settings');
-    await navigateInApp(page, '/app-layout/alarms-list');
-    await frame.menuButton.click();
+    const questions = countExitQuestions(page);
     const menu = new SideMenu(page);
-    await expect(menu.logo).toBeVisible();
-    await navigateInApp(page, '/about');
+    await menu.openWith(frame.menuButton);
     await pressBack(page);
     await expect(menu.menu).not.toBeVisible();
-    expect(page.url()).toMatch(/\/about$/);
-    await pressBack(page); // no lock was set by closing the menu
+    await pressBack(page); // at once: closing the menu set no lock
+    await expect.poll(questions).toBe(1);
     await expect(page).toHaveURL(LIST);
   });
 

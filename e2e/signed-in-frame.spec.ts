@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { LocationPermissionModal } from './pages/location-permission.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
-import { navigateInApp, storedValues } from './support/app';
+import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, prepareDevice, simCalls } from './support/device-sim';
 import { signedInStore } from './support/session';
@@ -23,6 +23,20 @@ async function openFrame(page: Page, options: { sim?: Partial<SimState>; stored?
 }
 
 const methods = async (page: Page, facility: string) => (await simCalls(page, facility)).map((c) => c.method);
+
+/** Leaves the frame for the type picker by its footer; the frame stays in the page stack. */
+async function leaveForTypePicker(page: Page, frame: SignedInFrame): Promise<void> {
+  await frame.createAlert.click();
+  await expect(page).toHaveURL(/\/alarm$/);
+  // The frame has left once the page transition has hidden it.
+  await expect(frame.frame).toHaveClass(/ion-page-hidden/);
+}
+
+/** Back from the type picker to the frame, which is entered again. */
+async function returnToFrame(page: Page): Promise<void> {
+  await page.evaluate(() => window.zelvoSim?.backButton());
+  await expect(page).toHaveURL(LIST);
+}
 
 test.describe('weather bar', () => {
   const STEP = 3 * 60 * 60 * 1000;
@@ -65,28 +79,31 @@ test.describe('header and footer', () => {
     await expect(frame.createAlert).toHaveCount(0);
   });
 
-  test('no footer with the create permission 0; a footer tap after it changed shows the refusal', async ({ page }) => {
+  test('no footer with the create permission 0; a text "1" counts, and a refusal by the time of the tap keeps the user here', async ({ page }) => {
     let create: number | string = 0;
     await page.route('**/api/user-permission', (route) =>
       route.fulfill({ json: { permissions: { alerts: { create, edit: 1, delete: 1 } } } }),
     );
-    const frame = await openFrame(page);
+    await openFrame(page, { stored: { isLoneWorkerActive: 'true' } });
+    const frame = new SignedInFrame(page);
     await expect.poll(() => storedValues(page, ['userPermission'])).toEqual({ userPermission: JSON.stringify({ permissions: { alerts: { create: 0, edit: 1, delete: 1 } } }) });
     await expect(frame.createAlert).toHaveCount(0);
 
-    // A text "1" counts: the next entry shows the footer; a refusal by then keeps the user here.
+    // Out by the timer icon and back: the next entry asks again.
     create = '1';
-    await navigateInApp(page, '/settings');
-    await navigateInApp(page, '/app-layout/alarms-list');
+    await frame.timerButton.click();
+    await expect(page).toHaveURL(/\/lone-worker$/);
+    await returnToFrame(page);
     await expect(frame.createAlert).toBeVisible();
     create = 0;
     await frame.createAlert.click();
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.permission_error);
+    await expect(page.locator('ion-toast').filter({ hasText: en.alerts.permission_error })).toBeVisible();
     await expect(page).toHaveURL(LIST);
   });
 
   test('a failed permission request shows its message and still offers the footer', async ({ page }) => {
-    await page.route('**/api/user-permission', (route) => route.fulfill({ status: 401, json: { error: { message: 'Permission service down.' } } }));
+    // A 403 reaches the caller untouched by the pipeline, so the frame's toast is the only one.
+    await page.route('**/api/user-permission', (route) => route.fulfill({ status: 403, json: { error: { message: 'Permission service down.' } } }));
     const frame = await openFrame(page);
     await expect(page.locator('ion-toast').filter({ hasText: 'Permission service down.' })).toBeVisible();
     await expect(frame.createAlert).toBeVisible();
@@ -109,6 +126,7 @@ test.describe('session and lifecycle', () => {
   test('a second sign-in elsewhere signs this device out 2000 ms after the notice, reporting stopped', async ({ page }) => {
     await page.clock.install();
     await openFrame(page);
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await mintSession('nora.normal'); // the latest sign-in is now another device's
     await page.evaluate(() => window.zelvoSim?.resume());
     await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
@@ -140,8 +158,8 @@ test.describe('session and lifecycle', () => {
     await expect.poll(() => methods(page, 'backgroundMode')).toEqual(['enable', 'disableWebViewOptimizations', 'disable']);
     await expect.poll(() => methods(page, 'push')).toContain('clearAllNotifications');
 
-    await navigateInApp(page, '/settings');
-    await expect(page.locator('app-settings')).toBeAttached();
+    const frame = new SignedInFrame(page);
+    await leaveForTypePicker(page, frame);
     await page.evaluate(() => window.zelvoSim?.clearCalls());
     const checks = (await receivedRequests({ path: '/api/is-mobile-logged-in' })).length;
     await page.evaluate(() => window.zelvoSim?.pause());
@@ -166,19 +184,21 @@ test.describe('geofence', () => {
     await expect(new LocationPermissionModal(page).modal).toHaveCount(0);
   });
 
-  test('an undecided permission opens the modal; Turn On stores "true" and starts reporting', async ({ page }) => {
+  test('an unauthorised device opens the modal; Turn On, granted, stores "true" and starts reporting', async ({ page }) => {
     await fenceOn();
-    await openFrame(page, { sim: { locationPermission: 'prompt' } });
+    await openFrame(page, { sim: { locationPermission: 'denied' } });
     const modal = new LocationPermissionModal(page);
     await expect(modal.title).toBeVisible();
     expect(await methods(page, 'backgroundGeolocation')).not.toContain('start');
+    // The user has not decided yet when Turn On asks: the request grants it.
+    await page.evaluate(() => (window.zelvoSim!.state.locationPermission = 'prompt'));
     await modal.turnOn.click();
     await expect(modal.modal).toHaveCount(0);
     expect(await storedValues(page, ['BGLocPermission'])).toEqual({ BGLocPermission: 'true' });
     expect(await methods(page, 'backgroundGeolocation')).toContain('start');
   });
 
-  test('No thanks stores "false" and the modal never returns, not after a new sign-in either', async ({ page }) => {
+  test('No thanks stores "false" and the modal never returns, on a later entry or after a restart', async ({ page }) => {
     await fenceOn();
     await openFrame(page, { sim: { locationPermission: 'denied' } });
     const modal = new LocationPermissionModal(page);
@@ -186,10 +206,10 @@ test.describe('geofence', () => {
     await expect(modal.modal).toHaveCount(0);
     expect(await storedValues(page, ['BGLocPermission'])).toEqual({ BGLocPermission: 'false' });
 
-    await navigateInApp(page, '/settings');
-    await navigateInApp(page, '/app-layout/alarms-list');
-    const entries = (await receivedRequests({ path: '/api/get-geo-fence-status' })).length;
-    expect(entries).toBe(2);
+    const frame = new SignedInFrame(page);
+    await leaveForTypePicker(page, frame);
+    await returnToFrame(page);
+    await expect.poll(async () => (await receivedRequests({ path: '/api/get-geo-fence-status' })).length).toBe(2);
     await page.reload();
     await expect(page).toHaveURL(LIST);
     await expect.poll(async () => (await receivedRequests({ path: '/api/get-geo-fence-status' })).length).toBe(3);

@@ -24,6 +24,15 @@ export class SideMenu {
     this.build = this.menu.getByText(en.side_menu.build_number);
   }
 
+  /** Opens the menu with the frame's menu button and waits until it stands open. */
+  async openWith(menuButton: Locator): Promise<void> {
+    const opened = this.page.evaluate(
+      () => new Promise<void>((resolve) => document.querySelector('ion-menu')?.addEventListener('ionDidOpen', () => resolve(), { once: true })),
+    );
+    await menuButton.click();
+    await opened;
+  }
+
   /** A page row by its title. */
   entry(title: string): Locator {
     return this.menu.getByRole('button', { name: title, exact: true });
