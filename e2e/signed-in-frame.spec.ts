@@ -2,7 +2,9 @@ import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LocationPermissionModal } from './pages/location-permission.page';
+import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
+import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, prepareDevice, simCalls } from './support/device-sim';
@@ -225,4 +227,30 @@ test.describe('geofence', () => {
     await expect(modal.modal).toHaveCount(0);
     expect(await storedValues(page, ['BGLocPermission'])).toEqual({ BGLocPermission: 'false' });
   });
+});
+
+test.describe('accessibility', () => {
+  for (const theme of THEMES) {
+    test(`the frame with its weather bar and footer, and the open menu, have no serious or critical axe finding in the ${theme} theme`, async ({ page }) => {
+      const frame = await openFrame(page, { stored: { pref_dark_mode: theme === 'dark' ? 'true' : 'false', isLoneWorkerActive: 'true' } });
+      await expectTheme(page, theme);
+      await expect(frame.createAlert).toBeVisible();
+      await expect(frame.humidity).toHaveText(/\d+ %/);
+      // The tab shell inside the frame is scanned with the alarm tabs.
+      expect(await seriousFindings(page, ['app-alarms-list'])).toEqual([]);
+
+      const menu = new SideMenu(page);
+      await menu.openWith(frame.menuButton);
+      expect(await seriousFindings(page, ['app-alarms-list'])).toEqual([]);
+    });
+
+    test(`the location-permission modal has no serious or critical axe finding in the ${theme} theme`, async ({ page }) => {
+      // A phone's screen: on a desktop-sized page the toolkit draws the modal as a small centred card.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await control('PUT', 'geo-fence-status', { username: 'nora.normal', geo_fence: true });
+      await openFrame(page, { sim: { locationPermission: 'denied' }, stored: { pref_dark_mode: theme === 'dark' ? 'true' : 'false' } });
+      await new LocationPermissionModal(page).presented();
+      expect(await seriousFindings(page)).toEqual([]);
+    });
+  }
 });

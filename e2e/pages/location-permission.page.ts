@@ -9,10 +9,16 @@ export class LocationPermissionModal {
   readonly noThanks: Locator;
   readonly turnOn: Locator;
 
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.modal = page.locator('ion-modal app-location-permission');
     this.title = this.modal.getByText(en.location_permission.title);
     this.noThanks = this.modal.getByRole('button', { name: en.location_permission.no_thanks });
     this.turnOn = this.modal.getByRole('button', { name: en.location_permission.turn_on });
+  }
+
+  /** Waits until the modal stands, its opening animation done. */
+  async presented(): Promise<void> {
+    await this.title.waitFor();
+    await this.page.waitForFunction(() => (document.querySelector('ion-modal') as (Element & { presented?: boolean }) | null)?.presented === true);
   }
 }

@@ -202,7 +202,8 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   async openLocationPermissionModal(): Promise<void> {
-    const modal = await this.modals.create({ component: LocationPermissionComponent });
+    const label = await this.language.textWhenLoaded('location_permission.title');
+    const modal = await this.modals.create({ component: LocationPermissionComponent, htmlAttributes: { 'aria-label': label } });
     await modal.present();
   }
 
