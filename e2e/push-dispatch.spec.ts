@@ -18,11 +18,17 @@ const foreground = { foreground: true };
 const tapped = { foreground: false, coldstart: false };
 const background = { foreground: false };
 
-/** Signed in as the user, on the alarm list, with the company stored. */
-async function signIn(page: Page, options: { username?: string; company?: number; stored?: Record<string, string> } = {}): Promise<void> {
+/**
+ * Signed in as the user, on the alarm list, with the company stored. The signed-in frame dispatches
+ * the payloads while it listens; a start on another page (`startAt`) leaves them to the root screen.
+ */
+async function signIn(
+  page: Page,
+  options: { username?: string; company?: number; stored?: Record<string, string>; startAt?: string } = {},
+): Promise<void> {
   await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
-  await page.goto('/');
-  await expect(page).toHaveURL(LIST);
+  await page.goto(options.startAt ?? '/');
+  await expect(page).toHaveURL(options.startAt ? new RegExp(`${options.startAt}$`) : LIST);
   await storeCompanyId(page, options.company ?? 1);
 }
 
@@ -37,9 +43,8 @@ function newAlarmPush(key: string, companyId: number, extra: Record<string, unkn
 
 test.describe('foreground new alarm', () => {
   test('opens the list, shows the dialog with its three buttons and vibrates; sound "default" stays silent', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, { startAt: '/settings' });
     const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
-    await navigateInApp(page, '/settings');
     await sendPush(page, newAlarmPush(key, companyId));
 
     const dialog = new PushDialog(page, 'Medical');
@@ -114,9 +119,8 @@ test.describe('foreground new alarm', () => {
 
 test.describe('tapped notices', () => {
   test('a tapped notification opens the list and the notification details with the event', async ({ page }) => {
-    await signIn(page);
+    await signIn(page, { startAt: '/settings' });
     const { eventId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
-    await navigateInApp(page, '/settings');
     await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_created', alertType: '2', eventId: String(eventId), ...tapped } });
 
     await expect(page.locator('ion-modal app-notifications-details')).toBeAttached();

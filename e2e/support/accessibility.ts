@@ -26,9 +26,14 @@ export async function expectTheme(page: Page, theme: Theme): Promise<void> {
  */
 const ACCEPTED_RULES = ['meta-viewport'];
 
-/** axe-core's serious and critical findings on the page as it stands, one line per rule and element. */
-export async function seriousFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(ACCEPTED_RULES).analyze();
+/**
+ * axe-core's serious and critical findings on the page as it stands, one line per rule and element;
+ * `exclude` leaves out the parts (CSS selectors) another screen's own scan covers.
+ */
+export async function seriousFindings(page: Page, exclude: string[] = []): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).disableRules(ACCEPTED_RULES);
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const results = await builder.analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`));

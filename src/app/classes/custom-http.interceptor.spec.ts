@@ -37,6 +37,7 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
         }),
     ),
     logout: vi.fn(async () => undefined),
+    isSigningOut: vi.fn(() => false),
   };
   const loader = { removeLoader: vi.fn(async () => undefined) };
   const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false) };
@@ -208,6 +209,20 @@ describe('CustomHttpInterceptor', () => {
       await vi.waitFor(() => expect(auth.getFreshAccessToken).toHaveBeenCalledTimes(2));
       finishRefresh(false);
       await next;
+    });
+
+    it.each([
+      ['while the sign-out runs', 'old', true],
+      ['after it wiped the session', undefined, false],
+    ])('neither refreshes nor signs out again for a 401 that comes %s', async (_when, token, signingOut) => {
+      const { get, backend, auth } = setup({ token });
+      auth.isSigningOut.mockReturnValue(signingOut);
+      const call = outcome(get());
+      fail(backend.expectOne(`${API}/api/alarms`), 401, UNAUTHORIZED);
+      const { error } = (await call) as { error: unknown };
+      expect(error).toBeInstanceOf(HandledHttpFailure);
+      expect(auth.getFreshAccessToken).not.toHaveBeenCalled();
+      expect(auth.logout).not.toHaveBeenCalled();
     });
 
     it('never refreshes for the sign-out or refresh requests themselves', async () => {

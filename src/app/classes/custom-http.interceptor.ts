@@ -91,6 +91,8 @@ export class CustomHttpInterceptor implements HttpInterceptor {
       return throwError(() => error);
     }
     if (this.isRefreshingToken || request.context.get(NO_TOKEN_REFRESH)) return throwError(() => error);
+    // A request that was under way when the session ended: the sign-out has happened or is happening.
+    if (this.auth().isSigningOut() || !this.tokens.getToken()) return throwError(() => new HandledHttpFailure('signed out meanwhile', false));
 
     this.isRefreshingToken = true;
     return defer(() => this.refreshOrSignOut()).pipe(

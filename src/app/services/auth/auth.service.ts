@@ -20,7 +20,7 @@ import { LanguageService } from '../language/language.service';
 import { SIGN_OUT_KEYS } from '../local-store/all-storage-keys';
 import { LocalStore } from '../local-store/local-store.service';
 import { TokenService } from '../token/token.service';
-import { UUID_KEY } from './auth-keys';
+import { USER_PERMISSION_KEY, UUID_KEY } from './auth-keys';
 
 // The sign-in chain stores the permission record.
 export { USER_PERMISSION_KEY } from './auth-keys';
@@ -65,6 +65,11 @@ export class AuthService {
   private readonly logoutSubject = new Subject<void>();
   private signingOut?: Promise<void>;
   private refreshing?: Promise<TokenRefreshResponse>;
+
+  /** True from the start of a sign-out until it has opened the landing page. */
+  isSigningOut(): boolean {
+    return this.signingOut !== undefined;
+  }
 
   /** Signals the start of every sign-out, before anything is removed. */
   onLogout(): Observable<void> {
@@ -137,6 +142,17 @@ export class AuthService {
     this.tokens.setToken(answer.access_token);
     if (typeof answer.refresh_token === 'string' && answer.refresh_token) this.tokens.setRefreshToken(answer.refresh_token);
     return answer;
+  }
+
+  /**
+   * Requests the permission record, stores the whole answer as `userPermission` and resolves with what
+   * reads back from the store, unchecked: null when the answer was null or could not be stored. Rejects
+   * when the request fails.
+   */
+  async reloadUserPermission(): Promise<unknown> {
+    const answer = await this.getUserPermission();
+    this.store.setJson(USER_PERMISSION_KEY, answer ?? null);
+    return this.store.getJson(USER_PERMISSION_KEY);
   }
 
   getFreshFirebaseCustomToken(): Promise<FreshFirebaseTokenResponse> {

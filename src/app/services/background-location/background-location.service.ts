@@ -5,6 +5,8 @@ import { errorMessage } from '../../shared/error-message';
 import { BackgroundFix, BackgroundGeolocationStatus, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
+import { LocalStore } from '../local-store/local-store.service';
+import { BG_LOC_PERMISSION } from './background-location-keys';
 
 /** How background reporting is configured. */
 export const BACKGROUND_LOCATION_CONFIG = {
@@ -22,6 +24,7 @@ export class BackgroundLocationService {
   private readonly background = inject(DeviceBackgroundGeolocationService);
   private readonly platform = inject(DevicePlatformService);
   private readonly geolocation = inject(GeoLocationService);
+  private readonly store = inject(LocalStore);
   private uploads?: Subscription;
 
   /** Configures reporting and, once that is accepted, uploads every fix. A refusal is logged only. */
@@ -48,6 +51,16 @@ export class BackgroundLocationService {
   /** Whether reporting runs, the app's authorisation and whether location services are on. */
   status(): Promise<BackgroundGeolocationStatus> {
     return this.background.status();
+  }
+
+  /** Whether the user has answered the location-permission question on this installation. */
+  hasPermissionAnswer(): boolean {
+    return this.store.get(BG_LOC_PERMISSION) !== null;
+  }
+
+  /** Keeps the user's answer to the location-permission question; sign-out leaves it. */
+  storePermissionAnswer(granted: boolean): void {
+    this.store.set(BG_LOC_PERMISSION, granted ? 'true' : 'false');
   }
 
   private async upload(fix: BackgroundFix): Promise<void> {

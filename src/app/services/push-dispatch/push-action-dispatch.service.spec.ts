@@ -6,7 +6,8 @@ import { appTestProviders } from '../../../testing/app-test-providers';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
-import { PushActionDispatch, payloadFault, pushSoundName, pushState } from './push-action-dispatch.service';
+import { Events } from '../events/events.service';
+import { PushActionDispatch, SIGNED_IN_FRAME_DISPATCH, payloadFault, pushSoundName, pushState } from './push-action-dispatch.service';
 
 describe('push payload readers', () => {
   it.each([
@@ -52,6 +53,8 @@ describe('PushActionDispatch', () => {
     TestBed.resetTestingModule();
     const notification = {
       eventCreated: vi.fn(async () => undefined),
+      eventUpdate: vi.fn(async () => undefined),
+      eventEnded: vi.fn(async () => undefined),
       navigateToAlarmDetails: vi.fn(async () => undefined),
       navigateToEventDetails: vi.fn(async () => undefined),
     } satisfies Partial<Notification>;
@@ -102,5 +105,55 @@ describe('PushActionDispatch', () => {
     expect(signOut).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1000);
     expect(signOut).toHaveBeenCalledTimes(2);
+  });
+
+  describe("the signed-in frame's differences", () => {
+    function frameSetup() {
+      const parts = setup();
+      const order: string[] = [];
+      TestBed.inject(Events).subscribe('newEventCreated', () => order.push('newEventCreated'));
+      parts.router.navigateByUrl.mockImplementation(async (url: string) => (order.push(`open ${url}`), true));
+      for (const name of ['eventCreated', 'eventUpdate', 'eventEnded', 'navigateToAlarmDetails', 'navigateToEventDetails'] as const) {
+        parts.notification[name].mockImplementation(async () => void order.push(name));
+      }
+      return { ...parts, order };
+    }
+
+    it.each([
+      ['event_created', { foreground: true, alertType: '1', refKey: '-Nk1', eventId: '31' }, ['newEventCreated', 'eventCreated']],
+      ['event_created', { coldstart: true, alertType: '1', refKey: '-Nk1' }, ['newEventCreated', 'navigateToAlarmDetails']],
+      ['event_created', {}, ['newEventCreated']],
+      ['event_updated', { foreground: true, refKey: '-Nk1' }, ['newEventCreated', 'eventUpdate']],
+      ['event_updated', {}, ['newEventCreated']],
+      ['event_ended', { dismissed: true, eventId: 31 }, ['newEventCreated', 'navigateToEventDetails']],
+      ['event_ended', {}, ['newEventCreated']],
+      ['alarms_list', {}, ['open /app-layout/alarms-list']],
+    ])('%s %j: %j, never the alarm list for a new event', (clickAction, fields, expected) => {
+      const { dispatch, order } = frameSetup();
+      dispatch.dispatch(push({ clickAction, ...fields }), () => undefined, SIGNED_IN_FRAME_DISPATCH);
+      expect(order).toEqual(expected);
+    });
+
+    it.each([
+      ['logout', { foreground: true }, 'alerts.concurrent_user'],
+      ['user_disabled', { foreground: true }, 'alerts.disabled_user'],
+      ['user_delete', { coldstart: false }, 'alerts.unauthorized_user'],
+      ['user_delete', {}, 'alerts.unauthorized_user'],
+      ['logout', { coldstart: true }, undefined],
+      ['user_disabled', {}, undefined],
+    ])('%s %j shows %s for 2 s in the middle and signs out 2000 ms later', (clickAction, fields, message) => {
+      vi.useFakeTimers();
+      const { dispatch, toast } = frameSetup();
+      const signOut = vi.fn();
+      dispatch.dispatch(push({ clickAction, ...fields }), signOut, SIGNED_IN_FRAME_DISPATCH);
+      vi.advanceTimersByTime(2000);
+      if (message) {
+        expect(toast).toHaveBeenCalledWith({ message, duration: 2, position: 'middle', color: 'danger', mode: 'ios' });
+        expect(signOut).toHaveBeenCalledTimes(1);
+      } else {
+        expect(toast).not.toHaveBeenCalled();
+        expect(signOut).not.toHaveBeenCalled();
+      }
+    });
   });
 });

@@ -9,6 +9,7 @@ import { DeviceVibrationService } from '../../platform/vibration.service';
 import { errorMessage } from '../../shared/error-message';
 import { isDatabaseKey } from '../alarm/alarm.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { Events } from '../events/events.service';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
 import { PUSH_CHANNELS } from '../push/push.service';
@@ -22,6 +23,26 @@ export const SIGN_OUT_DELAY_MS = 2000;
 export const SIGN_OUT_TOAST_SECONDS = 10;
 export const SOUND_ID_PREFIX = 'newNotificationSound';
 export const SOUND_FOLDER = 'assets/media/';
+
+/**
+ * Where the root screen's dispatcher and the signed-in frame's differ: the frame announces every event
+ * payload on `newEventCreated` first and stays on its screen for a new event, and its sign-out notices
+ * are shorter.
+ */
+export interface PushDispatchStyle {
+  /** Publish `newEventCreated` before acting on a created, updated or ended event, in every state. */
+  announceEvents: boolean;
+  /** Open the alarm list for every new-event payload. */
+  openListOnNewEvent: boolean;
+  /** How long a sign-out notice stays, in seconds. */
+  signOutToastSeconds: number;
+}
+
+/** The root screen's dispatcher. */
+export const ROOT_DISPATCH: PushDispatchStyle = { announceEvents: false, openListOnNewEvent: true, signOutToastSeconds: SIGN_OUT_TOAST_SECONDS };
+
+/** The signed-in frame's dispatcher. */
+export const SIGNED_IN_FRAME_DISPATCH: PushDispatchStyle = { announceEvents: true, openListOnNewEvent: false, signOutToastSeconds: 2 };
 
 /** The sounds the app carries; a payload can name only these. */
 const BUNDLED_SOUNDS = new Set(PUSH_CHANNELS.map((channel) => channel.sound));
@@ -69,9 +90,13 @@ export class PushActionDispatch {
   private readonly sound = inject(DeviceSoundService);
   private readonly vibration = inject(DeviceVibrationService);
   private readonly blockingDialog = inject(DeviceBlockingDialogService);
+  private readonly events = inject(Events);
 
-  /** Handles one payload; `signOut` is the caller's sign-out, started 2000 ms after the toast and never cancelled. */
-  dispatch(push: PushNotification, signOut: () => void): void {
+  /**
+   * Handles one payload the way `style` says; `signOut` is the caller's sign-out, started 2000 ms after
+   * the toast and never cancelled.
+   */
+  dispatch(push: PushNotification, signOut: () => void, style: PushDispatchStyle = ROOT_DISPATCH): void {
     const payload = push.additionalData ?? {};
     const state = pushState(payload);
     const action = typeof payload.clickAction === 'string' ? payload.clickAction : '';
@@ -80,6 +105,7 @@ export class PushActionDispatch {
       console.warn(`[PushActionDispatch] ${action} dropped: ${fault} is not usable`);
       return;
     }
+    if (style.announceEvents && EVENT_ACTIONS.has(action)) this.events.publish('newEventCreated');
     switch (action) {
       case 'alarms_list':
         this.vibrate();
@@ -92,7 +118,7 @@ export class PushActionDispatch {
         } else if (state === 'tapped') void this.notification.navigateToAlarmDetails(String(payload.refKey));
         return;
       case 'event_created':
-        return this.eventCreated(push, state);
+        return this.eventCreated(push, state, style.openListOnNewEvent);
       case 'event_ended':
         if (state === 'foreground') {
           this.vibrate();
@@ -103,12 +129,12 @@ export class PushActionDispatch {
         void this.blockingDialog.alert(this.t('alerts.timer_reminder')).catch((err: unknown) => console.warn('[PushActionDispatch] alert', errorMessage(err)));
         return;
       case 'logout':
-        if (state === 'foreground') this.signOutAfterToast('alerts.concurrent_user', signOut);
+        if (state === 'foreground') this.signOutAfterToast('alerts.concurrent_user', signOut, style);
         return;
       case 'user_delete':
-        return this.signOutAfterToast('alerts.unauthorized_user', signOut);
+        return this.signOutAfterToast('alerts.unauthorized_user', signOut, style);
       case 'user_disabled':
-        if (state === 'foreground') this.signOutAfterToast('alerts.disabled_user', signOut);
+        if (state === 'foreground') this.signOutAfterToast('alerts.disabled_user', signOut, style);
         return;
       case 'app_upgrade':
         void this.notification.createAppUpdateDialogue(push);
@@ -121,9 +147,9 @@ export class PushActionDispatch {
     }
   }
 
-  private eventCreated(push: PushNotification, state: PushState): void {
+  private eventCreated(push: PushNotification, state: PushState, openList: boolean): void {
     const payload = push.additionalData ?? {};
-    this.openAlarmList();
+    if (openList) this.openAlarmList();
     if (state === 'foreground') {
       void this.playSound(push.sound);
       void this.notification.eventCreated(push);
@@ -147,8 +173,8 @@ export class PushActionDispatch {
     await this.sound.play({ id });
   }
 
-  private signOutAfterToast(key: string, signOut: () => void): void {
-    this.errors.toastAlert({ message: this.t(key), duration: SIGN_OUT_TOAST_SECONDS, position: 'middle', color: 'danger', mode: 'ios' });
+  private signOutAfterToast(key: string, signOut: () => void, style: PushDispatchStyle): void {
+    this.errors.toastAlert({ message: this.t(key), duration: style.signOutToastSeconds, position: 'middle', color: 'danger', mode: 'ios' });
     setTimeout(signOut, SIGN_OUT_DELAY_MS);
   }
 
@@ -164,6 +190,8 @@ export class PushActionDispatch {
     return this.translate.instant(key) as string;
   }
 }
+
+const EVENT_ACTIONS = new Set(['event_created', 'event_updated', 'event_ended']);
 
 function eventIdOf(payload: PushPayload): string | number {
   return typeof payload.eventId === 'number' ? payload.eventId : String(payload.eventId);

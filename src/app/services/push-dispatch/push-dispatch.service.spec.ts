@@ -67,4 +67,25 @@ describe('PushDispatchService', () => {
     sim.push(payload('app_upgrade'));
     expect(seen).toEqual(['generic_notification', 'app_upgrade']);
   });
+
+  it("hands the payloads back to the root object once the frame's listeners end", async () => {
+    const { dispatch, sim, newPushObject } = setup();
+    const root = vi.fn();
+    const frame = vi.fn();
+    dispatch.register('root', root);
+    dispatch.register('signed-in-frame', frame);
+    dispatch.listen(newPushObject(), 'root');
+    const first = dispatch.listen(newPushObject(), 'signed-in-frame');
+    sim.push(payload('event_created'));
+    // The next entry ends the first entry's listeners before attaching its own: one payload, one handling.
+    first.unsubscribe();
+    const second = dispatch.listen(newPushObject(), 'signed-in-frame');
+    sim.push(payload('event_updated'));
+    second.unsubscribe(); // sign-out
+    sim.push(payload('alarms_list'));
+    await settle();
+
+    expect(actions(frame)).toEqual(['event_created', 'event_updated']);
+    expect(actions(root)).toEqual(['alarms_list']);
+  });
 });

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Subscription } from 'rxjs';
 
 import { PushNotification } from '../../models/push-notification.model';
 import { DevicePushObject } from '../../platform/push.service';
@@ -34,13 +35,17 @@ export class PushDispatchService {
   }
 
   /**
-   * Attaches the registration, error and payload listeners to a push object for the app's life. The
-   * registration id is never logged; each payload goes to the role's dispatcher at the time it arrives.
+   * Attaches the registration, error and payload listeners to a push object until the returned
+   * subscription ends (the root screen keeps its own for the app's life). Ending it releases the
+   * object, so the payloads go back to the newest object still listened to. The registration id is
+   * never logged; each payload goes to the role's dispatcher at the time it arrives.
    */
-  listen(pushObject: DevicePushObject, role: PushDispatcherRole): void {
-    pushObject.registration$.subscribe(() => console.info(`[PushDispatch] ${role}: push registration received`));
-    pushObject.error$.subscribe((err) => console.warn(`[PushDispatch] ${role}: push error`, err.message));
-    pushObject.notification$.subscribe((notification) => this.dispatch(role, notification));
+  listen(pushObject: DevicePushObject, role: PushDispatcherRole): Subscription {
+    const listeners = new Subscription();
+    listeners.add(pushObject.registration$.subscribe(() => console.info(`[PushDispatch] ${role}: push registration received`)));
+    listeners.add(pushObject.error$.subscribe((err) => console.warn(`[PushDispatch] ${role}: push error`, err.message)));
+    listeners.add(pushObject.notification$.subscribe((notification) => this.dispatch(role, notification)));
+    return listeners;
   }
 
   private dispatch(role: PushDispatcherRole, notification: PushNotification): void {
