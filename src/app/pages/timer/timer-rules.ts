@@ -13,6 +13,9 @@ export const GPS_ALERT = {
   ok: 'OK',
 } as const;
 
+/** The fixed heading of the marker's info window. */
+export const MAP_INFO_HEADING = 'Hello!';
+
 /** The closest a warning may come to the end, and the furthest it may lie before it, in minutes. */
 const NEAREST_WARNING = 2;
 const FURTHEST_WARNING = 10;

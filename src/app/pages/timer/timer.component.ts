@@ -20,9 +20,11 @@ import { TimerService, startBody } from '../../services/timer/timer.service';
 import { TokenService } from '../../services/token/token.service';
 import { UserService } from '../../services/user/user.service';
 import { errorMessage } from '../../shared/error-message';
+import { MapInfo } from '../../shared/map-view/map-view.component';
 import { randomUuid } from '../../shared/uuid';
 import {
   GPS_ALERT,
+  MAP_INFO_HEADING,
   MapCentre,
   decodeQueryValue,
   firstWarningOptionsFor,
@@ -86,6 +88,15 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   protected readonly pickerOpen = signal(false);
   protected readonly pickerValue = signal(2);
 
+  /** The marker's info window: the fixed heading, where the user is, and the two coordinates. */
+  protected readonly mapInfo = computed<MapInfo | null>(() => {
+    const centre = this.center();
+    if (!centre) return null;
+    return {
+      heading: MAP_INFO_HEADING,
+      lines: [this.translate.instant('sos.you_are_here') as string, `lat: ${centre.lat}`, `lng: ${centre.lng}`],
+    };
+  });
   protected readonly dialText = computed(() => `${pad2(this.minutesString() ?? '')}:${pad2(this.secondsString() ?? '')}`);
   protected readonly firstWarningDisabled = computed(() => {
     const minutes = this.selectedTimer();
@@ -182,16 +193,13 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     this.pickerOpen.set(true);
   }
 
-  protected pickerChanged(value: unknown): void {
-    if (typeof value === 'number') this.pickerValue.set(value);
-  }
-
   protected closePicker(): void {
     this.pickerOpen.set(false);
   }
 
-  protected confirmPicker(): void {
-    const minutes = this.pickerValue();
+  /** OK: takes the minutes the wheel stands at. */
+  protected confirmPicker(value: unknown): void {
+    const minutes = typeof value === 'number' && this.timerOptions.includes(value) ? value : this.pickerValue();
     this.pickerOpen.set(false);
     this.selectedTimer.set(minutes);
     this.selectedMinutesString = String(minutes);
@@ -429,9 +437,14 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     void this.backgroundMode.disableBatteryOptimizations().catch(log);
   }
 
+  /**
+   * Leaves the screen: back to the raise page, or to the alarm list as the new root. Either way the
+   * screen is taken out of the stack, so no hidden copy keeps its countdown or the display awake.
+   */
   private async open(url: string): Promise<void> {
     try {
-      await this.nav.navigateForward(url);
+      if (url === ALARM_LIST) await this.nav.navigateRoot(url);
+      else await this.nav.navigateBack(url);
     } catch (err: unknown) {
       console.warn('[Timer] navigation failed', url, errorMessage(err));
     }
