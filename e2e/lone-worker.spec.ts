@@ -306,7 +306,10 @@ test.describe('recovery', () => {
     await expect(timer.dial).toHaveText('12:34');
     await page.evaluate(() => window.zelvoSim?.pause());
     await expect(timer.dial).toHaveCount(0);
-    expect((await simCalls(page, 'backgroundMode')).map((c) => c.method)).toContain('enable');
+    // Turned on by the pause; its activation lifts the web view's and the battery's limits.
+    await expect
+      .poll(async () => (await simCalls(page, 'backgroundMode')).map((c) => c.method))
+      .toEqual(expect.arrayContaining(['enable', 'disableWebViewOptimizations', 'disableBatteryOptimizations']));
     await page.clock.runFor(120000);
     await page.evaluate(() => window.zelvoSim?.clearCalls());
     await page.evaluate(() => window.zelvoSim?.resume());
