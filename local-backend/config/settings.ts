@@ -48,6 +48,8 @@ export interface RuntimeSettings {
   /** While true the alarm-sound-duration and two-factor settings calls (GET and POST) answer 500. */
   refuseAlarmSoundDuration: boolean;
   refuseTwoFactorSetting: boolean;
+  /** "forbidden": both lone-worker calls answer 403 with a message; "error": 500; "none": they work. */
+  loneWorkerRefusal: 'none' | 'forbidden' | 'error';
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -73,6 +75,7 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     requireFirebaseAuth: true,
     refuseAlarmSoundDuration: false,
     refuseTwoFactorSetting: false,
+    loneWorkerRefusal: 'none',
   };
 }
 
@@ -193,6 +196,10 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'refuseTwoFactorSetting':
         if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
         next[key] = value;
+        break;
+      case 'loneWorkerRefusal':
+        if (value !== 'none' && value !== 'forbidden' && value !== 'error') throw new SettingsError(`${key} must be none, forbidden or error`);
+        next.loneWorkerRefusal = value;
         break;
       default:
         throw new SettingsError(`unknown setting "${key}"`);

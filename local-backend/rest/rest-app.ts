@@ -13,6 +13,7 @@ import { controlRouter, type DatabaseTreeControl } from './routes/control.router
 import { eventTypeArea } from './routes/event-type.router';
 import { geolocationArea } from './routes/geolocation.router';
 import { locationArea } from './routes/location.router';
+import { loneWorkerArea } from './routes/lone-worker.router';
 import { mapsRouter } from './routes/maps.router';
 import { mediaArea } from './routes/media.router';
 import { recoveryArea } from './routes/recovery.router';
@@ -42,6 +43,7 @@ function apiAreas(state: BackendState, database: DatabaseTreeControl): ApiArea[]
     geolocationArea(state),
     mediaArea(state),
     alarmArea(state, database),
+    loneWorkerArea(state),
   ];
 }
 

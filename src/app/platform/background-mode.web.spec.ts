@@ -42,4 +42,16 @@ describe('WebBackgroundModeService', () => {
       ['backgroundMode', 'disableBatteryOptimizations'],
     ]);
   });
+
+  it('fails to turn on, stays off and never activates while the simulator refuses', async () => {
+    const { mode, sim } = setup();
+    sim.state.backgroundMode = 'refuse';
+    const activated = vi.fn();
+    mode.activate$.subscribe(activated);
+
+    await expect(mode.enable()).rejects.toThrow();
+    await settle();
+    expect(await mode.isEnabled()).toBe(false);
+    expect(activated).not.toHaveBeenCalled();
+  });
 });

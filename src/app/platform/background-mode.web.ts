@@ -6,7 +6,8 @@ import { DeviceSim } from './sim/device-sim';
 
 /**
  * Records every call and keeps the on/off state. The app turns background mode on as it is
- * paused, so the stand-in activates right after each enable that turned it on.
+ * paused, so the stand-in activates right after each enable that turned it on; with the simulator's
+ * `backgroundMode` "refuse" every enable fails and the mode stays off.
  */
 @Injectable()
 export class WebBackgroundModeService extends DeviceBackgroundModeService {
@@ -22,6 +23,7 @@ export class WebBackgroundModeService extends DeviceBackgroundModeService {
 
   async enable(): Promise<void> {
     this.sim.record('backgroundMode', 'enable');
+    if (this.sim.state.backgroundMode === 'refuse') throw new Error('Background mode could not be turned on');
     if (this.enabled) return;
     this.enabled = true;
     // After the caller has its answer, as the device's activation would come.

@@ -5,6 +5,7 @@ import {
   IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher,
   IonRefresherContent, IonRouterOutlet, IonRow, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSpinner,
   IonTabBar, IonTabButton, IonTabs, IonText, IonTextarea, IonTitle, IonToggle, IonToolbar,
+  IonPicker, IonPickerColumn, IonPickerColumnOption,
 } from '@ionic/angular';
 
 // The toolkit's components, imported eagerly so the first screen draws without fetching each one on demand.
@@ -14,6 +15,8 @@ const COMPONENTS = [
   IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher,
   IonRefresherContent, IonRouterOutlet, IonRow, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSpinner,
   IonTabBar, IonTabButton, IonTabs, IonText, IonTextarea, IonTitle, IonToggle, IonToolbar,
+  // the lone-worker duration picker
+  IonPicker, IonPickerColumn, IonPickerColumnOption,
 ];
 
 @NgModule({ imports: COMPONENTS, exports: COMPONENTS })

@@ -27,6 +27,9 @@ export type SimRingerMode = 'normal' | 'silent' | 'vibrate';
 /** The simulated user's answer to the high-accuracy location dialog. */
 export type SimAccuracyRequest = 'agree' | 'refuse';
 
+/** Whether background mode may be turned on. */
+export type SimBackgroundMode = 'allow' | 'refuse';
+
 /** What the next camera request answers. */
 export type SimCameraResult = 'success' | 'cancel' | 'failure';
 
@@ -61,6 +64,8 @@ export interface SimState {
   /** Whether the iOS silent switch is on. */
   muted: boolean;
   camera: SimCameraResult;
+  /** "refuse": turning background mode on fails, as when the OS will not start the service. */
+  backgroundMode: SimBackgroundMode;
 }
 
 export interface SimCall {
@@ -107,6 +112,7 @@ const DEFAULT_STATE: SimState = {
   ringerMode: 'normal',
   muted: false,
   camera: 'success',
+  backgroundMode: 'allow',
 };
 
 /**

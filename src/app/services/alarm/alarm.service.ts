@@ -1,4 +1,4 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -9,7 +9,7 @@ import { EventListResponse, EventRecord } from '../../models/event-record.model'
 import { serverAlarm } from '../../models/serveralarm.model';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
-import { ErrorHandlerService, failureReport, serverErrorMessage } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, failureReport, failureSummary } from '../error-handler/error-handler.service';
 import { RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { TokenService } from '../token/token.service';
@@ -82,11 +82,6 @@ function restSegment(value: unknown, what: string): string {
 }
 
 /** Status and server message of a failure, for a log line; never the body. */
-function failureSummary(err: unknown): string {
-  if (err instanceof HttpErrorResponse) return `status ${err.status} ${serverErrorMessage(err.error) ?? ''}`.trim();
-  return errorMessage(err);
-}
-
 /**
  * The company's live alarm records in the realtime database and the event calls of the REST API.
  * The company id is read from the key-value store for every operation, so a company switch takes

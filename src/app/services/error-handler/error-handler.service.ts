@@ -4,6 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { HandledHttpFailure, UNAUTHORIZED_ACCESS } from '../../shared/http/http-failure';
+import { errorMessage } from '../../shared/error-message';
 import { isPlainRecord, isRecord } from '../../shared/is-record';
 
 export interface ToastOptions {
@@ -100,6 +101,12 @@ export function failureReport(error: unknown): FailureReport {
   const message = serverErrorMessage(body);
   const toasted = error instanceof HttpErrorResponse && error.status === 401 && !!message && message !== UNAUTHORIZED_ACCESS;
   return message === undefined ? { shown: toasted } : { message, shown: toasted };
+}
+
+/** A failed request for a log line: its status and the server's message, never the body or headers. */
+export function failureSummary(err: unknown): string {
+  if (err instanceof HttpErrorResponse) return `status ${err.status} ${serverErrorMessage(err.error) ?? ''}`.trim();
+  return errorMessage(err);
 }
 
 /** The `error.message` of a plain server error object, or undefined. */

@@ -11,3 +11,6 @@ export const TIMER_UNIQUE_STRING = storageKey('timerUniqueString', 'localStore',
 export const SELECTED_FIRST_WARNING = storageKey('selectedFirstWarning', 'localStore', 'keep');
 export const SELECTED_SECOND_WARNING = storageKey('selectedSecondWarning', 'localStore', 'keep');
 export const LONEWORK_DATA = storageKey('loneworkData', 'localStore', 'keep');
+
+// Removed by a session's reset; nothing writes it any more, so the sign-out leaves it.
+export const WORKER_DOWN_DETECTION = storageKey('workerdowndetection', 'localStore', 'keep');

@@ -1,0 +1,66 @@
+import { NOT_REQUIRED } from '../../services/timer/lone-worker-session.service';
+
+/** The map's centre and marker. */
+export interface MapCentre {
+  lat: number;
+  lng: number;
+}
+
+/** The position alert's fixed texts. */
+export const GPS_ALERT = {
+  header: 'Alert',
+  message: 'Without enabling your GPS, you cannot raise Lone Worker event!',
+  ok: 'OK',
+} as const;
+
+/** The fixed heading of the marker's info window. */
+export const MAP_INFO_HEADING = 'Hello!';
+
+/** The closest a warning may come to the end, and the furthest it may lie before it, in minutes. */
+const NEAREST_WARNING = 2;
+const FURTHEST_WARNING = 10;
+
+function range(from: number, to: number): number[] {
+  return to < from ? [] : Array.from({ length: to - from + 1 }, (_, i) => from + i);
+}
+
+/** The first warning's choices for a duration: 2 up to the smaller of T - 1 and 10; none for 2 or less. */
+export function firstWarningOptionsFor(duration: number | null): number[] {
+  if (duration === null || duration <= NEAREST_WARNING) return [];
+  return range(NEAREST_WARNING, Math.min(duration - 1, FURTHEST_WARNING));
+}
+
+/** The second warning's choices: "Not Required", then 2 up to F - 1; none while F is 2 or not chosen. */
+export function secondWarningOptionsFor(first: unknown): (number | typeof NOT_REQUIRED)[] {
+  if (typeof first !== 'number' || !(first > NEAREST_WARNING)) return [];
+  return [NOT_REQUIRED, ...range(NEAREST_WARNING, first - 1)];
+}
+
+/** One tick of the countdown: a second less, or "expired" once 00:00 has been shown. */
+export function nextTick(minutes: number, seconds: number): { minutes: number; seconds: number } | 'expired' {
+  if (seconds > 0) return { minutes, seconds: seconds - 1 };
+  if (minutes - 1 === -1) return 'expired';
+  return { minutes: minutes - 1, seconds: 59 };
+}
+
+/** The whole minutes and seconds of a remaining time in ms, each rounded down. */
+export function remainingParts(remainingMs: number): { minutes: number; seconds: number } {
+  const minutes = Math.floor(remainingMs / 60000);
+  return { minutes, seconds: Math.floor(remainingMs / 1000 - minutes * 60) };
+}
+
+/** "0" before a one-character text. */
+export function pad2(str: string): string {
+  return str.length === 1 ? `0${str}` : str;
+}
+
+/** A query value as the type picker sends it, JSON text; a value that is not JSON is kept as it came. */
+export function decodeQueryValue(text: string | null): unknown {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    console.warn('[Timer] query value is not JSON');
+    return text;
+  }
+}
