@@ -8,6 +8,7 @@ import { ArchivedAlarmDetailsComponent } from '../pages/archived-alarm-details/a
 import { NotificationsDetailsComponent } from '../pages/notifications-details/notifications-details.component';
 import { DETAIL_MODALS as DETAIL_MODALS_TOKEN, DetailModals } from '../services/notification/detail-modals';
 import { IonicComponentsModule } from './ionic-components.module';
+import { MapViewComponent } from './map-view/map-view.component';
 
 const DETAIL_MODALS = [AlarmDetailsComponent, ArchivedAlarmDetailsComponent, NotificationsDetailsComponent];
 const DETAIL_MODAL_TYPES: DetailModals = {
@@ -16,11 +17,11 @@ const DETAIL_MODAL_TYPES: DetailModals = {
   notificationsDetails: NotificationsDetailsComponent,
 };
 
-/** The three alarm detail modals, which any screen or service may open, and what they need. */
+/** The three alarm detail modals, which any screen or service may open, and what they need; the map view. */
 @NgModule({
-  declarations: DETAIL_MODALS,
+  declarations: [...DETAIL_MODALS, MapViewComponent],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
-  exports: [...DETAIL_MODALS, TranslatePipe, TranslateDirective, IonicComponentsModule],
+  exports: [...DETAIL_MODALS, MapViewComponent, TranslatePipe, TranslateDirective, IonicComponentsModule],
   providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],
 })
 export class SharedModule {}
