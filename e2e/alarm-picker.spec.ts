@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
 import { SosPage } from './pages/sos.page';
-import { storedValues } from './support/app';
+import { navigateInApp, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
 import { type CatalogueEntry, FIRST_SITE_ID, moveFirstSiteTo, openSignedIn, setCatalogue } from './support/raise';
@@ -156,6 +156,23 @@ test.describe('SOS and lone-worker gate', () => {
       await expect(toast(page)).toContainText(en.alerts.ios_allow_location_loneworker);
       await expect(overlay(page)).toHaveCount(0);
       expect(await simCalls(page, 'locationAccuracy')).toEqual([]);
+    });
+
+    test('leaving the picker ends its wait: a later position sends no check', async ({ page }) => {
+      const picker = await openPicker(page, { platform: 'ios', locationEnabled: false });
+      await picker.card('SOS').click();
+      await expect(toast(page)).toContainText(en.alerts.ios_allow_location_sos);
+      await navigateInApp(page, '/about');
+      await expect(page.getByRole('heading', { name: en.about.about_header })).toBeVisible();
+      await page.evaluate(() => {
+        window.zelvoSim!.state.locationEnabled = true;
+      });
+      // The SOS screen's own fix is announced; the SOS it sends comes after any check that fix could start.
+      await navigateInApp(page, `/sos?nearestSiteId=${encodeURIComponent(JSON.stringify(FIRST_SITE_ID))}&alertType=1`);
+      await expect.poll(async () => (await simCalls(page, 'geolocation')).length).toBeGreaterThanOrEqual(1);
+      await new SosPage(page).send.click();
+      await expect.poll(async () => (await receivedRequests({ method: 'POST', path: '/api/sos-trigger' })).length).toBe(1);
+      expect(await geofenceChecks()).toEqual([]);
     });
 
     test('two taps and a later position give one check and one navigation', async ({ page }) => {
