@@ -67,7 +67,8 @@ test.describe('route table', () => {
   ];
   for (const [path, tag] of topLevel) {
     test(`${path} shows ${tag} at the top level`, async ({ page }) => {
-      await prepareDevice(page, { localStorage: SIGNED_IN });
+      // A real session: screens that ask the server on opening must not be signed out.
+      await prepareDevice(page, { localStorage: await signedInStore() });
       await page.goto(path);
       await expect(page.locator(`ion-router-outlet > ${tag}`)).toBeAttached();
       await expect(page.locator('app-guest-layout')).toHaveCount(0);

@@ -50,6 +50,8 @@ export interface RuntimeSettings {
   refuseTwoFactorSetting: boolean;
   /** "forbidden": both lone-worker calls answer 403 with a message; "error": 500; "none": they work. */
   loneWorkerRefusal: 'none' | 'forbidden' | 'error';
+  /** The `message` of a refused geofence check, sent as it is (tests put markup in it). */
+  geoFenceRefusalMessage: string;
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -76,6 +78,7 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     refuseAlarmSoundDuration: false,
     refuseTwoFactorSetting: false,
     loneWorkerRefusal: 'none',
+    geoFenceRefusalMessage: 'You are not within the geofence of any of your sites.',
   };
 }
 
@@ -200,6 +203,10 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'loneWorkerRefusal':
         if (value !== 'none' && value !== 'forbidden' && value !== 'error') throw new SettingsError(`${key} must be none, forbidden or error`);
         next.loneWorkerRefusal = value;
+        break;
+      case 'geoFenceRefusalMessage':
+        if (typeof value !== 'string') throw new SettingsError(`${key} must be a text`);
+        next.geoFenceRefusalMessage = value;
         break;
       default:
         throw new SettingsError(`unknown setting "${key}"`);

@@ -83,6 +83,8 @@ export class MapViewComponent implements OnDestroy {
   // Built from text nodes: the lines may carry server text.
   private infoContent(info: MapInfo): Node {
     const box = this.document.createElement('div');
+    // The info window is white in either theme.
+    box.style.color = '#1f1f1f';
     const heading = this.document.createElement('strong');
     heading.textContent = info.heading;
     box.appendChild(heading);

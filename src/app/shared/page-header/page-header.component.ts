@@ -3,7 +3,10 @@ import { NavController } from '@ionic/angular';
 
 import { errorMessage } from '../error-message';
 
-/** The header of a page of its own: the title in the middle and, when `backTo` is given, a back arrow to it on the left. */
+/**
+ * The header of a page of its own: the title in the middle and on the left, when given, a back arrow
+ * to `backTo` or else a home icon to `homeTo`.
+ */
 @Component({
   selector: 'app-page-header',
   standalone: false,
@@ -17,6 +20,8 @@ export class PageHeaderComponent {
   readonly title = input.required<string>();
   /** The address the back arrow opens; no arrow without one. */
   readonly backTo = input<string>();
+  /** The address the home icon opens; no icon without one, or when there is a back arrow. */
+  readonly homeTo = input<string>();
 
   protected goBack(url: string): void {
     void this.nav.navigateBack(url).catch((err: unknown) => console.warn('[PageHeader] back navigation failed', url, errorMessage(err)));
