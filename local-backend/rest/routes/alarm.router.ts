@@ -30,6 +30,11 @@ function recipientsOf(state: BackendState, site: FixtureSite): Account[] {
   return state.data.users.filter((u) => u.enabled && (state.data.userSites[u.id]?.[site.companyId] ?? []).includes(site.id));
 }
 
+/** A permission flag is granted when it is 1, as a number or as text. */
+function hasRight(user: Account, right: 'edit' | 'delete'): boolean {
+  return String(user.permissions.permissions.alerts[right]) === '1';
+}
+
 function wholeNumber(body: RequestBody, field: string, allowed?: number[]): number {
   const value = body[field];
   if (typeof value !== 'number' || !Number.isInteger(value) || (allowed && !allowed.includes(value))) {
@@ -181,6 +186,9 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     const event = store.byKey(companyId, key);
     if (!event || event.ended) throw ApiError.notFound('No live alarm with that key.');
     const status = body['e_status'] === undefined ? undefined : wholeNumber(body, 'e_status', [2, 3, 4]);
+    // Ending needs the delete right; accepting, rejecting and the additions the edit right.
+    if (status === 4 && !hasRight(user, 'delete')) throw ApiError.forbidden('You are not allowed to end this alert.');
+    if (status !== 4 && !hasRight(user, 'edit')) throw ApiError.forbidden('You are not allowed to update this alert.');
     const time = serverTime(new Date());
     const path = recordPath(companyId, key);
 
