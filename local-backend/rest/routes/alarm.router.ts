@@ -313,7 +313,7 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Test control: `POST /` `{username, code, viewers?, message?}` raises a live alarm as that user's
+ * Test control: `POST /` `{username, code, viewers?, message?, document?}` raises a live alarm as that user's
  * phone and the server together would: the record under the user's first company, addressed to the
  * raiser and the named viewers, with its event.
  */
@@ -349,6 +349,11 @@ export function alarmControlRouter(state: BackendState, database: DatabaseTreeCo
       message: typeof body['message'] === 'string' ? body['message'] : 'Raised for a test',
       createdAt: `${two(now.getUTCDate())}/${two(now.getUTCMonth() + 1)}/${now.getUTCFullYear()} ${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`,
     });
+    const document = body['document'];
+    if (document !== undefined) {
+      if (typeof document !== 'number' && typeof document !== 'string') throw ApiError.badRequest('document must be a document id');
+      record['e_document'] = document;
+    }
     await database.set(recordPath(companyId, key), record);
     const event = store.addLive(state.data, companyId, key, record);
     res.json({ key, companyId, eventId: event.id });
