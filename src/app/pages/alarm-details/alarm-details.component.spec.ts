@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController, AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DevicePlatformService } from '../../platform/device-platform.service';
@@ -49,6 +49,8 @@ describe('AlarmDetailsComponent', () => {
     modal.dismiss = vi.fn(async () => true);
     const host = modal.appendChild(document.createElement('app-alarm-details'));
     const analytics = { trackScreen: vi.fn(), logEvent: vi.fn() };
+    const dialogs: AlertOptions[] = [];
+    const alerts = { create: vi.fn(async (o: AlertOptions) => (dialogs.push(o), { present: async () => undefined })) };
     TestBed.configureTestingModule({
       providers: [
         { provide: AlarmService, useValue: alarms },
@@ -61,7 +63,7 @@ describe('AlarmDetailsComponent', () => {
         { provide: LoaderService, useValue: loader },
         { provide: MediaTransferService, useValue: { checkAudioFileExistInDevice: vi.fn(async () => { calls.push('audio'); return false; }) } },
         { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => 'android' as const } },
-        { provide: AlertController, useValue: {} },
+        { provide: AlertController, useValue: alerts },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
         { provide: ElementRef, useValue: new ElementRef(host) },
       ],
@@ -73,8 +75,9 @@ describe('AlarmDetailsComponent', () => {
       footer(): string;
       alarmEventCreatedAtStr(): string;
       eventUpdateClicked(status: 2 | 3, alarm: DetailsAlarm): Promise<void>;
+      stopAlarm(alarm: DetailsAlarm): Promise<void>;
     };
-    return { page, view, alarms, notification, errors, toasts, loader, modal, calls, analytics };
+    return { page, view, alarms, notification, errors, toasts, loader, modal, calls, analytics, dialogs };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -142,5 +145,17 @@ describe('AlarmDetailsComponent', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('End: a second tap before the dialog stands opens no second one; a blank comment sends nothing and opens it again', async () => {
+    const { page, view, dialogs, alarms, toasts } = setup();
+    page.alarm = record();
+    await Promise.all([view.stopAlarm(page.alarm), view.stopAlarm(page.alarm)]);
+    expect(dialogs).toHaveLength(1);
+    const endButton = (dialogs[0].buttons as { text: string; handler?: (values: unknown) => unknown }[])[1];
+    expect(endButton.handler?.({ comments: ' \t ' })).toBe(true);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(alarms.stopAlarm).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ message: 'alerts.provide_comments_to_end' }]);
   });
 });

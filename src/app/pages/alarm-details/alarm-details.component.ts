@@ -86,6 +86,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   );
 
   private closeTimer?: ReturnType<typeof setTimeout>;
+  private endDialogOpening = false;
 
   ionViewWillEnter(): Promise<void> {
     return this.loadDetails();
@@ -154,7 +155,9 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Opens the end dialog: a comment is required, and End Alarm sends it as typed. */
   protected async stopAlarm(alarm: DetailsAlarm): Promise<void> {
-    if (this.updateButtonDisabled()) return;
+    // Once the dialog stands its backdrop takes the taps; until then a second tap would open a second one.
+    if (this.updateButtonDisabled() || this.endDialogOpening) return;
+    this.endDialogOpening = true;
     try {
       const dialog = await this.alerts.create({
         cssClass: 'my-custom-alert',
@@ -171,6 +174,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
       await dialog.present();
     } catch (err: unknown) {
       console.error('[AlarmDetails] end dialog failed', errorMessage(err));
+    } finally {
+      this.endDialogOpening = false;
     }
   }
 
