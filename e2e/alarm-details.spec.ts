@@ -72,8 +72,8 @@ test.describe('loading', () => {
     await expect(details.reject()).toBeVisible();
   });
 
-  // The signed-in frame sets the date locale from the app language; until it does, dates stay British.
-  test.fixme('in US English the time reads month/day/year', async ({ page }) => {
+  // The signed-in frame sets the date locale from the stored app language.
+  test('in US English the time reads month/day/year', async ({ page }) => {
     await signIn(page, 'nora.normal', { pref_lang: 'us' });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const [day, month, rest] = (await liveRecord(key))!.e_created_at.split('/');
