@@ -26,5 +26,5 @@ export interface RaisedAlarm {
 }
 
 /** A live alarm raised by a fixture user, addressed to the raiser and the viewers. */
-export const raiseAlarm = (username: string, code: number, viewers: string[] = [], message?: string) =>
-  control<RaisedAlarm>('POST', 'alarms', { username, code, viewers, ...(message === undefined ? {} : { message }) });
+export const raiseAlarm = (username: string, code: number, viewers: string[] = [], message?: string, extra: { document?: number } = {}) =>
+  control<RaisedAlarm>('POST', 'alarms', { username, code, viewers, ...(message === undefined ? {} : { message }), ...extra });

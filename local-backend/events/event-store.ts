@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Account, AlarmRecord, CompanyId, FixtureData, FixtureSite } from '../fixtures';
+import { type Account, type AlarmRecord, type CompanyId, FIXTURE_ALARM_HISTORIES, type FixtureData, type FixtureSite } from '../fixtures';
 import type { BackendState } from '../state/backend-state';
 
 /** One status change as the API reports it. */
@@ -9,6 +9,15 @@ export interface StatusChange {
   status: string;
   created_by: string;
   comments: string;
+}
+
+/** One escalation of an event's workflow as the API reports it. */
+export interface EscalationChange {
+  created_at: string;
+  timezone_abbr: string;
+  workflow: string;
+  level: string | number;
+  sla: number;
 }
 
 /** An event as the server keeps it; `wire()` gives the API's `EventRecord`. */
@@ -40,6 +49,8 @@ export interface StoredEvent {
   readBy: Set<number>;
   ended: boolean;
   history: StatusChange[];
+  /** Workflow escalations; absent means none. */
+  escalations?: EscalationChange[];
 }
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -83,7 +94,14 @@ export class EventStore {
     this.events = [];
     this.nextId = 1;
     for (const [company, records] of Object.entries(data.database.alarms.companies)) {
-      for (const [key, record] of Object.entries(records)) this.addLive(data, Number(company), key, record);
+      for (const [key, record] of Object.entries(records)) {
+        const event = this.addLive(data, Number(company), key, record);
+        const seeded = FIXTURE_ALARM_HISTORIES[key];
+        if (seeded) {
+          event.history.push(...seeded.statuses.map((h) => ({ ...h })));
+          event.escalations = seeded.escalations.map((e) => ({ ...e }));
+        }
+      }
     }
     seedHistory(this, data);
   }
@@ -162,7 +180,7 @@ export function wire(event: StoredEvent, viewer: Account): Record<string, unknow
     no_contact: event.noContact,
     read_status: event.readBy.has(viewer.id) ? 1 : 0,
     status_history: event.history.map((h) => ({ ...h })),
-    workflow_escalation_history: [],
+    workflow_escalation_history: (event.escalations ?? []).map((e) => ({ ...e })),
     event_levels: [],
     selected_event_level: [],
   };

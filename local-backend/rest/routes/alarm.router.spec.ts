@@ -140,6 +140,32 @@ describe('trigger-update', () => {
     expect(event).toMatchObject({ message: 'On my way', attachment: 'data:image/jpeg;base64,AA', e_audio: expect.stringMatching(/\.mp3$/) });
   });
 
+  it('refuses a user without the right with a 403 message and changes nothing', async () => {
+    // Tove may edit alerts but not end them.
+    const tove = await bearerOf(backend, 'tove.twofactor');
+    const before = await tree(`/alarms/companies/1/${K1}`);
+    const res = await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: tove, body: { comments: 'x', firebase_key: K1, e_ended_at: '02/01/2025 09:00:00', e_status: 4 } });
+    expect(res.status).toBe(403);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+    expect(await tree(`/alarms/companies/1/${K1}`)).toEqual(before);
+    // The account's own record is replaced: the fixture's is shared with the next reset.
+    backend.state.data.users.find((u) => u.username === 'tove.twofactor')!.permissions = { permissions: { alerts: { create: 1, edit: '0', delete: 0 } } };
+    for (const body of [{ e_status: 2 }, { e_status: 3 }, { e_message: 'x' }]) {
+      const refused = await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: tove, body: { firebase_key: K1, ...body } });
+      expect(refused.status).toBe(403);
+    }
+  });
+
+  it('reports the fixture histories: escalations and status rows', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const [event] = data(await restCall(backend, 'GET', `/api/status-history/${K1}`, { bearer: sam })) as Json[];
+    expect(event['workflow_escalation_history']).toEqual([
+      { created_at: '2025/01/02 08:30:00', timezone_abbr: 'CET', workflow: 'Fire response', level: 1, sla: 15 },
+      { created_at: '2025/01/02 08:45:00', timezone_abbr: 'CET', workflow: 'Fire response', level: '2', sla: 15 },
+    ]);
+    expect((event['status_history'] as Json[]).map((h) => h['status'])).toEqual(['Raised', 'Seen']);
+  });
+
   it.each([
     ['an unknown key', '-NoSuchKey', { e_status: 2 }, 404],
     ['status 1', K1, { e_status: 1 }, 400],

@@ -30,6 +30,11 @@ function recipientsOf(state: BackendState, site: FixtureSite): Account[] {
   return state.data.users.filter((u) => u.enabled && (state.data.userSites[u.id]?.[site.companyId] ?? []).includes(site.id));
 }
 
+/** A permission flag is granted when it is 1, as a number or as text. */
+function hasRight(user: Account, right: 'edit' | 'delete'): boolean {
+  return String(user.permissions.permissions.alerts[right]) === '1';
+}
+
 function wholeNumber(body: RequestBody, field: string, allowed?: number[]): number {
   const value = body[field];
   if (typeof value !== 'number' || !Number.isInteger(value) || (allowed && !allowed.includes(value))) {
@@ -181,6 +186,9 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     const event = store.byKey(companyId, key);
     if (!event || event.ended) throw ApiError.notFound('No live alarm with that key.');
     const status = body['e_status'] === undefined ? undefined : wholeNumber(body, 'e_status', [2, 3, 4]);
+    // Ending needs the delete right; accepting, rejecting and the additions the edit right.
+    if (status === 4 && !hasRight(user, 'delete')) throw ApiError.forbidden('You are not allowed to end this alert.');
+    if (status !== 4 && !hasRight(user, 'edit')) throw ApiError.forbidden('You are not allowed to update this alert.');
     const time = serverTime(new Date());
     const path = recordPath(companyId, key);
 
@@ -305,7 +313,7 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
 const two = (n: number) => String(n).padStart(2, '0');
 
 /**
- * Test control: `POST /` `{username, code, viewers?, message?}` raises a live alarm as that user's
+ * Test control: `POST /` `{username, code, viewers?, message?, document?}` raises a live alarm as that user's
  * phone and the server together would: the record under the user's first company, addressed to the
  * raiser and the named viewers, with its event.
  */
@@ -341,6 +349,11 @@ export function alarmControlRouter(state: BackendState, database: DatabaseTreeCo
       message: typeof body['message'] === 'string' ? body['message'] : 'Raised for a test',
       createdAt: `${two(now.getUTCDate())}/${two(now.getUTCMonth() + 1)}/${now.getUTCFullYear()} ${two(now.getUTCHours())}:${two(now.getUTCMinutes())}:${two(now.getUTCSeconds())}`,
     });
+    const document = body['document'];
+    if (document !== undefined) {
+      if (typeof document !== 'number' && typeof document !== 'string') throw ApiError.badRequest('document must be a document id');
+      record['e_document'] = document;
+    }
     await database.set(recordPath(companyId, key), record);
     const event = store.addLive(state.data, companyId, key, record);
     res.json({ key, companyId, eventId: event.id });

@@ -51,3 +51,6 @@ export function newAlarm(): Alarm {
 export function alarmIndexFlags(userId: string, code: number): Record<string, 1> {
   return { [`e_user_id_${userId}`]: 1, [`e_type_${code}_e_user_id_${userId}`]: 1 };
 }
+
+/** A live record with its database key, as the lists and the push openers hand it to the details modal. */
+export type KeyedAlarm = Alarm & { key: string };

@@ -1,4 +1,5 @@
 import { isRecord } from '../shared/is-record';
+import { matchesNumber } from '../shared/server-flag';
 
 /** The answer of POST /api/userinfo, stored whole as `user_info`; only `sub` is required. */
 export interface UserInfo {
@@ -17,6 +18,12 @@ export function isUserInfo(value: unknown): value is UserInfo {
 export interface PermissionRecord {
   permissions?: { alerts?: { create?: unknown; edit?: unknown; delete?: unknown } };
   [field: string]: unknown;
+}
+
+/** A right of the alert entry: granted when it is 1, as a number or as text; never without a record. */
+export function hasAlertRight(record: PermissionRecord | null | undefined, right: 'create' | 'edit' | 'delete'): boolean {
+  const alerts = isRecord(record?.permissions) ? record.permissions.alerts : undefined;
+  return isRecord(alerts) && matchesNumber(alerts[right], 1);
 }
 
 /** The `data` object of GET /api/users/. */

@@ -4,6 +4,8 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
 import { AlarmDetailsComponent } from '../pages/alarm-details/alarm-details.component';
+import { AlarmGpsComponent } from '../pages/alarm-details/alarm-gps/alarm-gps.component';
+import { AlarmSitePlanComponent } from '../pages/alarm-details/alarm-site-plan/alarm-site-plan.component';
 import { ArchivedAlarmDetailsComponent } from '../pages/archived-alarm-details/archived-alarm-details.component';
 import { NotificationsDetailsComponent } from '../pages/notifications-details/notifications-details.component';
 import { DETAIL_MODALS as DETAIL_MODALS_TOKEN, DetailModals } from '../services/notification/detail-modals';
@@ -19,7 +21,7 @@ const DETAIL_MODAL_TYPES: DetailModals = {
 
 /** The three alarm detail modals, which any screen or service may open, and what they need; the map view. */
 @NgModule({
-  declarations: [...DETAIL_MODALS, MapViewComponent],
+  declarations: [...DETAIL_MODALS, MapViewComponent, AlarmSitePlanComponent, AlarmGpsComponent],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
   exports: [...DETAIL_MODALS, MapViewComponent, TranslatePipe, TranslateDirective, IonicComponentsModule],
   providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],

@@ -1,8 +1,283 @@
-import { Component, Input } from '@angular/core';
+import { Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { AlertController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the modal's screen comes with the alarm monitoring screens.
-@Component({ selector: 'app-alarm-details', standalone: false, templateUrl: './alarm-details.component.html' })
-export class AlarmDetailsComponent {
-  /** The record the modal shows. */
-  @Input() alarm: unknown;
+import { KeyedAlarm } from '../../models/alarm.model';
+import { EscalationHistoryEntry, EventRecord, StatusHistoryEntry } from '../../models/event-record.model';
+import { LocationMapData } from '../../models/location.model';
+import { PermissionRecord, hasAlertRight } from '../../models/user.model';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { AlarmService, EventStatus, UNABLE_UPDATE_EVENT_KEY } from '../../services/alarm/alarm.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { DatabaseService } from '../../services/database/database.service';
+import { DateDisplayService } from '../../services/date-display/date-display.service';
+import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
+import { ImageService } from '../../services/image/image.service';
+import { LoaderService } from '../../services/loader/loader.service';
+import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
+import { Notification } from '../../services/notification/notification.service';
+import { errorMessage } from '../../shared/error-message';
+import { isRecord } from '../../shared/is-record';
+import { matchesNumber } from '../../shared/server-flag';
+import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
+
+/** The sections under the tab bar. */
+export type DetailSection = 'details' | 'fdPlan' | 'showLocation';
+
+/** The record the modal is opened with, plus what it learns while loading. */
+export type DetailsAlarm = KeyedAlarm & { isUnaction?: boolean };
+
+/** How long the outcome of an action stands, and how long the modal stays open after the answer. */
+const ACTION_TOAST_SECONDS = 2;
+const CLOSE_AFTER_ANSWER_MS = 3000;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * One live alarm of the current company: its summary, details and history, the site plan and GPS
+ * sections, and the actions the user's rights and the server's unactioned list allow.
+ */
+@Component({
+  selector: 'app-alarm-details',
+  standalone: false,
+  templateUrl: './alarm-details.component.html',
+  styleUrl: './alarm-details.component.scss',
+})
+export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
+  private readonly alarmService = inject(AlarmService);
+  private readonly notification = inject(Notification);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly auth = inject(AuthService);
+  private readonly database = inject(DatabaseService);
+  private readonly dates = inject(DateDisplayService);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly images = inject(ImageService);
+  private readonly loader = inject(LoaderService);
+  private readonly media = inject(MediaTransferService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** Set by the opener before the modal is presented. */
+  alarm!: DetailsAlarm;
+
+  protected readonly title: string = this.t('alarm_details.alarm');
+
+  protected readonly userPermission = signal<PermissionRecord | null>(null);
+  protected readonly alarmDetails = signal<EventRecord | null>(null);
+  protected readonly alarmEventCreatedAtStr = signal('');
+  protected readonly escalations = signal<EscalationHistoryEntry[]>([]);
+  protected readonly statuses = signal<StatusHistoryEntry[]>([]);
+  protected unActionedEventsArray: string[] = [];
+  private readonly isUnaction = signal(false);
+  protected readonly showData = signal(false);
+  protected readonly section = signal<DetailSection | null>(null);
+  protected readonly showGPSTab = signal(true);
+  protected readonly updateButtonDisabled = signal(false);
+  protected readonly locationImageObj = signal<LocationMapData | undefined>(undefined);
+  protected readonly audioFileExist = signal(false);
+
+  protected readonly isApproval = signal(false);
+  protected readonly canEdit = computed(() => hasAlertRight(this.userPermission(), 'edit'));
+  protected readonly footer = computed<FooterRow>(() =>
+    this.showData() && this.section() === 'details' ? footerRow({ isUnaction: this.isUnaction(), e_type: this.alarm?.e_type }, this.userPermission()) : 'none',
+  );
+
+  private closeTimer?: ReturnType<typeof setTimeout>;
+  private endDialogOpening = false;
+
+  ionViewWillEnter(): Promise<void> {
+    return this.loadDetails();
+  }
+
+  ionViewWillLeave(): void {
+    this.stopPlayback();
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.closeTimer);
+  }
+
+  /**
+   * The loading sequence, each step after the one before; it runs again on the open modal after a voice
+   * note is saved. A failing step stops it there: the spinner stays and no actions are offered.
+   */
+  async loadDetails(): Promise<void> {
+    const alarm = this.alarm;
+    if (!isRecord(alarm) || typeof alarm.key !== 'string' || alarm.key === '') {
+      console.warn('[AlarmDetails] opened without a keyed record');
+      return;
+    }
+    this.analytics.trackScreen(`AlarmDetail: ${alarm.key}`);
+    this.userPermission.set(this.auth.storedPermission());
+    try {
+      const details = await this.loadEvent(alarm.key);
+      this.audioFileExist.set(await this.media.checkAudioFileExistInDevice(text(details.e_audio)));
+      const unactioned = await this.loadUnactioned();
+      this.unActionedEventsArray = unactioned;
+      alarm.isUnaction = unactioned.includes(alarm.key);
+      this.isUnaction.set(alarm.isUnaction);
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] loading stopped', failureReport(err).message ?? errorMessage(err));
+      return;
+    }
+    alarm.e_location_name ??= '';
+    this.isApproval.set(matchesNumber(alarm.e_type, APPROVAL_CODE));
+    this.showGPSTab.set(hasPosition(alarm.e_latitude));
+    this.showSection('details');
+    void this.loadMapData(text(alarm.e_location));
+  }
+
+  /** Shows one section; the others hide. */
+  showSection(name: DetailSection): void {
+    if (name !== 'details') this.stopPlayback();
+    this.section.set(name);
+  }
+
+  async dismissAlarmDetailModal(): Promise<void> {
+    const modal = this.host.nativeElement.closest('ion-modal');
+    if (!modal) return;
+    await modal.dismiss().catch((err: unknown) => console.warn('[AlarmDetails] close failed', errorMessage(err)));
+  }
+
+  /** Accept (2) or reject (3): one request, whose answer is toasted; the modal closes 3000 ms after it. */
+  protected async eventUpdateClicked(status: typeof EventStatus.Accepted | typeof EventStatus.Rejected, alarm: DetailsAlarm): Promise<void> {
+    if (this.updateButtonDisabled()) return;
+    this.updateButtonDisabled.set(true);
+    await this.runAction(
+      () => this.notification.handlingEventCreated(status, alarm.key),
+      status === EventStatus.Accepted ? 'Accepted' : 'Rejected',
+      status === EventStatus.Accepted ? 'notification.alert_accepted' : 'notification.alert_rejected',
+    );
+  }
+
+  /** Opens the end dialog: a comment is required, and End Alarm sends it as typed. */
+  protected async stopAlarm(alarm: DetailsAlarm): Promise<void> {
+    // Once the dialog stands its backdrop takes the taps; until then a second tap would open a second one.
+    if (this.updateButtonDisabled() || this.endDialogOpening) return;
+    this.endDialogOpening = true;
+    try {
+      const dialog = await this.alerts.create({
+        cssClass: 'my-custom-alert',
+        mode: 'ios',
+        backdropDismiss: true,
+        header: text(alarm.e_type_name),
+        subHeader: text(alarm.e_location_name),
+        inputs: [{ name: 'comments', type: 'text', placeholder: this.t('alarm_details.enter_comments_here') }],
+        buttons: [
+          { text: this.t('alarm_details.back'), role: 'cancel' },
+          { text: this.t('alarm_details.end_alarm'), handler: (values: unknown) => this.endAlarmChosen(alarm, values) },
+        ],
+      });
+      await dialog.present();
+    } catch (err: unknown) {
+      console.error('[AlarmDetails] end dialog failed', errorMessage(err));
+    } finally {
+      this.endDialogOpening = false;
+    }
+  }
+
+  protected reminderToastAlert(message: string, statusColor: 'success' | 'danger'): void {
+    this.errors.toastAlert({ message, duration: ACTION_TOAST_SECONDS, position: 'bottom', color: statusColor, mode: 'ios' });
+  }
+
+  protected viewImage(image: string, title: string): void {
+    this.images.imageViewer(image, title, { share: false, closeButton: true });
+  }
+
+  protected async downloadAudio(fileName: string): Promise<void> {
+    this.audioFileExist.set(await this.media.downloadAudioFileFromServer(fileName));
+  }
+
+  /** The dialog closes either way; a blank comment opens it again, empty, with a toast. */
+  private endAlarmChosen(alarm: DetailsAlarm, values: unknown): boolean {
+    const comments = isRecord(values) ? text(values['comments']) : '';
+    if (comments.trim() === '') {
+      void this.stopAlarm(alarm);
+      this.errors.toastAlert({ message: this.t('alerts.provide_comments_to_end') });
+      return true;
+    }
+    if (this.updateButtonDisabled()) return true;
+    this.updateButtonDisabled.set(true);
+    void this.runAction(() => this.alarmService.stopAlarm(alarm, { comments }), 'Ended', 'notification.alert_ended');
+    return true;
+  }
+
+  /** The overlay stands while the request runs; it comes down before the outcome is shown, whatever the answer. */
+  private async runAction(send: () => Promise<unknown>, outcome: 'Accepted' | 'Rejected' | 'Ended', doneKey: string): Promise<void> {
+    await this.loader.createLoader();
+    try {
+      await send();
+      await this.loader.removeLoader();
+      this.analytics.logEvent('update', { status: outcome, id: this.alarm.key });
+      this.reminderToastAlert(this.t(doneKey), 'success');
+    } catch (err: unknown) {
+      // A 403 reaches us with the overlay still up; every failure takes it down here.
+      await this.loader.removeLoader();
+      this.actionFailed(err);
+    }
+    this.closeTimer = setTimeout(() => void this.dismissAlarmDetailModal(), CLOSE_AFTER_ANSWER_MS);
+  }
+
+  /** Never silent: the server's message, else a general text, unless the pipeline has told the user already. */
+  private actionFailed(err: unknown): void {
+    const report = failureReport(err);
+    console.warn('[AlarmDetails] action failed', report.message ?? errorMessage(err));
+    if (report.shown) return;
+    this.reminderToastAlert(report.message || this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
+  }
+
+  private async loadEvent(key: string): Promise<EventRecord> {
+    const answer = await this.alarmService.getAlarmDetailsByFirebaseKey(key);
+    const details: unknown = Array.isArray(answer?.data) ? answer.data[0] : undefined;
+    if (!isRecord(details)) throw new Error('the status history holds no event');
+    const event = details as EventRecord;
+    this.alarmEventCreatedAtStr.set(this.dates.serverTimeText(event.event_time));
+    const escalations = historyRows<EscalationHistoryEntry>(event.workflow_escalation_history);
+    const statuses = historyRows<StatusHistoryEntry>(event.status_history);
+    for (const row of [...escalations, ...statuses]) row.created_at = this.dates.serverTimeText(row.created_at);
+    this.escalations.set(escalations);
+    this.statuses.set(statuses);
+    this.alarmDetails.set(event);
+    return event;
+  }
+
+  private async loadUnactioned(): Promise<string[]> {
+    const answer = await this.alarmService.getUnactionedAlarmsList();
+    if (!Array.isArray(answer?.data)) throw new Error('the unactioned answer has no list');
+    return answer.data.filter((key): key is string => typeof key === 'string');
+  }
+
+  /** Once the platform is ready; a failed lookup counts as no site plan, so the content still shows. */
+  private async loadMapData(locationId: string): Promise<void> {
+    await this.platform.ready();
+    try {
+      this.locationImageObj.set(locationId ? await this.database.getMapData(locationId) : undefined);
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] site plan lookup failed', errorMessage(err));
+      this.locationImageObj.set(undefined);
+    }
+    this.showData.set(true);
+  }
+
+  /** Voice playback comes with the player; until then there is nothing to stop. */
+  private stopPlayback(): void {
+    // Nothing plays yet.
+  }
+
+  private t(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
+
+/** A latitude that is missing, null or empty means the alarm has no position. */
+function hasPosition(latitude: unknown): boolean {
+  return latitude !== undefined && latitude !== null && latitude !== '';
+}
+
+/** The rows of a history list that are objects; a missing list is an empty one. */
+function historyRows<T>(list: unknown): T[] {
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }

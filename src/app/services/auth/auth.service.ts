@@ -114,6 +114,15 @@ export class AuthService {
     return firstValueFrom(this.http.post<UserInfo>(`${this.api}/api/userinfo`, { access_token: this.tokens.getToken() }));
   }
 
+  /** The permission record stored at sign-in; null when none is stored or it is not an object (logged). */
+  storedPermission(): PermissionRecord | null {
+    const value = this.store.getJson(USER_PERMISSION_KEY);
+    if (value === null) return null;
+    if (isRecord(value)) return value;
+    console.warn('[AuthService] stored permission record is not an object');
+    return null;
+  }
+
   getUserPermission(): Promise<PermissionRecord> {
     return firstValueFrom(this.http.post<PermissionRecord>(`${this.api}/api/user-permission`, {}));
   }

@@ -17,7 +17,7 @@ import { Events } from '../events/events.service';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LanguageService } from '../language/language.service';
 import { UserService } from '../user/user.service';
-import { DETAIL_MODALS } from './detail-modals';
+import { ALARM_DETAILS_LABEL_KEY, DETAIL_MODALS } from './detail-modals';
 
 /** Removed, first occurrence only, from the message of the event dialogs. */
 export const TAP_TO_VIEW = 'Tap to view details.';
@@ -142,7 +142,7 @@ export class Notification {
       console.warn('[Notification] alarm details not opened', errorMessage(err));
       return;
     }
-    await this.openModal(this.detailModals.alarmDetails, alarm);
+    await this.openModal(this.detailModals.alarmDetails, alarm, this.t(ALARM_DETAILS_LABEL_KEY));
   }
 
   /** Opens the given detail modal with the server's event record; a failure opens and shows nothing. */
@@ -225,9 +225,11 @@ export class Notification {
     }
   }
 
-  private async openModal(component: Type<unknown>, alarm: unknown): Promise<void> {
+  /** `label` names the dialog for screen readers; the toolkit puts it on the dialog element. */
+  private async openModal(component: Type<unknown>, alarm: unknown, label?: string): Promise<void> {
     try {
-      const modal = await this.modals.create({ component, componentProps: { alarm } });
+      const htmlAttributes = label ? { 'aria-label': label } : undefined;
+      const modal = await this.modals.create({ component, componentProps: { alarm }, htmlAttributes });
       void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany'));
       await modal.present();
     } catch (err: unknown) {

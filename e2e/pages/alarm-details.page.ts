@@ -1,0 +1,76 @@
+import { type Locator, type Page } from '@playwright/test';
+
+import en from '../../src/assets/i18n/en.json';
+
+/** The live alarm details modal; texts from the English table. */
+export class AlarmDetailsPage {
+  readonly modal: Locator;
+
+  constructor(private readonly page: Page) {
+    this.modal = page.locator('ion-modal').filter({ has: page.locator('app-alarm-details') });
+  }
+
+  backArrow(): Locator {
+    return this.modal.getByRole('button', { name: en.alarm_details.back, exact: true });
+  }
+
+  tab(name: string): Locator {
+    return this.modal.getByRole('tab', { name });
+  }
+
+  /** The tab's host element: it takes the tap, and holds the label the inner tab button is named by. */
+  private tabHost(name?: string): Locator {
+    const hosts = this.modal.locator('ion-segment-button');
+    return name === undefined ? hosts : hosts.filter({ hasText: name });
+  }
+
+  async tabNames(): Promise<string[]> {
+    return (await this.tabHost().allTextContents()).map((t) => t.trim());
+  }
+
+  openTab = (name: string) => this.tabHost(name).click();
+
+  spinner(): Locator {
+    return this.modal.locator('ion-content ion-spinner');
+  }
+
+  /** The summary card: type name, site, location path, time. */
+  summary(): Locator {
+    return this.modal.locator('ion-card').first();
+  }
+
+  /** The status history rows, escalations first, as one line each. */
+  async historyRows(): Promise<string[]> {
+    const rows = await this.modal.getByRole('listitem').allInnerTexts();
+    return rows.map((r) => r.replace(/\s+/g, ' ').trim());
+  }
+
+  /** A footer button by its translation text; the accessible name drops a trailing blank. */
+  button(text: string): Locator {
+    return this.modal.getByRole('button', { name: text.trim(), exact: true });
+  }
+
+  accept = () => this.button(en.alerts.accept);
+  reject = () => this.button(en.alerts.reject);
+  endAlarm = () => this.button(en.alarm_details.end_alarm);
+}
+
+/** The end dialog, found by its header (the alarm's type name); the newest, while a refused one is still closing. */
+export class EndAlarmDialog {
+  readonly dialog: Locator;
+
+  constructor(page: Page, header: string) {
+    this.dialog = page.getByRole('alertdialog', { name: header }).last();
+  }
+
+  comments(): Locator {
+    return this.dialog.getByPlaceholder(en.alarm_details.enter_comments_here);
+  }
+
+  async end(comment: string): Promise<void> {
+    await this.comments().fill(comment);
+    await this.dialog.getByRole('button', { name: en.alarm_details.end_alarm, exact: true }).click();
+  }
+
+  back = () => this.dialog.getByRole('button', { name: en.alarm_details.back, exact: true }).click();
+}

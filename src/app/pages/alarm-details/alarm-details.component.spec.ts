@@ -1,0 +1,161 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ElementRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, AlertOptions } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { AlarmService, StatusHistoryResponse, UnactionedResponse } from '../../services/alarm/alarm.service';
+import { AnalyticsService } from '../../services/analytics/analytics.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { DatabaseService } from '../../services/database/database.service';
+import { DateDisplayService } from '../../services/date-display/date-display.service';
+import { ErrorHandlerService, ToastOptions } from '../../services/error-handler/error-handler.service';
+import { ImageService } from '../../services/image/image.service';
+import { LoaderService } from '../../services/loader/loader.service';
+import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
+import { Notification } from '../../services/notification/notification.service';
+import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { AlarmDetailsComponent, DetailsAlarm } from './alarm-details.component';
+
+const KEY = '-Nkey1';
+const FULL = { permissions: { alerts: { create: 1, edit: 1, delete: 1 } } };
+const EVENT = { id: 7, event_time: '2026/03/04 13:05:59', site_name: 'Harbour Office', status_history: [], workflow_escalation_history: [] };
+
+/** A live record as a list or a push opener hands it over: no location path, nothing learned yet. */
+function record(): DetailsAlarm {
+  return { key: KEY, e_type: 1000, e_type_name: 'Fire', e_latitude: '59.9', e_longitude: '10.7', e_message: '', e_attachments: '' } as DetailsAlarm;
+}
+
+describe('AlarmDetailsComponent', () => {
+  function setup(options: { history?: () => Promise<StatusHistoryResponse>; unactioned?: string[]; send?: () => Promise<unknown> } = {}) {
+    const calls: string[] = [];
+    const alarms = {
+      getAlarmDetailsByFirebaseKey: vi.fn(options.history ?? (async () => ({ data: [structuredClone(EVENT)] }))),
+      getUnactionedAlarmsList: vi.fn(async (): Promise<UnactionedResponse> => {
+        calls.push('unactioned');
+        return { data: options.unactioned ?? [KEY] };
+      }),
+      stopAlarm: vi.fn(options.send ?? (async () => ({}))),
+    };
+    const notification = { handlingEventCreated: vi.fn(options.send ?? (async () => ({}))) };
+    const toasts: ToastOptions[] = [];
+    const errors = { toastAlert: vi.fn((o: ToastOptions) => void toasts.push(o)) };
+    const loader = {
+      createLoader: vi.fn(async () => void calls.push('overlay up')),
+      removeLoader: vi.fn(async () => void calls.push('overlay down')),
+    };
+    const modal = document.createElement('ion-modal') as HTMLIonModalElement;
+    modal.dismiss = vi.fn(async () => true);
+    const host = modal.appendChild(document.createElement('app-alarm-details'));
+    const analytics = { trackScreen: vi.fn(), logEvent: vi.fn() };
+    const dialogs: AlertOptions[] = [];
+    const alerts = { create: vi.fn(async (o: AlertOptions) => (dialogs.push(o), { present: async () => undefined })) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: AlarmService, useValue: alarms },
+        { provide: Notification, useValue: notification },
+        { provide: AnalyticsService, useValue: analytics },
+        { provide: AuthService, useValue: { storedPermission: () => FULL } },
+        { provide: DatabaseService, useValue: { getMapData: vi.fn(async () => { throw new Error('no table'); }) } },
+        { provide: ErrorHandlerService, useValue: errors },
+        { provide: ImageService, useValue: {} },
+        { provide: LoaderService, useValue: loader },
+        { provide: MediaTransferService, useValue: { checkAudioFileExistInDevice: vi.fn(async () => { calls.push('audio'); return false; }) } },
+        { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => 'android' as const } },
+        { provide: AlertController, useValue: alerts },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: ElementRef, useValue: new ElementRef(host) },
+      ],
+    });
+    TestBed.inject(DateDisplayService).useAppLanguage('en');
+    const page = TestBed.runInInjectionContext(() => new AlarmDetailsComponent());
+    const view = page as unknown as {
+      showData(): boolean;
+      footer(): string;
+      alarmEventCreatedAtStr(): string;
+      eventUpdateClicked(status: 2 | 3, alarm: DetailsAlarm): Promise<void>;
+      stopAlarm(alarm: DetailsAlarm): Promise<void>;
+    };
+    return { page, view, alarms, notification, errors, toasts, loader, modal, calls, analytics, dialogs };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('writes what it learns into the received record and shows the content although the map lookup failed', async () => {
+    const { page, view, calls } = setup({ unactioned: ['-Nother', KEY] });
+    const alarm = record();
+    page.alarm = alarm;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.ionViewWillEnter();
+    await vi.waitFor(() => expect(view.showData()).toBe(true));
+    expect(alarm).toMatchObject({ isUnaction: true, e_location_name: '' });
+    expect(calls).toEqual(['audio', 'unactioned']);
+    expect(view.alarmEventCreatedAtStr()).toBe('04/03/2026 13:05');
+    expect(view.footer()).toBe('acceptReject');
+  });
+
+  it.each([
+    ['a failed request', async () => Promise.reject(new HandledHttpFailure('status-history 404', true))],
+    ['an answer without an event', async () => ({ data: [] })],
+    ['an answer that is not a list', async () => ({ data: 'nope' }) as unknown as StatusHistoryResponse],
+  ])('stops at %s: no unactioned request, spinner and no footer', async (_case, history) => {
+    const { page, view, alarms } = setup({ history });
+    page.alarm = record();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await page.ionViewWillEnter();
+    expect(alarms.getUnactionedAlarmsList).not.toHaveBeenCalled();
+    expect(view.showData()).toBe(false);
+    expect(view.footer()).toBe('none');
+  });
+
+  // Every answer closes the modal 3000 ms later; a failure is toasted unless the pipeline has told the user.
+  it.each<[string, () => Promise<unknown>, ToastOptions | null]>([
+    ['success', async () => ({}), { message: 'notification.alert_accepted', duration: 2, position: 'bottom', color: 'success', mode: 'ios' }],
+    [
+      'a 403 with a message',
+      async () => Promise.reject(new HttpErrorResponse({ status: 403, error: { error: { message: 'Not yours.' } } })),
+      { message: 'Not yours.', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+    ],
+    [
+      'a 403 without a message',
+      async () => Promise.reject(new HttpErrorResponse({ status: 403, error: {} })),
+      { message: 'alerts.unable_update_event', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+    ],
+    [
+      'a failure that showed nothing (no connection)',
+      async () => Promise.reject(new HandledHttpFailure('offline', false)),
+      { message: 'alerts.unable_update_event', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+    ],
+    ['a failure the pipeline toasted', async () => Promise.reject(new HandledHttpFailure('500', true)), null],
+  ])('accept, %s', async (_case, send, toast) => {
+    vi.useFakeTimers();
+    const { page, view, notification, toasts, modal, calls, analytics } = setup({ send });
+    page.alarm = record();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await view.eventUpdateClicked(2, page.alarm);
+    await view.eventUpdateClicked(2, page.alarm);
+
+    expect(notification.handlingEventCreated).toHaveBeenCalledTimes(1);
+    expect(notification.handlingEventCreated).toHaveBeenCalledWith(2, KEY);
+    expect(calls).toEqual(['overlay up', 'overlay down']);
+    expect(toasts).toEqual(toast ? [toast] : []);
+    expect(analytics.logEvent.mock.calls).toEqual(toast?.color === 'success' ? [['update', { status: 'Accepted', id: KEY }]] : []);
+    vi.advanceTimersByTime(2999);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('End: a second tap before the dialog stands opens no second one; a blank comment sends nothing and opens it again', async () => {
+    const { page, view, dialogs, alarms, toasts } = setup();
+    page.alarm = record();
+    await Promise.all([view.stopAlarm(page.alarm), view.stopAlarm(page.alarm)]);
+    expect(dialogs).toHaveLength(1);
+    const endButton = (dialogs[0].buttons as { text: string; handler?: (values: unknown) => unknown }[])[1];
+    expect(endButton.handler?.({ comments: ' \t ' })).toBe(true);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    expect(alarms.stopAlarm).not.toHaveBeenCalled();
+    expect(toasts).toEqual([{ message: 'alerts.provide_comments_to_end' }]);
+  });
+});
