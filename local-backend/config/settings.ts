@@ -48,6 +48,10 @@ export interface RuntimeSettings {
   /** While true the alarm-sound-duration and two-factor settings calls (GET and POST) answer 500. */
   refuseAlarmSoundDuration: boolean;
   refuseTwoFactorSetting: boolean;
+  /** Answer of `total-unread-notifications` for every user while set; null counts the user's unread notifications. */
+  unreadNotificationCount: number | null;
+  /** While true the auth stand-in refuses every ID-token refresh with TOKEN_EXPIRED, as for a revoked session. */
+  expireFirebaseRefresh: boolean;
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -73,6 +77,8 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     requireFirebaseAuth: true,
     refuseAlarmSoundDuration: false,
     refuseTwoFactorSetting: false,
+    unreadNotificationCount: null,
+    expireFirebaseRefresh: false,
   };
 }
 
@@ -191,8 +197,15 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'requireFirebaseAuth':
       case 'refuseAlarmSoundDuration':
       case 'refuseTwoFactorSetting':
+      case 'expireFirebaseRefresh':
         if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
         next[key] = value;
+        break;
+      case 'unreadNotificationCount':
+        if (value !== null && (typeof value !== 'number' || !Number.isInteger(value) || value < 0)) {
+          throw new SettingsError(`${key} must be a count or null`);
+        }
+        next.unreadNotificationCount = value;
         break;
       default:
         throw new SettingsError(`unknown setting "${key}"`);
