@@ -12,4 +12,13 @@ export class BiometricUnlockService {
   isUnlockOn(): boolean {
     return this.store.get(BIOMETRIC_STATUS) === 'true';
   }
+
+  /** False until the user has answered the offer since signing in. */
+  hasAnswered(): boolean {
+    return this.store.get(BIOMETRIC_STATUS) !== null;
+  }
+
+  setUnlock(on: boolean): void {
+    this.store.set(BIOMETRIC_STATUS, on ? 'true' : 'false');
+  }
 }
