@@ -5,6 +5,7 @@ import en from '../src/assets/i18n/en.json';
 import { navigateInApp } from './support/app';
 import { resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
+import { signedInStore } from './support/session';
 
 test.beforeEach(() => resetBackend());
 
@@ -76,7 +77,8 @@ test.describe('route table', () => {
   const tabs = ['active-alarms-list', 'archived-alarms-list', 'notifications-list'];
   for (const tab of tabs) {
     test(`the ${tab} tab opens inside the signed-in frame and tab shell`, async ({ page }) => {
-      await prepareDevice(page, { localStorage: SIGNED_IN });
+      // A real session: the tab shell and the list call the server, and a refused token signs out.
+      await prepareDevice(page, { localStorage: await signedInStore() });
       await page.goto(`/app-layout/alarms-list/${tab}`);
       await expect(page.locator(`app-app-layout app-alarms-list app-${tab}`)).toBeAttached();
     });
@@ -90,7 +92,7 @@ test.describe('route table', () => {
   });
 
   test('/app-layout/alarms-list without a tab shows the frame and the tab shell', async ({ page }) => {
-    await prepareDevice(page, { localStorage: SIGNED_IN });
+    await prepareDevice(page, { localStorage: await signedInStore() });
     await page.goto('/app-layout/alarms-list');
     await expect(page.locator('app-app-layout app-alarms-list')).toBeAttached();
   });
