@@ -6,7 +6,7 @@ import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { CompanyPicker } from './pages/company-picker.page';
 import { RefineDialog } from './pages/refine-dialog.page';
 import { liveRecord, orderedKey, replaceCompanyAlarms } from './support/alarm-records';
-import { storedValues } from './support/app';
+import { openModalRecord, storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, sendPush, simCalls } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
@@ -17,12 +17,9 @@ test.beforeEach(() => resetBackend());
 
 const ACTIVE = /\/app-layout\/alarms-list\/active-alarms-list$/;
 const NORA = 101;
-const ANSWERED_PROMPTS = { app_update: 'release-2.5.0', biometricStatus: 'false' };
-
 /** Signed in, on the active list; the once-only prompts count as answered unless `stored` says otherwise. */
 async function openList(page: Page, options: { username?: string; stored?: Record<string, string>; sim?: Record<string, unknown> } = {}) {
-  const stored = { ...ANSWERED_PROMPTS, ...options.stored };
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), stored), sim: options.sim });
+  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored), sim: options.sim });
   await page.goto('/');
   await expect(page).toHaveURL(ACTIVE);
   return { list: new ActiveAlarmsPage(page), shell: new AlarmsShellPage(page), refine: new RefineDialog(page) };
@@ -82,8 +79,7 @@ test.describe('cards', () => {
     const { list } = await openList(page);
     await list.card('Fire').click();
     await expect(page.locator('ion-modal app-alarm-details')).toBeAttached();
-    const record = await page.evaluate(() => (document.querySelector('ion-modal:has(app-alarm-details)') as (Element & { componentProps?: { alarm?: unknown } }) | null)?.componentProps?.alarm);
-    expect(record).toMatchObject({ key: orderedKey(0), e_type: 1000, e_type_name: 'Fire', e_location_name: 'Zone A / Block 1' });
+    expect(await openModalRecord(page)).toMatchObject({ key: orderedKey(0), e_type: 1000, e_type_name: 'Fire', e_location_name: 'Zone A / Block 1' });
   });
 });
 
@@ -252,25 +248,23 @@ test.describe('once-only prompts', () => {
     await expect(notes.getByRole('heading', { name: en.release_note.what_new })).toHaveCount(0);
   });
 
-  test('the biometric offer shows until answered; Not now stores "false"', async ({ page }) => {
-    const { shell } = await openList(page, { stored: { biometricStatus: '' } });
-    await page.evaluate(() => localStorage.removeItem('biometricStatus'));
-    await reenter(page, shell);
-    const offer = page.getByRole('alertdialog', { name: en.alerts.biometric_authentication_title });
-    await expect(offer).toBeVisible();
-    await offer.getByRole('button', { name: en.alerts.not_now }).click();
-    expect((await storedValues(page, ['biometricStatus'])).biometricStatus).toBe('false');
-    await reenter(page, shell);
-    await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  });
-
-  test('Enable stores "true"', async ({ page }) => {
-    await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal'), { app_update: 'release-2.5.0' }) });
-    await page.goto('/');
-    const offer = page.getByRole('alertdialog', { name: en.alerts.biometric_authentication_title });
-    await offer.getByRole('button', { name: en.alerts.enable }).click();
-    expect((await storedValues(page, ['biometricStatus'])).biometricStatus).toBe('true');
-  });
+  const answers: [string, string][] = [
+    [en.alerts.not_now, 'false'],
+    [en.alerts.enable, 'true'],
+  ];
+  for (const [button, stored] of answers) {
+    test(`the biometric offer shows at each entry until answered; ${button} stores "${stored}"`, async ({ page }) => {
+      const { shell } = await openList(page);
+      await page.evaluate(() => localStorage.removeItem('biometricStatus'));
+      await reenter(page, shell);
+      const offer = page.getByRole('alertdialog', { name: en.alerts.biometric_authentication_title });
+      await expect(offer).toContainText(en.alerts.biometric_authentication_message);
+      await offer.getByRole('button', { name: button }).click();
+      expect((await storedValues(page, ['biometricStatus'])).biometricStatus).toBe(stored);
+      await reenter(page, shell);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    });
+  }
 
   const muted: [string, Record<string, unknown>, string][] = [
     ['an Android phone on vibrate', { platform: 'android', ringerMode: 'vibrate' }, 'getRingerMode'],

@@ -20,7 +20,7 @@ const SAM = 102;
 
 async function open(page: Page, theme: Theme, stored: Record<string, string> = {}): Promise<ActiveAlarmsPage> {
   const session = await mintSession('sam.super');
-  await startInTheme(page, theme, await signedInStore(session, { app_update: 'release-2.5.0', biometricStatus: 'false', user_role: 'SuperUser', ...stored }));
+  await startInTheme(page, theme, await signedInStore(session, { user_role: 'SuperUser', ...stored }));
   await page.goto('/');
   await expectTheme(page, theme);
   return new ActiveAlarmsPage(page);

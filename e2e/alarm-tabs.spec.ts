@@ -16,8 +16,7 @@ const PAGER: AlertTypeEntry = { code: 1010, name: 'Pager', alert_type: 2, is_mob
 const HAND_OFFS = { selectedDocId: '7', selectedContactId: '9' };
 
 async function signIn(page: Page, stored: Record<string, string> = {}): Promise<AlarmsShellPage> {
-  const prompts = { app_update: 'release-2.5.0', biometricStatus: 'false' };
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal'), { ...prompts, ...stored }) });
+  await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal'), stored) });
   await page.goto('/');
   return new AlarmsShellPage(page);
 }

@@ -516,7 +516,10 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     if (!this.isSuperUser()) return;
     let picked: unknown;
     try {
-      const modal = await this.modals.create({ component: CompanySelectModalComponent });
+      const modal = await this.modals.create({
+        component: CompanySelectModalComponent,
+        htmlAttributes: { 'aria-label': this.translate.instant('alarms_list.select_company') as string },
+      });
       await modal.present();
       picked = (await modal.onWillDismiss()).data;
     } catch (err: unknown) {
