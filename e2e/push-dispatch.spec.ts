@@ -23,6 +23,9 @@ async function signIn(page: Page, options: { username?: string; company?: number
   await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
   await page.goto('/');
   await expect(page).toHaveURL(LIST);
+  // The active list's first location sync tells the server which company the phone shows; store the
+  // test's company once it has.
+  await expect.poll(async () => (await receivedRequests({ path: '/api/get-sites-user/*' })).length).toBeGreaterThan(0);
   await storeCompanyId(page, options.company ?? 1);
 }
 
@@ -139,6 +142,8 @@ test.describe('sign-out pushes', () => {
   test('a foreground logout shows the toast and signs out 2000 ms later', async ({ page }) => {
     await page.clock.install();
     await signIn(page);
+    // The clock stops here, so the wait for the toast does not count towards the 2000 ms.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sendPush(page, { additionalData: { clickAction: 'logout', ...foreground } });
     await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
     await page.clock.runFor(1900);

@@ -19,7 +19,7 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
 /** The `componentProps.alarm` of the modal that stands open (screens' own inline modals carry none). */
 export function openModalRecord(page: Page): Promise<unknown> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('ion-modal')]
+    Array.from(document.querySelectorAll('ion-modal'))
       .map((modal) => (modal as Element & { componentProps?: { alarm?: unknown } }).componentProps?.alarm)
       .find((alarm) => alarm !== undefined),
   );

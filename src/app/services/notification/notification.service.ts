@@ -6,6 +6,7 @@ import { sameCompanyId } from '../../models/user.model';
 import type { PushNotification } from '../../models/push-notification.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
+import { detailModalLabel } from '../../shared/detail-modal-label';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { storeAppId } from '../../shared/store-app-id';
@@ -227,7 +228,7 @@ export class Notification {
 
   private async openModal(component: Type<unknown>, alarm: unknown): Promise<void> {
     try {
-      const modal = await this.modals.create({ component, componentProps: { alarm } });
+      const modal = await this.modals.create({ component, componentProps: { alarm }, htmlAttributes: { 'aria-label': detailModalLabel(alarm) } });
       void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany'));
       await modal.present();
     } catch (err: unknown) {

@@ -28,6 +28,7 @@ import { ThemeService } from '../../../services/theme/theme.service';
 import { TokenService } from '../../../services/token/token.service';
 import { UserService } from '../../../services/user/user.service';
 import { sameCompanyId } from '../../../models/user.model';
+import { detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
 import { isRecord } from '../../../shared/is-record';
 import { matchesNumber } from '../../../shared/server-flag';
@@ -503,7 +504,12 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
 
   async viewAlarm(alarm: AlarmCard): Promise<void> {
     try {
-      const modal = await this.modals.create({ component: AlarmDetailsComponent, componentProps: { alarm }, cssClass: 'fullscreen' });
+      const modal = await this.modals.create({
+        component: AlarmDetailsComponent,
+        componentProps: { alarm },
+        cssClass: 'fullscreen',
+        htmlAttributes: { 'aria-label': detailModalLabel(alarm) },
+      });
       await modal.present();
     } catch (err: unknown) {
       console.warn('[ActiveAlarmsList] details did not open', errorMessage(err));
