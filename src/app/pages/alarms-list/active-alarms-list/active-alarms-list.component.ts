@@ -183,14 +183,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
       console.error('[ActiveAlarmsList] storage error', errorMessage(err));
       return;
     }
-    if (this.tokens.isTokenExpired()) {
-      try {
-        await this.auth.getFreshAccessToken();
-      } catch {
-        await this.auth.logout();
-        return;
-      }
-    }
+    if (!(await this.auth.refreshExpiredTokenOrSignOut())) return;
     try {
       await this.alarmTypes.getAlarmTypesPromise();
       this.alarmTypesList = this.alarmTypes.alarmsTypesListData;
@@ -253,15 +246,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
       console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
       return;
     }
-    if (this.tokens.isTokenExpired()) {
-      try {
-        await this.auth.getFreshAccessToken();
-      } catch {
-        await this.auth.logout();
-        return;
-      }
-    }
-    this.getAlarmsList();
+    if (await this.auth.refreshExpiredTokenOrSignOut()) this.getAlarmsList();
   }
 
   /** Renews the database sign-in (after a company switch), then enters again. */
