@@ -6,14 +6,17 @@ import { deleteApp, getApp } from 'firebase/app';
 import { alarmRecord } from '../local-backend/fixtures';
 import { pushKey } from '../local-backend/events/event-store';
 import { initializeAppProject } from '../local-backend/test-support/app-project';
-import { startTestBackend } from '../local-backend/test-support/test-backend';
+import { startBackend } from '../local-backend/backend';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
 import { type DatabaseChild, RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
+import { COUNT_PAGE_SIZE, countViewerAlarms } from '../src/app/services/alarm/active-alarm-count';
 
 const RECORDS = 5_000;
 const PAGE = 50;
 const RUNS = 5;
 const COMPANY = '/alarms/companies/1';
+/** Addressed on every 100th record only, so the count stays under 100 and reads the whole node. */
+const SPARSE_VIEWER = 999;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -39,7 +42,8 @@ async function readAll(database: RealtimeDatabaseService): Promise<{ pages: numb
 }
 
 export async function benchAlarmPages(): Promise<void> {
-  const backend = await startTestBackend();
+  // Free ports and no request lines; the test helper would pull in the test runner.
+  const backend = await startBackend({ logRequests: false, ports: { rest: 0, database: 0, auth: 0, storage: 0, app: 0 } });
   try {
     const { data } = backend.state;
     const [raiser, viewer] = data.users;
@@ -49,7 +53,9 @@ export async function benchAlarmPages(): Promise<void> {
     const start = Date.UTC(2025, 0, 1);
     for (let i = 0; i < RECORDS; i++) {
       const key = pushKey(start + i * 1000);
-      node[key] = alarmRecord({ key, code: 1000, typeName: 'Fire', raiser, viewers: [raiser, viewer], site, message: `Alarm ${i}`, createdAt: '01/01/2025 08:00:00' });
+      const record = alarmRecord({ key, code: 1000, typeName: 'Fire', raiser, viewers: [raiser, viewer], site, message: `Alarm ${i}`, createdAt: '01/01/2025 08:00:00' });
+      if (i % 100 === 0) record['e_user_ids'] = [raiser.id, viewer.id, SPARSE_VIEWER];
+      node[key] = record;
     }
     const put = await fetch(`${backend.urls.rest}/__control/database?path=${COMPANY}`, {
       method: 'PUT',
@@ -78,6 +84,28 @@ export async function benchAlarmPages(): Promise<void> {
       `  ${RECORDS.toLocaleString('en-GB')} records: ${result.pages} page reads, ${result.records.toLocaleString('en-GB')} records, ` +
         `total ${median(totals).toFixed(1)} ms, ${median(perPage).toFixed(1)} ms a page\n`,
     );
+    // The active-alarm count itself, over the same node, for a viewer addressed on 1 record in 100.
+    const countTimes: number[] = [];
+    let counted = { count: 0, pages: 0 };
+    for (let run = 0; run < RUNS; run++) {
+      const begin = performance.now();
+      counted = await countViewerAlarms(
+        (afterKey) =>
+          database.readChildren(COMPANY, {
+            orderBy: 'key',
+            ...(afterKey === null ? {} : { startAfter: afterKey }),
+            limitToFirst: COUNT_PAGE_SIZE,
+          }),
+        SPARSE_VIEWER,
+      );
+      countTimes.push(performance.now() - begin);
+    }
+    console.log(`active-alarm count over the same records, ${COUNT_PAGE_SIZE} a page, median of ${RUNS} runs`);
+    console.log(`  ${counted.count} of the viewer's records counted in ${counted.pages} page reads, ${median(countTimes).toFixed(1)} ms\n`);
+    if (counted.count !== RECORDS / 100) {
+      console.log(`FAIL: counted ${counted.count}, not ${RECORDS / 100}`);
+      process.exitCode = 1;
+    }
     if (result.records !== RECORDS) {
       console.log(`FAIL: read ${result.records} records, not ${RECORDS}`);
       process.exitCode = 1;

@@ -3,7 +3,7 @@
 // locations takes a second or more.
 import initSqlJs from 'sql.js';
 
-import { benchAlarmPages } from './alarm-pages';
+import { benchAlarmCards } from './alarm-cards';
 
 import { generateSites, locationSyncItems } from '../local-backend/fixtures';
 import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
 
   console.log(overBudget ? `FAIL: a full sync of 20,000 locations took ${FULL_SYNC_BUDGET_MS} ms or more` : 'ok: a full sync of 20,000 locations stays under one second');
   if (overBudget) process.exitCode = 1;
-  await benchAlarmPages();
+  benchAlarmCards();
 }
 
 main().catch((err: unknown) => {

@@ -78,7 +78,8 @@ test.describe('route table', () => {
   const tabs = ['active-alarms-list', 'archived-alarms-list', 'notifications-list'];
   for (const tab of tabs) {
     test(`the ${tab} tab opens inside the signed-in frame and tab shell`, async ({ page }) => {
-      // A real session: the frame checks it with the server as it is created.
+      // A real session: the frame checks it with the server as it is created, and the tab shell and the list
+      // call the server too; a refused token signs out.
       await prepareDevice(page, { localStorage: await signedInStore() });
       await page.goto(`/app-layout/alarms-list/${tab}`);
       await expect(page.locator(`app-app-layout app-alarms-list app-${tab}`)).toBeAttached();

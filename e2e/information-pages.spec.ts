@@ -95,7 +95,8 @@ test.describe('legal pages', () => {
 
       await navigateInApp(page, legal.topPath);
       await legalPage.expectShown(legal.head);
-      await expect.poll(() => screenNames(page)).toEqual([legal.screen, legal.screen]);
+      // The alarm list reports its own screen name in between.
+      await expect.poll(() => screenNames(page)).toEqual([legal.screen, 'ActiveAlarmList', legal.screen]);
     });
   }
 

@@ -29,6 +29,11 @@ async function signIn(
   await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
   await page.goto(options.startAt ?? '/');
   await expect(page).toHaveURL(options.startAt ? new RegExp(`${options.startAt}$`) : LIST);
+  if (!options.startAt) {
+    // The active list's first location sync tells the server which company the phone shows; store the
+    // test's company once it has.
+    await expect.poll(async () => (await receivedRequests({ path: '/api/get-sites-user/*' })).length).toBeGreaterThan(0);
+  }
   await storeCompanyId(page, options.company ?? 1);
 }
 
@@ -143,6 +148,8 @@ test.describe('sign-out pushes', () => {
   test('a foreground logout shows the toast and signs out 2000 ms later', async ({ page }) => {
     await page.clock.install();
     await signIn(page);
+    // The clock stops here, so the wait for the toast does not count towards the 2000 ms.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sendPush(page, { additionalData: { clickAction: 'logout', ...foreground } });
     await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
     await page.clock.runFor(1900);

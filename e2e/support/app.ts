@@ -16,7 +16,11 @@ export function storedValues(page: Page, keys: string[]): Promise<Record<string,
   return page.evaluate((names) => Object.fromEntries(names.map((k) => [k, localStorage.getItem(k)])), keys);
 }
 
-/** The `componentProps.alarm` of the modal that stands open. */
+/** The `componentProps.alarm` of the modal that stands open (screens' own inline modals carry none). */
 export function openModalRecord(page: Page): Promise<unknown> {
-  return page.evaluate(() => (document.querySelector('ion-modal') as (Element & { componentProps?: { alarm?: unknown } }) | null)?.componentProps?.alarm);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('ion-modal'))
+      .map((modal) => (modal as Element & { componentProps?: { alarm?: unknown } }).componentProps?.alarm)
+      .find((alarm) => alarm !== undefined),
+  );
 }

@@ -44,3 +44,15 @@ export interface MintedSession {
 /** A session for a fixture user, issued without the login page; lifetimes in seconds (negative: expired). */
 export const mintSession = (username: string, lifetimes: { accessTokenTtlSeconds?: number; refreshTokenTtlSeconds?: number } = {}) =>
   control<MintedSession>('POST', 'session', { username, ...lifetimes });
+
+/** A catalogue entry for `replaceAlertTypes`. */
+export interface AlertTypeEntry {
+  code: number;
+  name: string;
+  alert_type: 1 | 2;
+  is_mobile: '0' | '1' | number;
+}
+
+/** Replaces a company's alert-type catalogue, which both catalogue reads then answer. */
+export const replaceAlertTypes = (companyId: number, alertTypes: AlertTypeEntry[]) =>
+  control<void>('PUT', `companies/${companyId}/alert-types`, { alertTypes });

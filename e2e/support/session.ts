@@ -23,6 +23,10 @@ export async function signedInStore(session?: MintedSession, extra: Record<strin
     user_info: userInfoText(s.user_id),
     // The simulator's registration id, so start-up reports no new push token unless a test wants it.
     device_token: 'sim-push-token',
+    // The alarm list's once-only prompts (release notes, biometric offer) count as answered; their own
+    // tests store other values or remove the keys.
+    app_update: 'release-2.5.0',
+    biometricStatus: 'false',
     ...extra,
   };
 }

@@ -60,6 +60,17 @@ describe('auth stand-in, driven by the SDK', () => {
     expect(await res.json()).toMatchObject({ error: { message: 'INVALID_REFRESH_TOKEN' } });
   });
 
+  it('answers every refresh with TOKEN_EXPIRED while expireFirebaseRefresh is set', async () => {
+    backend.state.settings = { ...backend.state.settings, expireFirebaseRefresh: true };
+    const res = await fetch(`${backend.urls.auth}/securetoken.googleapis.com/v1/token?key=${backend.options.apiKey}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=refresh_token&refresh_token=anything',
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ error: { message: 'TOKEN_EXPIRED' } });
+  });
+
   it('answers the browser SDK\'s preflight from the app origin with the headers it asked for', async () => {
     const res = await fetch(`${backend.urls.auth}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=x`, {
       method: 'OPTIONS',

@@ -107,6 +107,11 @@ export class AuthStandIn {
         fail(res, 400, 'INVALID_GRANT_TYPE');
         return;
       }
+      // A revoked or expired session: the SDK reports it as "auth/user-token-expired".
+      if (this.state.settings.expireFirebaseRefresh) {
+        fail(res, 400, 'TOKEN_EXPIRED');
+        return;
+      }
       let session: { uid: string; authTime: number };
       try {
         session = this.state.tokens.verifyFirebaseRefreshToken(req.body?.refresh_token);

@@ -30,9 +30,18 @@ describe('applySettingsChange', () => {
     [{ supportedApiVersions: '1' }],
     [{ accessTokenTtlSeconds: 1.5 }],
     [{ failTokenRefresh: 'yes' }],
+    [{ expireFirebaseRefresh: 1 }],
+    [{ unreadNotificationCount: -1 }],
+    [{ unreadNotificationCount: '150' }],
     [{ unknown: 1 }],
     [[]],
   ])('refuses %j', (change) => {
     expect(() => applySettingsChange(defaultRuntimeSettings(), change)).toThrow(SettingsError);
+  });
+
+  it('takes an unread count or null, and the refresh switch', () => {
+    const set = applySettingsChange(defaultRuntimeSettings(), { unreadNotificationCount: 150, expireFirebaseRefresh: true });
+    expect(set).toMatchObject({ unreadNotificationCount: 150, expireFirebaseRefresh: true });
+    expect(applySettingsChange(set, { unreadNotificationCount: null }).unreadNotificationCount).toBeNull();
   });
 });

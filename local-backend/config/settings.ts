@@ -52,6 +52,10 @@ export interface RuntimeSettings {
   loneWorkerRefusal: 'none' | 'forbidden' | 'error';
   /** The `message` of a refused geofence check, sent as it is (tests put markup in it). */
   geoFenceRefusalMessage: string;
+  /** Answer of `total-unread-notifications` for every user while set; null counts the user's unread notifications. */
+  unreadNotificationCount: number | null;
+  /** While true the auth stand-in refuses every ID-token refresh with TOKEN_EXPIRED, as for a revoked session. */
+  expireFirebaseRefresh: boolean;
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -79,6 +83,8 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     refuseTwoFactorSetting: false,
     loneWorkerRefusal: 'none',
     geoFenceRefusalMessage: 'You are not within the geofence of any of your sites.',
+    unreadNotificationCount: null,
+    expireFirebaseRefresh: false,
   };
 }
 
@@ -197,6 +203,7 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'requireFirebaseAuth':
       case 'refuseAlarmSoundDuration':
       case 'refuseTwoFactorSetting':
+      case 'expireFirebaseRefresh':
         if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
         next[key] = value;
         break;
@@ -207,6 +214,12 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'geoFenceRefusalMessage':
         if (typeof value !== 'string') throw new SettingsError(`${key} must be a text`);
         next.geoFenceRefusalMessage = value;
+        break;
+      case 'unreadNotificationCount':
+        if (value !== null && (typeof value !== 'number' || !Number.isInteger(value) || value < 0)) {
+          throw new SettingsError(`${key} must be a count or null`);
+        }
+        next.unreadNotificationCount = value;
         break;
       default:
         throw new SettingsError(`unknown setting "${key}"`);

@@ -188,7 +188,7 @@ describe('test control', () => {
     await control('/database?path=/alarms/companies/9', 'PUT', { k: { x: 1 } });
     await control('/database?path=/alarms/companies/1', 'DELETE');
     const companies = (await control('/database?path=/alarms/companies', 'GET')).body as { value: Record<string, unknown> };
-    expect(Object.keys(companies.value).sort()).toEqual(['2', '9']);
+    expect(Object.keys(companies.value).sort()).toEqual(['2', '3', '9']);
 
     await control('/reset', 'POST', {});
     expect(((await call(path)).body as { value: unknown }).value).toBe('Smoke in the canteen');

@@ -251,6 +251,11 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
   });
 
   protectedRoutes.post('/total-unread-notifications', (_req, res) => {
+    const set = state.settings.unreadNotificationCount;
+    if (set !== null) {
+      res.json({ data: { totalUnReadCount: set } });
+      return;
+    }
     const user = currentUser(res);
     const count = inCompany(res).filter((e) => e.kind === 'notification' && e.recipients.includes(user.id) && !e.readBy.has(user.id)).length;
     res.json({ data: { totalUnReadCount: count } });

@@ -33,7 +33,7 @@ describe('the signed-in user', () => {
       { sub: 102, name: 'Sam Super', email: 'sam.super@nordvik.test', role: 'SuperUser', username: 'sam.super' },
       { permissions: { alerts: { create: '1', edit: '1', delete: '1' } } },
       { data: { id: 102, company: 1, fullName: 'Sam Super', username: 'sam.super', email: 'sam.super@nordvik.test', telephone: '+47 400 00 102' } },
-      { data: [{ id: 1, name: 'Nordvik Facilities' }, { id: 2, name: 'Harbourline Logistics' }] },
+      { data: [{ id: 1, name: 'Nordvik Facilities' }, { id: 2, name: 'Harbourline Logistics' }, { id: 3, name: 'Fjordside Energy' }] },
     ]);
   });
 

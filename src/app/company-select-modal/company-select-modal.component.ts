@@ -1,5 +1,54 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-company-select-modal', standalone: false, templateUrl: './company-select-modal.component.html' })
-export class CompanySelectModalComponent {}
+import { Company } from '../models/user.model';
+import { COMPANY_ID_KEY, KeyValueStore } from '../services/key-value-store/key-value-store.service';
+import { UserService } from '../services/user/user.service';
+import { errorMessage } from '../shared/error-message';
+
+/** What the picker hands back when a company is picked. */
+export interface CompanyPick {
+  selectedCompanyId: string | number;
+}
+
+/** The companies a SuperUser serves, one radio each; a tap picks one and closes. */
+@Component({
+  selector: 'app-company-select-modal',
+  standalone: false,
+  templateUrl: './company-select-modal.component.html',
+})
+export class CompanySelectModalComponent implements OnInit {
+  private readonly modals = inject(ModalController);
+  private readonly users = inject(UserService);
+  private readonly keyValueStore = inject(KeyValueStore);
+
+  protected readonly options = signal<Company[]>([]);
+  protected readonly selectedCompanyId = signal('');
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const stored = await this.keyValueStore.get(COMPANY_ID_KEY);
+      this.selectedCompanyId.set(typeof stored === 'number' || typeof stored === 'string' ? String(stored) : '');
+    } catch (err: unknown) {
+      console.warn('[CompanySelectModal] stored company unreadable', errorMessage(err));
+    }
+    try {
+      this.options.set(await this.users.getUserCompanies());
+    } catch (err: unknown) {
+      console.warn('[CompanySelectModal] company list failed', errorMessage(err));
+    }
+  }
+
+  protected idText(id: string | number): string {
+    return String(id);
+  }
+
+  dismiss(): void {
+    void this.modals.dismiss().catch((err: unknown) => console.warn('[CompanySelectModal] close failed', errorMessage(err)));
+  }
+
+  selectCompany(companyId: string | number): void {
+    const pick: CompanyPick = { selectedCompanyId: companyId };
+    void this.modals.dismiss(pick).catch((err: unknown) => console.warn('[CompanySelectModal] close failed', errorMessage(err)));
+  }
+}

@@ -40,7 +40,7 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
       ...appTestProviders(`gate-${Math.random()}`),
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
-      { provide: AuthService, useValue: { logout: vi.fn(async () => undefined), getFreshAccessToken: vi.fn() } },
+      { provide: AuthService, useValue: { logout: vi.fn(async () => undefined), getFreshAccessToken: vi.fn(), refreshExpiredTokenOrSignOut: vi.fn(async () => true) } },
     ],
   });
   const sim = TestBed.inject(DeviceSim);

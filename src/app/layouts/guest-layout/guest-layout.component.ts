@@ -114,14 +114,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
       await this.auth.logout();
       return;
     }
-    if (this.tokens.isTokenExpired()) {
-      try {
-        await this.auth.getFreshAccessToken();
-      } catch {
-        await this.auth.logout();
-        return;
-      }
-    }
+    if (!(await this.auth.refreshExpiredTokenOrSignOut())) return;
     await this.showBiometricDialogue();
   }
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { Alarm, alarmIndexFlags } from '../../models/alarm.model';
@@ -9,8 +9,9 @@ import { EventListResponse, EventRecord } from '../../models/event-record.model'
 import { serverAlarm } from '../../models/serveralarm.model';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
-import { ErrorHandlerService, failureReport, failureSummary } from '../error-handler/error-handler.service';
-import { RealtimeDatabaseService } from '../firebase/realtime-database.service';
+import { ErrorHandlerService, failureReport, failureSummary, serverErrorMessage } from '../error-handler/error-handler.service';
+import { DatabaseChild, DatabaseQuery, RealtimeDatabaseService } from '../firebase/realtime-database.service';
+import { ActiveAlarmCount, COUNT_PAGE_SIZE, countViewerAlarms } from './active-alarm-count';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
@@ -68,7 +69,7 @@ export function isDatabaseKey(value: unknown): value is string {
 }
 
 /** The stored company id as a path segment, or null: never "null", "undefined" or a path. */
-function companySegment(stored: unknown): string | null {
+export function companySegment(stored: unknown): string | null {
   const text = typeof stored === 'number' && Number.isInteger(stored) ? String(stored) : stored;
   if (!isDatabaseKey(text) || text === 'null' || text === 'undefined') return null;
   return text;
@@ -155,6 +156,31 @@ export class AlarmService {
   /** Reads the record once (no live listener); resolves null when there is none. Rejects without a usable key or company. */
   async readAlarm(key: string): Promise<unknown> {
     return this.database.read(await this.recordPath(key));
+  }
+
+  /**
+   * The company's records that match the query, now and after every change, as children in the
+   * query's order. Errors at once for a company id that is no key.
+   */
+  watchCompanyAlarms(companyId: string, query: DatabaseQuery): Observable<DatabaseChild[]> {
+    if (companySegment(companyId) === null) return throwError(() => new Error('no usable company id'));
+    return this.database.watchChildren(`${ALARMS_PATH}${companyId}`, query);
+  }
+
+  /** Counts the viewer's records of the company, 50 keys a page (see `countViewerAlarms`). */
+  countActiveAlarms(companyId: string, viewer: string | number): Promise<ActiveAlarmCount> {
+    if (companySegment(companyId) === null) return Promise.reject(new Error('no usable company id'));
+    const path = `${ALARMS_PATH}${companyId}`;
+    return countViewerAlarms(
+      (afterKey) =>
+        this.database.readChildren(
+          path,
+          afterKey === null
+            ? { orderBy: 'key', limitToFirst: COUNT_PAGE_SIZE }
+            : { orderBy: 'key', startAfter: afterKey, limitToFirst: COUNT_PAGE_SIZE },
+        ),
+      viewer,
+    );
   }
 
   // REST calls. Each hands back the answer or the pipeline's error; only the sending calls log.

@@ -164,6 +164,21 @@ export class AuthService {
     return this.store.getJson(USER_PERMISSION_KEY);
   }
 
+  /**
+   * Refreshes the stored access token when it has expired. True when a usable token is held; a
+   * refused refresh signs out and gives false.
+   */
+  async refreshExpiredTokenOrSignOut(): Promise<boolean> {
+    if (!this.tokens.isTokenExpired()) return true;
+    try {
+      await this.getFreshAccessToken();
+      return true;
+    } catch {
+      await this.logout();
+      return false;
+    }
+  }
+
   getFreshFirebaseCustomToken(): Promise<FreshFirebaseTokenResponse> {
     return firstValueFrom(this.http.get<FreshFirebaseTokenResponse>(`${this.api}/api/fresh-firebase-token`));
   }

@@ -13,6 +13,11 @@ export class BiometricUnlockService {
     return this.store.get(BIOMETRIC_STATUS) === 'true';
   }
 
+  /** False until the user has answered the offer since signing in. */
+  hasAnswered(): boolean {
+    return this.store.get(BIOMETRIC_STATUS) !== null;
+  }
+
   /** Stores the choice; it takes effect at the next start, whether or not the phone offers biometrics. */
   setUnlock(on: boolean): void {
     this.store.set(BIOMETRIC_STATUS, on ? 'true' : 'false');

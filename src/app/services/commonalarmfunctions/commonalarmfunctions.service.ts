@@ -20,6 +20,7 @@ import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.s
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LocalStore } from '../local-store/local-store.service';
+import { SELECTED_CONTACT_ID, SELECTED_DOC_ID } from './raise-keys';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { TIMER_UNIQUE_STRING } from '../timer/timer-keys';
 import { TokenService } from '../token/token.service';
@@ -114,6 +115,12 @@ export class CommonalarmfunctionsService {
 
   /** The nearest site of the last raise request. */
   nearestSiteId = '';
+
+  /** Drops the document and recipient choices an unfinished workflow may have left behind. */
+  clearWorkflowHandOffs(): void {
+    this.store.remove(SELECTED_DOC_ID);
+    this.store.remove(SELECTED_CONTACT_ID);
+  }
 
   /**
    * Stores the photo (when there is one), starts the submission without waiting for it and resolves

@@ -36,8 +36,18 @@ export function eventNamesOf(file: unknown, language: string): EventNameEntry[] 
 export class EventNameLookupService {
   /** The list of the language, read anew on every call; rejects when the file or the list cannot be had. */
   async namesFor(language: string): Promise<EventNameEntry[]> {
+    return eventNamesOf(await this.readFile(), language);
+  }
+
+  /** Like `namesFor`, but a language the file has no list for gives an empty list; rejects only when the file cannot be read. */
+  async namesIfListed(language: string): Promise<EventNameEntry[]> {
+    const file = await this.readFile();
+    return isRecord(file) && Array.isArray(file[language]) ? eventNamesOf(file, language) : [];
+  }
+
+  private async readFile(): Promise<unknown> {
     const answer = await fetch(EVENT_NAME_LOOKUP_URL);
     if (!answer.ok) throw new Error(`the event-name lookup could not be read (status ${answer.status})`);
-    return eventNamesOf(await answer.json(), language);
+    return answer.json() as Promise<unknown>;
   }
 }

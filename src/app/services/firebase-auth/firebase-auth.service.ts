@@ -30,6 +30,11 @@ export class FirebaseAuthService {
     return this.client.refreshIdToken();
   }
 
+  /** Resolves once the stored session has been restored, so `currentUser` can be trusted. */
+  ready(): Promise<void> {
+    return this.client.ready();
+  }
+
   currentUser(): FirebaseSessionUser | null {
     return this.client.currentUser();
   }

@@ -6,6 +6,7 @@ import { sameCompanyId } from '../../models/user.model';
 import type { PushNotification } from '../../models/push-notification.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
+import { detailModalLabel } from '../../shared/detail-modal-label';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { storeAppId } from '../../shared/store-app-id';
@@ -228,8 +229,11 @@ export class Notification {
   /** `label` names the dialog for screen readers; the toolkit puts it on the dialog element. */
   private async openModal(component: Type<unknown>, alarm: unknown, label?: string): Promise<void> {
     try {
-      const htmlAttributes = label ? { 'aria-label': label } : undefined;
-      const modal = await this.modals.create({ component, componentProps: { alarm }, htmlAttributes });
+      const modal = await this.modals.create({
+        component,
+        componentProps: { alarm },
+        htmlAttributes: { 'aria-label': label ?? detailModalLabel(alarm) },
+      });
       void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany'));
       await modal.present();
     } catch (err: unknown) {

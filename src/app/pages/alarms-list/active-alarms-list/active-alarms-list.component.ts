@@ -1,5 +1,586 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { AlertController, ModalController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-active-alarms-list', standalone: false, templateUrl: './active-alarms-list.component.html' })
-export class ActiveAlarmsListComponent {}
+import { CompanySelectModalComponent } from '../../../company-select-modal/company-select-modal.component';
+import { EventType } from '../../../models/event-type.model';
+import { UserInfo } from '../../../models/user.model';
+import { DevicePlatformService } from '../../../platform/device-platform.service';
+import { DeviceRingerModeService } from '../../../platform/ringer-mode.service';
+import { AlarmDetailsComponent } from '../../alarm-details/alarm-details.component';
+import { AlarmListsService, EventFilterEntry } from '../../../services/alarm-lists/alarm-lists.service';
+import { AlarmService, companySegment } from '../../../services/alarm/alarm.service';
+import { countText, latestOnly } from '../../../services/alarm/active-alarm-count';
+import { AlarmlocationService } from '../../../services/alarmlocation/alarmlocation.service';
+import { AlarmtypesService, alarmTypeIds } from '../../../services/alarmtypes/alarmtypes.service';
+import { AnalyticsService } from '../../../services/analytics/analytics.service';
+import { AuthService } from '../../../services/auth/auth.service';
+import { BiometricUnlockService } from '../../../services/biometric-unlock/biometric-unlock.service';
+import { ErrorHandlerService } from '../../../services/error-handler/error-handler.service';
+import { EventNameEntry, EventNameLookupService } from '../../../services/event-name-lookup/event-name-lookup.service';
+import { Events, TopicSubscription } from '../../../services/events/events.service';
+import { FirebaseAuthService } from '../../../services/firebase-auth/firebase-auth.service';
+import type { DatabaseChild, DatabaseQuery } from '../../../services/firebase/realtime-database.service';
+import { COMPANY_ID_KEY, KeyValueStore } from '../../../services/key-value-store/key-value-store.service';
+import { LanguageService } from '../../../services/language/language.service';
+import { ThemeService } from '../../../services/theme/theme.service';
+import { TokenService } from '../../../services/token/token.service';
+import { UserService } from '../../../services/user/user.service';
+import { sameCompanyId } from '../../../models/user.model';
+import { detailModalLabel } from '../../../shared/detail-modal-label';
+import { errorMessage } from '../../../shared/error-message';
+import { isRecord } from '../../../shared/is-record';
+import { matchesNumber } from '../../../shared/server-flag';
+import { ActiveSortOption, AlarmCard, buildCards, cardTime, deliveryState, orderCards } from './active-alarm-cards';
+import { localEventAgeText, utcEventAgeText } from './event-age';
+
+const FIRST_LIMIT = 10;
+const LIMIT_STEP = 10;
+const NAME_SORT_LIMIT = 50;
+const TIME_REFRESH_MS = 60_000;
+const LOAD_MORE_DELAY_MS = 500;
+const REFRESH_CLOSE_MS = 2_000;
+const MUTED_TOAST_MS = 5_000;
+const TOKEN_EXPIRED_CODE = 'auth/user-token-expired';
+
+/** What the toolkit's infinite-scroll and refresher events carry. */
+interface CompletableEvent {
+  target: { complete(): unknown };
+}
+
+/** A company id as stored (number or text) as text; the empty text for anything else. */
+function companyText(stored: unknown): string {
+  return typeof stored === 'number' || typeof stored === 'string' ? String(stored) : '';
+}
+
+/**
+ * The live list of the current company's alarms addressed to the viewer, with sort, type filter,
+ * paging by scroll, the viewer's count, the company switch and the prompts shown once.
+ */
+@Component({
+  selector: 'app-active-alarms-list',
+  standalone: false,
+  templateUrl: './active-alarms-list.component.html',
+  styleUrl: './active-alarms-list.component.scss',
+})
+export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly alarmService = inject(AlarmService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly lists = inject(AlarmListsService);
+  private readonly lookup = inject(EventNameLookupService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly auth = inject(AuthService);
+  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly tokens = inject(TokenService);
+  private readonly users = inject(UserService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly language = inject(LanguageService);
+  private readonly theme = inject(ThemeService);
+  private readonly biometric = inject(BiometricUnlockService);
+  private readonly events = inject(Events);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly translate = inject(TranslateService);
+  private readonly modals = inject(ModalController);
+  private readonly alerts = inject(AlertController);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly ringer = inject(DeviceRingerModeService);
+
+  protected readonly alarms = signal<AlarmCard[]>([]);
+  protected readonly showData = signal(false);
+  protected readonly hasAlarms = signal(true);
+  protected readonly selectedSortOrder = signal('1');
+  protected readonly selectedFilterValue = signal('');
+  protected readonly isFilterEnable = signal(false);
+  protected readonly showFilterData = signal(false);
+  protected readonly segmentValue = signal<'sort' | 'filter'>('sort');
+  protected readonly eventTypeList = signal<EventFilterEntry[]>([]);
+  protected readonly selectedCompanyName = signal('');
+  protected readonly isSuperUser = signal(false);
+  protected readonly refineOpen = signal(false);
+  protected readonly releaseNotesOpen = signal(false);
+  protected readonly deliveryState = deliveryState;
+
+  activeAlarmsLimit = FIRST_LIMIT;
+  sortOption: ActiveSortOption = 1;
+  filterValue = '';
+  selectedCompanyId = '';
+  userInfo: UserInfo | null = null;
+  translationEventNameData: EventNameEntry[] = [];
+  alarmTypesList: EventType[] = [];
+  isDarkModeEnabled = false;
+
+  private live?: Subscription;
+  private watcher?: Subscription;
+  private readonly logoutSignal: Subscription;
+  private readonly topics: TopicSubscription[] = [];
+  private refreshTimer?: ReturnType<typeof setInterval>;
+  /** Bumped by every entry and every leave: an entry that was overtaken attaches nothing. */
+  private entry = 0;
+  private readonly latestCount = latestOnly<number>();
+  private biometricOfferOpen = false;
+
+  constructor() {
+    this.watcher = this.firebaseAuth.authState$.subscribe({
+      next: (user) => {
+        if (!user) void this.repairSignIn();
+      },
+      error: (err: unknown) => console.warn('[ActiveAlarmsList] sign-in watcher failed', errorMessage(err)),
+    });
+    this.logoutSignal = this.auth.onLogout().subscribe(() => this.removeWatcher());
+  }
+
+  ngOnInit(): void {
+    void this.warnWhenMuted();
+    this.isDarkModeEnabled = this.theme.isDarkModeEnabled();
+    this.topics.push(
+      this.events.subscribe('newEventCreated', () => this.showNewestUnfiltered()),
+      this.events.subscribe('switchCurrentCompany', () => void this.enter()),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    void this.enter();
+  }
+
+  ionViewDidEnter(): void {
+    void this.showOncePrompts();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.logoutSignal.unsubscribe();
+    this.events.destroy('newEventCreated');
+    this.events.destroy('switchCurrentCompany');
+    this.leave();
+  }
+
+  // Entry, leave and renewal.
+
+  /** The entry sequence: company check beside token, lookup and catalogue, then the live query. */
+  async enter(): Promise<void> {
+    const entry = ++this.entry;
+    this.analytics.trackScreen('ActiveAlarmList');
+    this.isSuperUser.set(this.tokens.getUserRole() === 'SuperUser');
+    this.userInfo = this.users.storedUserInfo();
+    this.resetActiveAlarmsLimit();
+    this.startRefreshTimer();
+    await this.platform.ready();
+    try {
+      this.selectedCompanyId = companyText(await this.keyValueStore.get(COMPANY_ID_KEY));
+    } catch (err: unknown) {
+      console.error('[ActiveAlarmsList] storage error', errorMessage(err));
+      return;
+    }
+    const companyCheck = this.checkCompany();
+    try {
+      this.translationEventNameData = await this.lookup.namesIfListed(this.language.storedLanguage() ?? '');
+    } catch (err: unknown) {
+      console.error('[ActiveAlarmsList] storage error', errorMessage(err));
+      return;
+    }
+    if (!(await this.auth.refreshExpiredTokenOrSignOut())) return;
+    try {
+      await this.alarmTypes.getAlarmTypesPromise();
+      this.alarmTypesList = this.alarmTypes.alarmsTypesListData;
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] catalogue reload failed', errorMessage(err));
+    }
+    void this.getLocationsFromServer();
+    this.filterEventTypeListBasedOnAlertType();
+    await companyCheck;
+    if (entry === this.entry) this.getAlarmsList();
+  }
+
+  /** Stops the timer, detaches the live query and removes the sign-in watcher for good. */
+  private leave(): void {
+    this.entry++;
+    this.stopRefreshTimer();
+    this.detachLiveQuery();
+    this.removeWatcher();
+  }
+
+  private removeWatcher(): void {
+    this.watcher?.unsubscribe();
+    this.watcher = undefined;
+  }
+
+  /** Keeps the stored company when the server still offers it, else makes the first offered one current. */
+  private async checkCompany(): Promise<void> {
+    try {
+      const companies = await this.users.getUserCompanies();
+      if (!companies.length) return;
+      const current = companies.find((company) => sameCompanyId(company.id, this.selectedCompanyId));
+      if (current) {
+        this.selectedCompanyName.set(current.name);
+        return;
+      }
+      const [first] = companies;
+      await this.keyValueStore.set(COMPANY_ID_KEY, first.id);
+      this.selectedCompanyId = String(first.id);
+      this.selectedCompanyName.set(first.name);
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] company check failed', errorMessage(err));
+    }
+  }
+
+  /** The location sync of the entry; not waited for. */
+  async getLocationsFromServer(): Promise<void> {
+    try {
+      const answer = await this.locations.getLocationsFromServer();
+      this.locations.setLocations(await this.locations.parseLocationsData(answer));
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] location sync failed', errorMessage(err));
+    }
+  }
+
+  /** The watcher's repair of a lost database sign-in; the live query follows a valid session. */
+  private async repairSignIn(): Promise<void> {
+    try {
+      await this.signInAfresh();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
+      return;
+    }
+    if (await this.auth.refreshExpiredTokenOrSignOut()) this.getAlarmsList();
+  }
+
+  /** Renews the database sign-in (after a company switch), then enters again. */
+  async refreshFirebaseToken(): Promise<void> {
+    await this.firebaseAuth.ready();
+    if (this.firebaseAuth.currentUser()) {
+      try {
+        await this.firebaseAuth.refreshIdToken();
+      } catch (err: unknown) {
+        await this.handleTokenError(err);
+        return;
+      }
+      await this.enter();
+      return;
+    }
+    try {
+      await this.signInAfresh();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
+      return;
+    }
+    await this.enter();
+  }
+
+  /** An expired or revoked database session signs in afresh; any other failure leaves the list as it is. */
+  async handleTokenError(error: unknown): Promise<void> {
+    if (!isRecord(error) || error['code'] !== TOKEN_EXPIRED_CODE) {
+      console.warn('[ActiveAlarmsList] database token refresh failed', errorMessage(error));
+      return;
+    }
+    try {
+      await this.firebaseAuth.logout();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] database sign-out failed', errorMessage(err));
+    }
+    try {
+      await this.signInAfresh();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
+      return;
+    }
+    await this.enter();
+  }
+
+  private async signInAfresh(): Promise<void> {
+    const answer: unknown = await this.auth.getFreshFirebaseCustomToken();
+    const token = isRecord(answer) ? answer['fb_custom_token'] : undefined;
+    if (typeof token !== 'string' || token === '') throw new Error('the fresh-token answer holds no custom token');
+    await this.firebaseAuth.login(token);
+  }
+
+  // The live query and its cards.
+
+  getFilteredAlarmsQuery(): DatabaseQuery {
+    const viewer = String(this.userInfo?.sub ?? '');
+    const child = this.showFilterData() ? `e_type_${this.filterValue}_e_user_id_${viewer}` : `e_user_id_${viewer}`;
+    const limit = this.activeAlarmsLimit;
+    return { orderBy: { child }, equalTo: 1, ...(this.sortOption === 2 ? { limitToFirst: limit } : { limitToLast: limit }) };
+  }
+
+  /** Replaces the live query by one for the current state; none without a valid company or viewer. */
+  getAlarmsList(): void {
+    this.detachLiveQuery();
+    const company = companySegment(this.selectedCompanyId);
+    if (company === null || this.userInfo === null) {
+      console.warn('[ActiveAlarmsList] no valid company or viewer yet; no live query');
+      return;
+    }
+    this.live = this.alarmService.watchCompanyAlarms(company, this.getFilteredAlarmsQuery()).subscribe({
+      next: (children) => {
+        this.processSnapshotData(children);
+        void this.getActiveAlarmsCount();
+      },
+      error: (err: unknown) => console.warn('[ActiveAlarmsList] live query refused', errorMessage(err)),
+    });
+  }
+
+  private detachLiveQuery(): void {
+    this.live?.unsubscribe();
+    this.live = undefined;
+  }
+
+  processSnapshotData(children: readonly DatabaseChild[]): void {
+    if (!children.length) {
+      this.alarms.set([]);
+      this.showData.set(true);
+      this.hasAlarms.set(false);
+      return;
+    }
+    const cards = buildCards(children, {
+      eventNames: this.translationEventNameData,
+      icons: this.alarmTypes.alarmTypesIcon,
+      timeOf: (record) => this.timeText(record),
+    });
+    this.alarms.set(orderCards(cards, this.sortOption));
+    this.showData.set(true);
+    this.hasAlarms.set(cards.length > 0);
+  }
+
+  /** Counts the viewer's records; only the count started last stores and publishes its result. */
+  async getActiveAlarmsCount(): Promise<void> {
+    const company = companySegment(this.selectedCompanyId);
+    const viewer = this.userInfo?.sub;
+    if (company === null || viewer === undefined) return;
+    try {
+      const latest = await this.latestCount(async () => (await this.alarmService.countActiveAlarms(company, viewer)).count);
+      if (latest === null) return;
+      this.lists.setActiveAlarmCount(countText(latest.value));
+      this.events.publish('updateEventCount');
+      this.events.publish('updateTotalActiveAlarmCount');
+    } catch (err: unknown) {
+      console.error('Error fetching active alarms count:', errorMessage(err));
+    }
+  }
+
+  // Relative times.
+
+  getUTCEventTimeString(eventUTCTimestamp: unknown): string | null {
+    return utcEventAgeText(eventUTCTimestamp, new Date(), (key) => this.translate.instant(key) as string);
+  }
+
+  getEventTimeString(eventTimestamp: unknown): string | null {
+    return localEventAgeText(eventTimestamp, new Date(), (key) => this.translate.instant(key) as string);
+  }
+
+  refreshEventTimeString(): void {
+    this.alarms.update((cards) => cards.map((card) => ({ ...card, e_time: this.timeText(card) })));
+  }
+
+  private timeText(record: AlarmCard | Parameters<typeof cardTime>[0]): string | null {
+    return cardTime(
+      record,
+      (text) => this.getUTCEventTimeString(text),
+      (text) => this.getEventTimeString(text),
+    );
+  }
+
+  private startRefreshTimer(): void {
+    this.stopRefreshTimer();
+    this.refreshTimer = setInterval(() => this.refreshEventTimeString(), TIME_REFRESH_MS);
+  }
+
+  private stopRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  // Sort and filter.
+
+  /** The alarm filter (kind-1 types, then Pager) and the notification filter, from the catalogue the screen holds. */
+  filterEventTypeListBasedOnAlertType(): void {
+    const entry = (type: EventType): EventFilterEntry => ({ eventCode: type.code, eventName: type.name });
+    const alarmTypes = this.alarmTypesList.filter((type) => matchesNumber(type.alert_type, 1)).map(entry);
+    const pager = this.alarmTypesList.find((type) => matchesNumber(type.code, alarmTypeIds.Pager));
+    if (pager) alarmTypes.push(entry(pager));
+    const notificationTypes = this.alarmTypesList.filter((type) => matchesNumber(type.alert_type, 2)).map(entry);
+    this.eventTypeList.set(this.lists.setFilterLists(alarmTypes, notificationTypes));
+  }
+
+  resetActiveAlarmsLimit(): void {
+    this.activeAlarmsLimit = FIRST_LIMIT;
+  }
+
+  setActiveAlarmsSortOrderValue(value: unknown): void {
+    const sort = Number(value);
+    if (![1, 2, 3, 4].includes(sort)) return;
+    this.resetActiveAlarmsLimit();
+    this.sortOption = sort as ActiveSortOption;
+    this.selectedSortOrder.set(String(sort));
+    if (sort === 3 || sort === 4) this.activeAlarmsLimit = NAME_SORT_LIMIT;
+    this.getAlarmsList();
+  }
+
+  radioSelect(value: unknown): void {
+    if (value === undefined || value === null || value === '') return;
+    this.isFilterEnable.set(true);
+    this.selectedFilterValue.set(String(value));
+  }
+
+  applyEventFilter(): void {
+    this.closeRefine();
+    this.showFilterData.set(true);
+    this.filterValue = this.selectedFilterValue();
+    this.resetActiveAlarmsLimit();
+    this.getAlarmsList();
+  }
+
+  clearEventFilter(): void {
+    this.closeRefine();
+    this.isFilterEnable.set(false);
+    this.showFilterData.set(false);
+    this.filterValue = '';
+    this.selectedFilterValue.set('');
+    this.resetActiveAlarmsLimit();
+    this.getAlarmsList();
+  }
+
+  /** Closes the dialog; the radios return to the applied filter, or the pick is dropped. Nothing is queried. */
+  cancelEventFilter(): void {
+    this.closeRefine();
+    if (this.showFilterData()) {
+      this.selectedFilterValue.set(this.filterValue);
+    } else {
+      this.filterValue = '';
+      this.selectedFilterValue.set('');
+      this.isFilterEnable.set(false);
+    }
+  }
+
+  protected openRefine(): void {
+    this.refineOpen.set(true);
+  }
+
+  private closeRefine(): void {
+    this.refineOpen.set(false);
+    this.segmentValue.set('sort');
+  }
+
+  /** A pushed event: back to newest first without a filter. */
+  private showNewestUnfiltered(): void {
+    this.sortOption = 1;
+    this.selectedSortOrder.set('1');
+    this.clearEventFilter();
+  }
+
+  // Gestures.
+
+  loadActiveEventsData(event: CompletableEvent): void {
+    setTimeout(() => {
+      event.target.complete();
+      this.activeAlarmsLimit += LIMIT_STEP;
+      this.getAlarmsList();
+    }, LOAD_MORE_DELAY_MS);
+  }
+
+  doRefresh(event: CompletableEvent): void {
+    this.getAlarmsList();
+    setTimeout(() => event.target.complete(), REFRESH_CLOSE_MS);
+  }
+
+  async viewAlarm(alarm: AlarmCard): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: AlarmDetailsComponent,
+        componentProps: { alarm },
+        cssClass: 'fullscreen',
+        htmlAttributes: { 'aria-label': detailModalLabel(alarm) },
+      });
+      await modal.present();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] details did not open', errorMessage(err));
+    }
+  }
+
+  // Company switch.
+
+  async openCompanySelectModal(): Promise<void> {
+    if (!this.isSuperUser()) return;
+    let picked: unknown;
+    try {
+      const modal = await this.modals.create({
+        component: CompanySelectModalComponent,
+        htmlAttributes: { 'aria-label': this.translate.instant('alarms_list.select_company') as string },
+      });
+      await modal.present();
+      picked = (await modal.onWillDismiss()).data;
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] company picker failed', errorMessage(err));
+      return;
+    }
+    const id = isRecord(picked) ? picked['selectedCompanyId'] : undefined;
+    if (id === undefined || id === null || id === '') return;
+    this.showData.set(false);
+    this.leave();
+    this.selectedCompanyId = String(id);
+    try {
+      await this.keyValueStore.set(COMPANY_ID_KEY, id);
+    } catch (err: unknown) {
+      console.error('[ActiveAlarmsList] storage error', errorMessage(err));
+    }
+    await this.refreshFirebaseToken();
+  }
+
+  // Prompts.
+
+  private async warnWhenMuted(): Promise<void> {
+    try {
+      const muted =
+        this.platform.os() === 'android'
+          ? ['silent', 'vibrate'].includes(await this.ringer.getRingerMode())
+          : await this.ringer.isMuted();
+      if (muted) this.reminderToastAlert(await this.language.textWhenLoaded('alerts.unmute_phone_err'), MUTED_TOAST_MS);
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] sound setting unknown', errorMessage(err));
+    }
+  }
+
+  reminderToastAlert(message: string, duration: number): void {
+    this.errors.toastAlert({ message, duration: duration / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+  }
+
+  private async showOncePrompts(): Promise<void> {
+    if (this.lists.takeReleaseNotesTurn()) this.showReleaseNotes();
+    if (!this.biometric.hasAnswered()) await this.showBiometricFeaturePrompt();
+  }
+
+  showReleaseNotes(): void {
+    this.releaseNotesOpen.set(true);
+  }
+
+  protected closeReleaseNotes(): void {
+    this.releaseNotesOpen.set(false);
+  }
+
+  async showBiometricFeaturePrompt(): Promise<void> {
+    if (this.biometricOfferOpen) return;
+    this.biometricOfferOpen = true;
+    try {
+      const alert = await this.alerts.create({
+        header: this.translate.instant('alerts.biometric_authentication_title') as string,
+        message: this.translate.instant('alerts.biometric_authentication_message') as string,
+        backdropDismiss: false,
+        mode: 'ios',
+        buttons: [
+          { text: this.translate.instant('alerts.not_now') as string, role: 'cancel', handler: () => this.biometric.setUnlock(false) },
+          { text: this.translate.instant('alerts.enable') as string, handler: () => this.biometric.setUnlock(true) },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (err: unknown) {
+      console.warn('[ActiveAlarmsList] biometric offer failed', errorMessage(err));
+    } finally {
+      this.biometricOfferOpen = false;
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import type { Locator, Page } from '@playwright/test';
+
+import en from '../../src/assets/i18n/en.json';
+
+/** The active alarm list: toolbar, cards, the empty text and the list gestures. */
+export class ActiveAlarmsPage {
+  constructor(private readonly page: Page) {}
+
+  private get screen(): Locator {
+    return this.page.locator('app-active-alarms-list');
+  }
+
+  spinner(): Locator {
+    return this.screen.locator('ion-spinner');
+  }
+
+  cards(): Locator {
+    return this.screen.locator('ion-item.alarm-card');
+  }
+
+  card(typeName: string): Locator {
+    return this.cards().filter({ has: this.page.getByRole('heading', { name: typeName, exact: true }) });
+  }
+
+  /** The type names of the cards, in display order. */
+  cardNames(): Promise<string[]> {
+    return this.screen.locator('ion-item.alarm-card h2').allInnerTexts();
+  }
+
+  emptyText(): Locator {
+    return this.screen.locator('.empty-list');
+  }
+
+  companyName(): Locator {
+    return this.screen.locator('.company-name');
+  }
+
+  companyItem(): Locator {
+    return this.screen.getByRole('button', { name: new RegExp(`^${en.alarms_list.select_company}`) });
+  }
+
+  /** The funnel's host element, which carries the highlight while a filter is picked or applied. */
+  funnel(): Locator {
+    return this.screen.locator('ion-button.funnel');
+  }
+
+  refineButton(): Locator {
+    return this.screen.getByRole('button', { name: en.alarms_list.refine, exact: true });
+  }
+
+  /** Scrolls to the end of the list, which asks for ten more records. */
+  async scrollToEnd(): Promise<void> {
+    await this.screen.locator('ion-content').last().evaluate(async (content) => {
+      const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+  }
+}
