@@ -2,7 +2,7 @@ import { NgModule } from '@angular/core';
 import {
   IonApp, IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent,
   IonFooter, IonGrid, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonInputOtp, IonItem,
-  IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher,
+  IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonProgressBar, IonRadio, IonRadioGroup, IonRefresher,
   IonRefresherContent, IonRouterOutlet, IonRow, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSpinner,
   IonTabBar, IonTabButton, IonTabs, IonText, IonTextarea, IonTitle, IonToggle, IonToolbar,
 } from '@ionic/angular';
@@ -11,7 +11,7 @@ import {
 const COMPONENTS = [
   IonApp, IonBackButton, IonBadge, IonButton, IonButtons, IonCard, IonCardContent, IonCheckbox, IonCol, IonContent,
   IonFooter, IonGrid, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonInput, IonInputOtp, IonItem,
-  IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonRadio, IonRadioGroup, IonRefresher,
+  IonLabel, IonList, IonMenu, IonMenuToggle, IonModal, IonNote, IonProgressBar, IonRadio, IonRadioGroup, IonRefresher,
   IonRefresherContent, IonRouterOutlet, IonRow, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonSpinner,
   IonTabBar, IonTabButton, IonTabs, IonText, IonTextarea, IonTitle, IonToggle, IonToolbar,
 ];

@@ -1,5 +1,14 @@
 import { Component } from '@angular/core';
 
-// Placeholder: the screen itself comes with its own feature.
+import { LocationNodeBase } from '../../models/location-tree.model';
+import { LevelRule, LocationLevelStep } from '../location-list/location-level-step';
+
+/** Step 3: the buildings of the chosen zone. */
 @Component({ selector: 'app-buildings', standalone: false, templateUrl: './buildings.component.html' })
-export class BuildingsComponent {}
+export class BuildingsComponent extends LocationLevelStep {
+  protected readonly level: LevelRule = { step: 3, nodesOf: (path) => path.zone?.childList };
+
+  protected selectBuilding(_child: LocationNodeBase, index: number): void {
+    this.choose(index);
+  }
+}

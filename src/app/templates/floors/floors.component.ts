@@ -1,5 +1,14 @@
 import { Component } from '@angular/core';
 
-// Placeholder: the screen itself comes with its own feature.
+import { LocationNodeBase } from '../../models/location-tree.model';
+import { LevelRule, LocationLevelStep } from '../location-list/location-level-step';
+
+/** Step 4: the floors of the chosen building. */
 @Component({ selector: 'app-floors', standalone: false, templateUrl: './floors.component.html' })
-export class FloorsComponent {}
+export class FloorsComponent extends LocationLevelStep {
+  protected readonly level: LevelRule = { step: 4, nodesOf: (path) => path.building?.grandChildList };
+
+  protected selectFloor(_grandChild: LocationNodeBase, index: number): void {
+    this.choose(index);
+  }
+}
