@@ -48,6 +48,8 @@ export interface RuntimeSettings {
   /** While true the alarm-sound-duration and two-factor settings calls (GET and POST) answer 500. */
   refuseAlarmSoundDuration: boolean;
   refuseTwoFactorSetting: boolean;
+  /** The `message` of a refused geofence check, sent as it is (tests put markup in it). */
+  geoFenceRefusalMessage: string;
 }
 
 export const DEFAULT_PORTS: BackendPorts = { rest: 3000, database: 5000, auth: 9099, storage: 9199, app: 8100 };
@@ -73,6 +75,7 @@ export function defaultRuntimeSettings(): RuntimeSettings {
     requireFirebaseAuth: true,
     refuseAlarmSoundDuration: false,
     refuseTwoFactorSetting: false,
+    geoFenceRefusalMessage: 'You are not within the geofence of any of your sites.',
   };
 }
 
@@ -193,6 +196,10 @@ export function applySettingsChange(current: RuntimeSettings, change: unknown): 
       case 'refuseTwoFactorSetting':
         if (typeof value !== 'boolean') throw new SettingsError(`${key} must be true or false`);
         next[key] = value;
+        break;
+      case 'geoFenceRefusalMessage':
+        if (typeof value !== 'string') throw new SettingsError(`${key} must be a text`);
+        next.geoFenceRefusalMessage = value;
         break;
       default:
         throw new SettingsError(`unknown setting "${key}"`);

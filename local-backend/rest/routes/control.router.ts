@@ -3,7 +3,7 @@ import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
 import { changeLocation, isFixtureScale, type LocationChange } from '../../fixtures';
-import type { EventLevel, FixtureAlertType } from '../../fixtures/fixture.types';
+import type { EventLevel, FixtureAlertType, FixtureSite } from '../../fixtures/fixture.types';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, optionalText, type RequestBody, requiredText, requiredUuid } from '../body-fields';
@@ -157,6 +157,25 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
     if (!changeLocation(state.data.sites, String(req.params['id']), change, Date.now())) {
       throw ApiError.notFound('no fixture location has that id');
     }
+    res.status(204).end();
+  });
+
+  // Moves a site's geofence: its centre and radius, as the geofence check reads them.
+  router.patch('/sites/:id', (req, res) => {
+    const body = bodyOf(req);
+    const site = state.data.sites.find((candidate) => candidate.id === String(req.params['id']));
+    if (!site) throw ApiError.notFound('no fixture site has that id');
+    const ranges = { latitude: [-90, 90], longitude: [-180, 180], radiusMeters: [0, Infinity] } as const;
+    const change: Partial<Pick<FixtureSite, keyof typeof ranges>> = {};
+    for (const [field, [low, high]] of Object.entries(ranges) as [keyof typeof ranges, readonly [number, number]][]) {
+      const value = body[field];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isFinite(value) || value < low || value > high) {
+        throw ApiError.badRequest(`${field} must be a number from ${low} to ${high}`);
+      }
+      change[field] = value;
+    }
+    Object.assign(site, change);
     res.status(204).end();
   });
 

@@ -30,6 +30,34 @@ describe('geofence check', () => {
     expect(outside).toEqual({ status: 200, body: { geoFence: false, message: expect.stringMatching(/\S/) } });
   });
 
+  it('follows a site moved by the test control and sends the refusal text set in the settings', async () => {
+    const bearer = await bearerFor('nora.normal');
+    const [first] = sitesOf(1);
+    const london = { latitude: '51.5', longitude: '-0.1' };
+    const check = () => restCall(backend, 'POST', '/api/check-geo-fence', { bearer, body: { event_type_id: 1008, company_id: 1, ...london } });
+    const refusal = '<img src=x onerror=alert(1)>';
+    expect((await restCall(backend, 'PATCH', '/__control/settings', { body: { geoFenceRefusalMessage: refusal } })).status).toBe(200);
+    expect((await check()).body).toEqual({ geoFence: false, message: refusal });
+
+    const moved = await restCall(backend, 'PATCH', `/__control/sites/${first.id}`, { body: { latitude: 51.5, longitude: -0.1, radiusMeters: 100 } });
+    expect(moved.status).toBe(204);
+    expect((await check()).body).toMatchObject({ geoFence: true, nearestSiteId: first.id });
+  });
+
+  it.each([
+    [{ latitude: 91 }, 400],
+    [{ radiusMeters: -1 }, 400],
+    [{ longitude: '10' }, 400],
+  ])('refuses a site change %j with %i', async (body, status) => {
+    const [first] = sitesOf(1);
+    expect((await restCall(backend, 'PATCH', `/__control/sites/${first.id}`, { body })).status).toBe(status);
+    expect(sitesOf(1)[0]).toMatchObject({ latitude: first.latitude, longitude: first.longitude, radiusMeters: first.radiusMeters });
+  });
+
+  it('answers 404 for a site that does not exist', async () => {
+    expect((await restCall(backend, 'PATCH', '/__control/sites/no-such-site', { body: { radiusMeters: 5 } })).status).toBe(404);
+  });
+
   it("keeps to the user's sites: the company sent, or every company when it is null", async () => {
     const [nora, sam] = await Promise.all([bearerFor('nora.normal'), bearerFor('sam.super')]);
     const hidden = sitesOf(1).at(-1)!; // Nora may not see the last site of her company

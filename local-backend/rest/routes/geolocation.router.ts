@@ -69,7 +69,7 @@ export function geolocationArea(state: BackendState): ApiArea {
       .map((site) => ({ site, distance: distanceMeters(position, site) }))
       .sort((a, b) => a.distance - b.distance)[0];
     if (!nearest || nearest.distance > nearest.site.radiusMeters) {
-      res.json({ geoFence: false, message: 'You are not within the geofence of any of your sites.' });
+      res.json({ geoFence: false, message: state.settings.geoFenceRefusalMessage });
       return;
     }
     res.json({

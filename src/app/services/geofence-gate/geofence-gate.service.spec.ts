@@ -1,0 +1,213 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { appTestProviders } from '../../../testing/app-test-providers';
+import { environment } from '../../../environments/environment';
+import { GeoFenceCheckResult } from '../../models/geo-fence.model';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { DeviceDiagnosticsService } from '../../platform/diagnostics.service';
+import { SimState } from '../../platform/sim/device-sim';
+import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { Events } from '../events/events.service';
+import { GeoLocationService } from '../geolocation/geolocation.service';
+import { LoaderService } from '../loader/loader.service';
+import { GeofenceGateService } from './geofence-gate.service';
+
+const CHECK_URL = `${environment.api_base_url}/api/check-geo-fence`;
+const ACCEPTED: GeoFenceCheckResult = { geoFence: true, message: 'Inside', nearestSiteId: 'site-1' };
+
+/** The stand-ins answer without timers: one task lets a chain of awaits run to its next request. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function setup(init: Partial<SimState> = {}, locationCheck?: () => Promise<boolean>) {
+  localStorage.clear();
+  localStorage.setItem('device_token', 'push-token');
+  window.zelvoSimInit = { position: { latitude: 51.5, longitude: -0.1 }, ...init };
+  TestBed.resetTestingModule();
+  const overlay: string[] = [];
+  const loader = {
+    createLoader: vi.fn(async () => void overlay.push('up')),
+    removeLoader: vi.fn(async () => void overlay.push('down')),
+  } satisfies Partial<LoaderService>;
+  const dialogs = { alert: vi.fn(async (_message: string) => undefined), confirm: vi.fn() } satisfies DeviceBlockingDialogService;
+  const errors = { toastAlert: vi.fn(), handleError: vi.fn() } satisfies Partial<ErrorHandlerService>;
+  TestBed.configureTestingModule({
+    providers: [
+      ...appTestProviders('geofence-gate-spec'),
+      GeofenceGateService,
+      { provide: LoaderService, useValue: loader },
+      { provide: DeviceBlockingDialogService, useValue: dialogs },
+      { provide: ErrorHandlerService, useValue: errors },
+      ...(locationCheck ? [{ provide: DeviceDiagnosticsService, useValue: { isLocationEnabled: locationCheck } }] : []),
+    ],
+  });
+  const backend = TestBed.inject(HttpTestingController);
+  const accepted: GeoFenceCheckResult[] = [];
+  const gate = TestBed.inject(GeofenceGateService);
+  return {
+    gate,
+    backend,
+    overlay,
+    dialogs,
+    errors,
+    accepted,
+    pass: (route: 'sos' | 'timer' = 'sos') => gate.pass(route, (answer) => accepted.push(answer)),
+    checks: (): TestRequest[] => backend.match(CHECK_URL),
+    /** Stores a position and announces it, as a fix taken elsewhere in the app does. */
+    publishPosition: (latitude: string, longitude: string) => {
+      TestBed.inject(GeoLocationService).saveGeoLocationToLocalStorage(latitude, longitude);
+      TestBed.inject(Events).publish('hasLocation');
+    },
+  };
+}
+
+async function answer(request: TestRequest | undefined, body: object): Promise<void> {
+  expect(request).toBeDefined();
+  request!.flush(body);
+  await settle();
+}
+
+afterEach(() => {
+  TestBed.inject(HttpTestingController).verify();
+  delete window.zelvoSimInit;
+});
+
+describe('GeofenceGateService', () => {
+  it('checks a fresh high-accuracy fix and hands the accepted answer on, the overlay down', async () => {
+    const { pass, checks, accepted, overlay } = setup();
+    const done = pass();
+    await settle();
+    const [check] = checks();
+    expect(check?.request.body).toMatchObject({ latitude: '51.5', longitude: '-0.1', event_type_id: 1008 });
+    await answer(check, ACCEPTED);
+    await done;
+    expect(accepted).toEqual([ACCEPTED]);
+    expect(overlay).toEqual(['up', 'down']);
+  });
+
+  it('takes the overlay down and stops when the location services question fails', async () => {
+    const { pass, overlay, errors, checks } = setup({}, () => Promise.reject(new Error('cannot tell')));
+    await pass();
+    expect(overlay).toEqual(['up', 'down']);
+    expect(errors.toastAlert).not.toHaveBeenCalled();
+    expect(checks()).toEqual([]);
+  });
+
+  it.each<[string, Partial<SimState>, string]>([
+    ['no fix on Android', { position: null }, 'alerts.android_allow_location_permission_sos'],
+    ['no fix on iOS', { position: null, platform: 'ios' }, 'alerts.ios_allow_location_permission_sos'],
+  ])('%s: overlay down and the 10 s toast', async (_case, init, key) => {
+    const { pass, overlay, errors } = setup(init);
+    await pass('timer');
+    expect(overlay).toEqual(['up', 'down']);
+    expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: key, duration: 10, color: 'danger' }));
+  });
+
+  it('gives the same toast when the check request fails', async () => {
+    const { pass, checks, errors, overlay } = setup();
+    const done = pass();
+    await settle();
+    checks()[0]!.flush({ error: { message: 'down' } }, { status: 500, statusText: 'fail' });
+    await done;
+    expect(overlay).toEqual(['up', 'down']);
+    expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.android_allow_location_permission_sos' }));
+  });
+
+  it.each([
+    ['a refusal', { geoFence: false, message: '<b>Outside</b>' }, ['<b>Outside</b>']],
+    ['an answer without geoFence', { message: 'Odd' }, ['Odd']],
+    ['a refusal without a message', { geoFence: false }, []],
+  ])('%s is shown as it came and nothing passes', async (_case, body, shown) => {
+    const { pass, checks, accepted, dialogs } = setup();
+    const done = pass();
+    await settle();
+    await answer(checks()[0], body);
+    await done;
+    expect(accepted).toEqual([]);
+    expect(dialogs.alert.mock.calls.map(([text]) => text)).toEqual(shown);
+  });
+
+  describe('with location services off', () => {
+    it('on Android keeps the overlay up for the check of the position the prompt stored', async () => {
+      const { pass, checks, overlay, accepted } = setup({ locationEnabled: false, accuracyRequest: 'agree' });
+      await pass();
+      await settle();
+      // Up for the question, down, up again for the prompt: its position is being checked.
+      expect(overlay).toEqual(['up', 'down', 'up']);
+      await answer(checks()[0], ACCEPTED);
+      expect(overlay).toEqual(['up', 'down', 'up', 'down']);
+      expect(accepted).toEqual([ACCEPTED]);
+    });
+
+    it.each<[string, Partial<SimState>]>([
+      ['a refused prompt', { accuracyRequest: 'refuse' }],
+      ['a missing permission', { locationPermission: 'denied' }],
+    ])('on Android takes the overlay down after %s', async (_case, init) => {
+      const { pass, overlay, checks } = setup({ locationEnabled: false, ...init });
+      await pass();
+      expect(overlay).toEqual(['up', 'down', 'up', 'down']);
+      expect(checks()).toEqual([]);
+    });
+
+    it('waits on iOS: one check per later position until one is accepted, then no more', async () => {
+      const { pass, checks, accepted, errors, dialogs, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
+      await pass('timer');
+      expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.ios_allow_location_loneworker' }));
+      publishPosition('1', '2');
+      await settle();
+      const [refused] = checks();
+      expect(refused?.request.body).toMatchObject({ latitude: '1', longitude: '2' });
+      await answer(refused, { geoFence: false, message: 'Outside' });
+      expect(dialogs.alert).toHaveBeenCalledWith('Outside');
+
+      publishPosition('51.5', '-0.1');
+      await settle();
+      await answer(checks()[0], ACCEPTED);
+      publishPosition('51.5', '-0.1');
+      await settle();
+      expect(checks()).toEqual([]);
+      expect(accepted).toEqual([ACCEPTED]);
+    });
+
+    it('a failed check while waiting only takes the overlay down, and the wait goes on', async () => {
+      const { pass, checks, overlay, errors, accepted, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
+      await pass();
+      errors.toastAlert.mockClear();
+      publishPosition('51.5', '-0.1');
+      await settle();
+      checks()[0]!.flush({ error: { message: 'down' } }, { status: 500, statusText: 'fail' });
+      await settle();
+      expect(overlay.at(-1)).toBe('down');
+      expect(errors.toastAlert).not.toHaveBeenCalled();
+      publishPosition('51.5', '-0.1');
+      await settle();
+      await answer(checks()[0], ACCEPTED);
+      expect(accepted).toEqual([ACCEPTED]);
+    });
+
+    it('a new pass replaces the wait, and end drops it with an answer on its way', async () => {
+      const { gate, pass, checks, accepted, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
+      await pass();
+      await pass();
+      publishPosition('51.5', '-0.1');
+      await settle();
+      const pending = checks();
+      expect(pending).toHaveLength(1);
+      gate.end();
+      await answer(pending[0], ACCEPTED);
+      publishPosition('51.5', '-0.1');
+      await settle();
+      expect(checks()).toEqual([]);
+      expect(accepted).toEqual([]);
+    });
+  });
+
+  it('without a push token shows the alert and asks nothing', async () => {
+    const { pass, overlay, dialogs, checks } = setup();
+    localStorage.removeItem('device_token');
+    await pass();
+    expect(dialogs.alert).toHaveBeenCalledWith('alerts.allow_push_text');
+    expect(overlay).toEqual([]);
+    expect(checks()).toEqual([]);
+  });
+});

@@ -1,0 +1,163 @@
+import { Injectable, OnDestroy, inject } from '@angular/core';
+
+import { GeoFenceCheckResult } from '../../models/geo-fence.model';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
+import { DeviceDiagnosticsService } from '../../platform/diagnostics.service';
+import { DeviceGeolocationService } from '../../platform/geolocation.service';
+import { errorMessage } from '../../shared/error-message';
+import { isRecord } from '../../shared/is-record';
+import { AlarmlocationService } from '../alarmlocation/alarmlocation.service';
+import { alarmTypeIds } from '../alarmtypes/alarm-type-tables';
+import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { Events, TopicSubscription } from '../events/events.service';
+import { GeoLocationService } from '../geolocation/geolocation.service';
+import { LanguageService } from '../language/language.service';
+import { LoaderService } from '../loader/loader.service';
+import { TokenService } from '../token/token.service';
+
+/** Where the gate leads: the SOS screen or the lone-worker timer; it words the location toasts. */
+export type GateRoute = 'sos' | 'timer';
+
+/** How long the gate's location toasts stay, in ms. */
+const REMINDER_TOAST_MS = 10000;
+
+/**
+ * The SOS and lone-worker geofence gate: a stored push token, location services, a high-accuracy fix
+ * and the server's geofence check for the SOS code. Provide it per screen: each screen has at most one
+ * wait for a later position, which a new `pass`, an accepted answer, `end` or the screen's end drops.
+ */
+@Injectable()
+export class GeofenceGateService implements OnDestroy {
+  private readonly tokens = inject(TokenService);
+  private readonly loader = inject(LoaderService);
+  private readonly events = inject(Events);
+  private readonly errors = inject(ErrorHandlerService);
+  private readonly language = inject(LanguageService);
+  private readonly dialogs = inject(DeviceBlockingDialogService);
+  private readonly platform = inject(DevicePlatformService);
+  private readonly diagnostics = inject(DeviceDiagnosticsService);
+  private readonly deviceGeolocation = inject(DeviceGeolocationService);
+  private readonly geolocation = inject(GeoLocationService);
+  private readonly locations = inject(AlarmlocationService);
+
+  private wait?: TopicSubscription;
+  /** Counts the gate's runs: answers of a run that was replaced or ended are dropped. */
+  private run = 0;
+
+  /**
+   * Runs the gate for `route` and resolves when its first round is over. `accepted` gets the first
+   * accepted geofence answer, at once or later, when a position stored while location was off passes
+   * the check; a refusal shows the server's message and (while waiting) keeps waiting.
+   */
+  async pass(route: GateRoute, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    this.end();
+    const run = this.run;
+    if (!this.tokens.getDeviceToken()) {
+      await this.plainAlert(await this.language.textWhenLoaded('alerts.allow_push_text'));
+      return;
+    }
+    await this.loader.createLoader();
+    let enabled: boolean;
+    try {
+      enabled = await this.diagnostics.isLocationEnabled();
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] location services check failed', errorMessage(err));
+      await this.loader.removeLoader();
+      return;
+    }
+    if (enabled) await this.checkFreshPosition(run, accepted);
+    else await this.waitForPosition(run, route, accepted);
+  }
+
+  /** Drops the wait for a later position and any answer still on its way. */
+  end(): void {
+    this.wait?.unsubscribe();
+    this.wait = undefined;
+    this.run++;
+  }
+
+  ngOnDestroy(): void {
+    this.end();
+  }
+
+  private async checkFreshPosition(run: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    let answer: GeoFenceCheckResult;
+    try {
+      const position: unknown = await this.deviceGeolocation.getCurrentPosition({ enableHighAccuracy: true });
+      if (!isRecord(position) || !Number.isFinite(position['latitude']) || !Number.isFinite(position['longitude'])) {
+        throw new Error('the device gave no position');
+      }
+      answer = await this.checkGeoFence(String(position['latitude']), String(position['longitude']));
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] no position or no check', errorMessage(err));
+      await this.loader.removeLoader();
+      const key = this.onAndroid() ? 'alerts.android_allow_location_permission_sos' : 'alerts.ios_allow_location_permission_sos';
+      await this.reminderToastAlert(key);
+      return;
+    }
+    await this.loader.removeLoader();
+    await this.judge(run, answer, accepted);
+  }
+
+  // Listens before asking: the Android prompt announces the position it stores before it returns.
+  private async waitForPosition(run: number, route: GateRoute, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    await this.loader.removeLoader();
+    this.wait = this.events.subscribe('hasLocation', () => void this.checkStoredPosition(run, accepted));
+    if (!this.onAndroid()) {
+      await this.reminderToastAlert(route === 'sos' ? 'alerts.ios_allow_location_sos' : 'alerts.ios_allow_location_loneworker');
+      return;
+    }
+    await this.loader.createLoader();
+    const outcome = await this.geolocation.checkGPSPermission();
+    // Only a stored position leads to a check, whose answer takes the overlay down.
+    if (outcome !== 'stored') await this.loader.removeLoader();
+  }
+
+  private async checkStoredPosition(run: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    let answer: GeoFenceCheckResult;
+    try {
+      answer = await this.checkGeoFence(this.geolocation.getLatitude() ?? '', this.geolocation.getLongitude() ?? '');
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] geofence check of the stored position failed', errorMessage(err));
+      await this.loader.removeLoader();
+      return;
+    }
+    await this.loader.removeLoader();
+    await this.judge(run, answer, accepted);
+  }
+
+  private checkGeoFence(latitude: string, longitude: string): Promise<GeoFenceCheckResult> {
+    return this.locations.CheckUserGeoFence(latitude, longitude, alarmTypeIds.Sos);
+  }
+
+  /** A refusal (`geoFence` false or missing) shows the server's text as it is; anything else is accepted. */
+  private async judge(run: number, answer: unknown, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    if (run !== this.run) return;
+    if (!isRecord(answer) || answer['geoFence'] === false || answer['geoFence'] === undefined) {
+      const message = isRecord(answer) ? answer['message'] : undefined;
+      if (typeof message === 'string') await this.plainAlert(message);
+      else console.warn('[GeofenceGate] geofence refusal without a message');
+      return;
+    }
+    this.end();
+    accepted(answer as unknown as GeoFenceCheckResult);
+  }
+
+  private onAndroid(): boolean {
+    return this.platform.os() === 'android';
+  }
+
+  private async plainAlert(message: string): Promise<void> {
+    try {
+      await this.dialogs.alert(message);
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] alert failed', errorMessage(err));
+    }
+  }
+
+  private async reminderToastAlert(key: string): Promise<void> {
+    const message = await this.language.textWhenLoaded(key);
+    this.errors.toastAlert({ message, duration: REMINDER_TOAST_MS / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+  }
+}
