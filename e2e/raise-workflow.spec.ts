@@ -376,3 +376,13 @@ test.describe('Submit', () => {
     await expect(page).toHaveURL(LIST);
   });
 });
+
+test('GPS with location off on Android: the turn-on prompt stores a fix, and its check leads on', async ({ page }) => {
+  await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: false, accuracyRequest: 'agree' });
+  const w = await openWorkflow(page, 1000, 1);
+  await w.site.gpsButton.click();
+  await w.host.expectStep(en.additional_information.add_detail, 0.88);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  const checks = await receivedRequests({ method: 'POST', path: '/api/check-geo-fence' });
+  expect(checks.map((c) => body(c)['event_type_id'])).toEqual([1000]);
+});

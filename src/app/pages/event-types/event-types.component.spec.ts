@@ -118,7 +118,7 @@ function steps(fixture: ComponentFixture<EventTypesComponent>) {
     },
     gpsAccepted: async (nearestSiteId: string) => {
       const site = shown(SiteComponent);
-      await site['judge']({ geoFence: true, message: 'ok', nearestSiteId, nearestSiteName: 'Site 1' });
+      site['takeNearestSite']({ geoFence: true, message: 'ok', nearestSiteId, nearestSiteName: 'Site 1' });
       await settle();
     },
   };
