@@ -2,12 +2,9 @@ import { type Page, expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
-import { EventTypesPage } from './pages/event-types.page';
-import { LoginPage } from './pages/login.page';
-import { DetailsStep, DocumentsStep, LevelStep, SiteStep, SummaryStep } from './pages/workflow-steps.page';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice } from './support/device-sim';
+import { openWorkflow, signIn } from './support/raise-workflow';
 
 test.beforeEach(() => resetBackend());
 
@@ -15,35 +12,6 @@ const LIST = /\/app-layout\/alarms-list/;
 const ADD_LOCATION = en.alarm_location.add_location;
 /** The first site of company 1 lies here (see the local backend's README). */
 const AT_HARBOUR_OFFICE = { latitude: 59.9, longitude: 10.7 };
-
-/** Signed in as Nora through the login page, whose sign-in chain stores the company and the location tree. */
-async function signIn(page: Page, sim: Partial<SimState> = {}, clock = false): Promise<SiteNode[]> {
-  await prepareDevice(page, { sim: { pushToken: 'sim-push-token', ...sim } });
-  if (clock) await page.clock.install();
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn('nora.normal', 'Zelvo-demo-1');
-  await expect(page).toHaveURL(LIST);
-  await expect.poll(async () => (await storedValues(page, ['user_locations'])).user_locations ?? '').toContain('Quay Annex');
-  return JSON.parse((await storedValues(page, ['user_locations'])).user_locations ?? '[]') as SiteNode[];
-}
-
-/** The workflow opened for a type, with its host and step page objects. */
-async function openWorkflow(page: Page, alarmCode: number, alertType: number) {
-  const host = new EventTypesPage(page);
-  await host.open(alarmCode, alertType);
-  return {
-    host,
-    site: new SiteStep(page),
-    zones: LevelStep.zones(page),
-    buildings: LevelStep.buildings(page),
-    floors: LevelStep.floors(page),
-    rooms: LevelStep.rooms(page),
-    documents: new DocumentsStep(page),
-    details: new DetailsStep(page),
-    summary: new SummaryStep(page),
-  };
-}
 
 const triggers = () => receivedRequests({ method: 'POST', path: '/api/trigger' });
 const body = (request: LoggedRequest) => request.body as Record<string, unknown>;

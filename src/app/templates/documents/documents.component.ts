@@ -10,7 +10,7 @@ import { errorMessage } from '../../shared/error-message';
 import { chosenPath } from '../../shared/location-selection';
 
 /** Step 6, Approval only: the approval documents of the chosen or nearest site, one of which is chosen. */
-@Component({ selector: 'app-documents', standalone: false, templateUrl: './documents.component.html' })
+@Component({ selector: 'app-documents', standalone: false, templateUrl: './documents.component.html', styleUrl: './documents.component.scss' })
 export class DocumentsComponent implements OnInit {
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly store = inject(LocalStore);
