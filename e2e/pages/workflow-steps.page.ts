@@ -65,7 +65,7 @@ export class DocumentsStep {
     this.noDocuments = this.root.getByText(en.alarm_location.no_document);
   }
 
-  document(name: string): Locator {
+  document(name: string | RegExp): Locator {
     return this.root.getByRole('radio', { name });
   }
 }

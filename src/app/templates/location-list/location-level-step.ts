@@ -7,6 +7,8 @@ import { PathLink } from './location-list.component';
 /** The level a step below the site shows: its step number and where its nodes hang in the chosen path. */
 export interface LevelRule {
   step: 2 | 3 | 4 | 5;
+  /** The level's question. */
+  headingKey: string;
   /** The list of this level under the chosen path; undefined while the path does not reach it. */
   nodesOf(path: ChosenPath): LocationNodeBase[] | undefined;
 }
@@ -14,7 +16,8 @@ export interface LevelRule {
 /**
  * What the zone, building, floor and room steps share: on start the chosen path down to the level,
  * with this level's choice and all below it forgotten; a tap marks one node and reports the tree,
- * then the next step; a path link asks for its level's step.
+ * then the next step; a path link asks for its level's step. The four share one template,
+ * `location-level-step.html`.
  */
 @Directive()
 export abstract class LocationLevelStep implements OnInit {
@@ -42,6 +45,9 @@ export abstract class LocationLevelStep implements OnInit {
     this.selectedAlarmLocations.emit(this.alarmLocationsList());
     this.currentStep.emit(this.stepAfterChoice());
   }
+
+  /** A tap on the card at `index`, through the level's named tap operation. */
+  protected abstract selectAt(index: number): void;
 
   protected stepAfterChoice(): number {
     return this.level.step + 1;
