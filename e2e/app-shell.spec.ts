@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import de from '../src/assets/i18n/de.json';
 import en from '../src/assets/i18n/en.json';
 import { navigateInApp } from './support/app';
-import { resetBackend } from './support/backend';
+import { mintSession, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { signedInStore } from './support/session';
 
@@ -67,8 +67,8 @@ test.describe('route table', () => {
   ];
   for (const [path, tag] of topLevel) {
     test(`${path} shows ${tag} at the top level`, async ({ page }) => {
-      // A real session: screens that ask the server on opening must not be signed out.
-      await prepareDevice(page, { localStorage: await signedInStore() });
+      // A real session: the built screens ask the server at once, and a refused token signs out.
+      await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal')) });
       await page.goto(path);
       await expect(page.locator(`ion-router-outlet > ${tag}`)).toBeAttached();
       await expect(page.locator('app-guest-layout')).toHaveCount(0);

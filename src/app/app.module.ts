@@ -50,6 +50,7 @@ import { AdditionalInformationComponent } from './templates/additional-informati
 import { BuildingsComponent } from './templates/buildings/buildings.component';
 import { DocumentsComponent } from './templates/documents/documents.component';
 import { FloorsComponent } from './templates/floors/floors.component';
+import { LocationListComponent } from './templates/location-list/location-list.component';
 import { RoomsComponent } from './templates/rooms/rooms.component';
 import { SiteComponent } from './templates/site/site.component';
 import { SummaryComponent } from './templates/summary/summary.component';
@@ -87,6 +88,7 @@ import { ZonesComponent } from './templates/zones/zones.component';
     DocumentsComponent,
     AdditionalInformationComponent,
     SummaryComponent,
+    LocationListComponent,
     // lone worker
     TimerComponent,
     // account and information pages

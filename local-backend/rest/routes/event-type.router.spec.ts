@@ -18,7 +18,12 @@ describe('alert-type catalogue', () => {
     };
 
     const first = await load();
-    expect(first.types).toHaveLength(13);
+    expect(first.types).toHaveLength(14);
+    // Two entries share a code; only the first may be raised from the phone.
+    expect(first.types.filter((t) => t['code'] === 1021).map((t) => [t['name'], t['is_mobile']])).toEqual([
+      ['Hazard Report', '1'],
+      ['Hazard Observation', '0'],
+    ]);
     expect(first.types[0]).toEqual({ code: 1000, name: 'Fire', levels: expect.any(Array), icon_color: '#e53935', is_mobile: '1', alert_type: 1 });
     expect(first.workflow).toContainEqual({ code: 1000, has_workflow: 1 });
     expect(first.workflow).toContainEqual({ code: 1008, has_workflow: 0 });

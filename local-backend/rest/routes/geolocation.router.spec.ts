@@ -77,6 +77,7 @@ describe('geofence check', () => {
     ['a latitude beyond the pole', { latitude: '91', longitude: '10.7' }],
     ['no longitude', { longitude: undefined }],
     ['no event code', { event_type_id: undefined }],
+    ['a code outside the catalogue', { event_type_id: 4242 }],
     ['a company the user does not serve', { company_id: 2 }],
     ['a company id that is no id', { company_id: 'one' }],
     ['no company id at all', { company_id: undefined }],
@@ -84,6 +85,14 @@ describe('geofence check', () => {
     const body = { latitude: '59.9', longitude: '10.7', event_type_id: 1008, company_id: 1, ...change };
     const res = await restCall(backend, 'POST', '/api/check-geo-fence', { bearer: await bearerFor('nora.normal'), body });
     expect(res).toEqual({ status: 400, body: { error: { message: expect.any(String) } } });
+  });
+
+  it.each([1000, 1021, 1022, '1026'])('answers the workflow code %j as it answers SOS', async (code) => {
+    const site = sitesOf(1)[0];
+    const check = async (event_type_id: unknown, at: object) =>
+      (await restCall(backend, 'POST', '/api/check-geo-fence', { bearer: await bearerFor('nora.normal'), body: { ...at, event_type_id, company_id: 1 } })).body;
+    expect(await check(code, near(site, 100))).toEqual(await check(1008, near(site, 100)));
+    expect(await check(code, near(site, 900))).toMatchObject({ geoFence: false });
   });
 
   it('needs a bearer', async () => {

@@ -8,6 +8,7 @@ import { currentUser } from '../middleware/bearer-auth';
 import type { ApiArea } from '../rest-app';
 
 const EARTH_RADIUS_M = 6_371_000;
+const SOS_CODE = 1008;
 
 /** Great-circle distance in metres (haversine). */
 export function distanceMeters(a: { latitude: number; longitude: number }, b: { latitude: number; longitude: number }): number {
@@ -52,7 +53,8 @@ export function geolocationArea(state: BackendState): ApiArea {
   protectedRoutes.post('/check-geo-fence', (req, res) => {
     const body = bodyOf(req);
     const position = { latitude: coordinate(body, 'latitude', 90, true), longitude: coordinate(body, 'longitude', 180, true) };
-    if (wholeNumber(body['event_type_id']) === undefined) throw ApiError.badRequest('event_type_id must be an event code.');
+    const code = wholeNumber(body['event_type_id']);
+    if (code === undefined) throw ApiError.badRequest('event_type_id must be an event code.');
     const user = currentUser(res);
     let companyId: CompanyId | null = null;
     if (body['company_id'] !== null) {
@@ -60,6 +62,9 @@ export function geolocationArea(state: BackendState): ApiArea {
       if (id === undefined || !user.companyIds.includes(id)) throw ApiError.badRequest('company_id must be a company of the user or null.');
       companyId = id;
     }
+    // SOS and lone work (1008), or a type the company offers: the workflow's own GPS check sends its code.
+    const offered = (companyId === null ? user.companyIds : [companyId]).some((id) => (state.data.alertTypes[id] ?? []).some((t) => t.code === code));
+    if (code !== SOS_CODE && !offered) throw ApiError.badRequest('event_type_id must be 1008 or a code of the company\'s catalogue.');
     const nearest = visibleSites(state, user, companyId)
       .map((site) => ({ site, distance: distanceMeters(position, site) }))
       .sort((a, b) => a.distance - b.distance)[0];

@@ -46,7 +46,8 @@ describe('location sync', () => {
     const sites = backend.state.data.sites;
 
     const noraItems = await sync(nora);
-    expect(noraItems).toHaveLength(4);
+    // Three generated sites and the hand-made one; the company's last site is not hers.
+    expect(noraItems).toHaveLength(5);
     expect(locations(noraItems).size).toBe(countLocations(sites.filter((s) => s.companyId === 1)));
     expect([...locations(noraItems).values()].filter(([, deleted]) => deleted === 1)).toHaveLength(2);
     const floor = noraItems[0].zones[0].buildings[0].floors[0];

@@ -1,5 +1,397 @@
-import { Component } from '@angular/core';
+import {
+  AfterViewInit, Component, ComponentRef, computed, OnDestroy, OutputRef, OutputRefSubscription, Type, ViewContainerRef, inject, signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-event-types', standalone: false, templateUrl: './event-types.component.html' })
-export class EventTypesComponent {}
+import { AlarmData } from '../../models/alarm-data.model';
+import { ContactUser } from '../../models/contact-user.model';
+import { SiteNode } from '../../models/location-tree.model';
+import { SiteDocument } from '../../models/site-document.model';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
+import { AlarmlevelsService, typeOfCode } from '../../services/alarmlevels/alarmlevels.service';
+import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { ALARM_LIST_URL, CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
+import { SELECTED_CONTACT_ID, SELECTED_DOC_ID } from '../../services/commonalarmfunctions/raise-keys';
+import { LoaderService } from '../../services/loader/loader.service';
+import { LocalStore } from '../../services/local-store/local-store.service';
+import { errorMessage } from '../../shared/error-message';
+import { prunedSelections } from '../../shared/location-selection';
+import { AdditionalInformationComponent } from '../../templates/additional-information/additional-information.component';
+import { BuildingsComponent } from '../../templates/buildings/buildings.component';
+import { DocumentsComponent } from '../../templates/documents/documents.component';
+import { FloorsComponent } from '../../templates/floors/floors.component';
+import { RoomsComponent } from '../../templates/rooms/rooms.component';
+import { SiteComponent } from '../../templates/site/site.component';
+import { SummaryComponent } from '../../templates/summary/summary.component';
+import { ZonesComponent } from '../../templates/zones/zones.component';
+import { WORKFLOW_STEPS, WorkflowStep } from './workflow-steps';
+
+/** The list opens this long after the raise pipeline took the request. */
+export const RETURN_TO_LIST_DELAY_MS = 4000;
+
+/** A document that was never chosen. */
+type NoDocument = Record<string, never>;
+
+/**
+ * The raise workflow: one step screen at a time in the step container, with the values collected so
+ * far handed in and its reports taken back; the guards of a move; Submit hands the request to the
+ * raise pipeline.
+ */
+@Component({ selector: 'app-event-types', standalone: false, templateUrl: './event-types.component.html', styleUrl: './event-types.component.scss' })
+export class EventTypesComponent implements AfterViewInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly alarmLevelsService = inject(AlarmlevelsService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly raise = inject(CommonalarmfunctionsService);
+  private readonly additionalInfo = inject(AdditionalinformationService);
+  private readonly loader = inject(LoaderService);
+  private readonly store = inject(LocalStore);
+  private readonly dialogs = inject(DeviceBlockingDialogService);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  private readonly container = viewChild.required('stepContainer', { read: ViewContainerRef });
+
+  alarmCode?: number;
+  alertType?: number;
+  alarmTypeName = '';
+  alarmLevels?: unknown;
+  alarmLocations: SiteNode[] = [];
+  selectedAlarmLocations: SiteNode[] = [];
+  nearestSiteId = '';
+  nearestSiteName = '';
+  skipFromStep?: number;
+  /** The step asked for while a move is tried; the shown step otherwise. */
+  currentStep = 1;
+  document: SiteDocument | NoDocument = {};
+  isDocumentAvailable = false;
+  contactUser?: ContactUser | null;
+  alarmMessage = '';
+
+  /** The step on screen; 0 before the first is shown. */
+  protected readonly shownStep = signal(0);
+  protected readonly progress = signal(0);
+  protected readonly header = signal('');
+  protected readonly saveBtnDisabled = signal(false);
+  protected readonly showSkip = computed(() => [3, 4, 5].includes(this.shownStep()));
+  protected readonly showNext = computed(() => [6, 7].includes(this.shownStep()));
+  protected readonly showSubmit = computed(() => this.shownStep() === 8);
+
+  private reports: OutputRefSubscription[] = [];
+  private returnTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    const params = this.route.snapshot.queryParamMap;
+    if (params.has('alarmCode') && params.has('alertType')) {
+      this.alarmCode = decodedNumber(params.get('alarmCode'), 'alarmCode');
+      this.alertType = decodedNumber(params.get('alertType'), 'alertType');
+    } else {
+      console.warn('[EventTypes] opened without alarmCode and alertType');
+    }
+  }
+
+  ngAfterViewInit(): void {
+    void this.getAlaramLevels();
+    const tree = this.locations.getLocations();
+    this.alarmLocations = Array.isArray(tree) ? tree : [];
+    void this.loadComponent();
+  }
+
+  ngOnDestroy(): void {
+    this.dropReports();
+    clearTimeout(this.returnTimer);
+  }
+
+  protected goHome(): void {
+    void this.nav.navigateRoot(ALARM_LIST_URL).catch((err: unknown) => console.warn('[EventTypes] home failed', errorMessage(err)));
+  }
+
+  next(): Promise<void> {
+    this.currentStep = this.shownStep() === 6 && this.isApproval() ? 8 : this.shownStep() + 1;
+    return this.loadComponent();
+  }
+
+  skip(): Promise<void> {
+    this.skipFromStep = this.shownStep();
+    this.currentStep = this.isApproval() ? 6 : 7;
+    return this.loadComponent();
+  }
+
+  back(): Promise<void> {
+    const shown = this.shownStep();
+    if (shown === 1) {
+      void this.nav.navigateBack('/alarm').catch((err: unknown) => console.warn('[EventTypes] picker not opened', errorMessage(err)));
+      return Promise.resolve();
+    }
+    if (shown === 6 || shown === 7) {
+      this.forgetDetails();
+      this.currentStep = this.skipFromStep ?? 5;
+    } else if (shown === 8 && this.isApproval()) {
+      this.currentStep = 6;
+    } else {
+      this.currentStep = shown - 1;
+    }
+    return this.loadComponent();
+  }
+
+  /** Submit: hands the request over once; a refusal (the photo was not stored) lets the user try again. */
+  async saveAlarm(): Promise<void> {
+    if (this.saveBtnDisabled()) return;
+    this.saveBtnDisabled.set(true);
+    // Previous must still find the path, so the request takes a pruned copy.
+    const locations = prunedSelections(this.selectedAlarmLocations);
+    const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
+    const request = this.alarmData(locations, this.additionalInfo.attachment(), this.additionalInfo.audioFileName());
+    this.store.remove(SELECTED_DOC_ID);
+    this.store.remove(SELECTED_CONTACT_ID);
+    let accepted = true;
+    try {
+      await this.raise.saveAlarm(request);
+    } catch (err: unknown) {
+      console.warn('[EventTypes] the raise was refused', errorMessage(err));
+      accepted = false;
+    }
+    await overlay;
+    await this.loader.removeLoader();
+    if (!accepted) {
+      await this.dialogs.alert(this.text('alerts.unable_save_alarm_err'));
+      this.saveBtnDisabled.set(false);
+      return;
+    }
+    this.additionalInfo.changeAttachment('');
+    this.additionalInfo.changeAudioFileName('');
+    this.alarmMessage = '';
+    this.returnTimer = setTimeout(() => void this.openAlarmList(), RETURN_TO_LIST_DELAY_MS);
+  }
+
+  private alarmData(locations: SiteNode[], attachmentBase64: string, audioFileName: string): AlarmData {
+    const document = this.document as Partial<SiteDocument>;
+    return {
+      alarmCode: this.alarmCode as number,
+      alarmTypeName: this.alarmTypeName,
+      alarmLevels: this.alarmLevels,
+      alertType: this.alertType as number,
+      selectedAlarmLocations: locations,
+      alarmMessage: this.alarmMessage,
+      attachmentBase64,
+      attachmentUrl: '',
+      audioFileName,
+      documentId: document.id,
+      contactUser: this.contactUser,
+      nearestSiteId: this.nearestSiteId,
+    };
+  }
+
+  private async openAlarmList(): Promise<void> {
+    try {
+      await this.router.navigateByUrl(ALARM_LIST_URL);
+    } catch (err: unknown) {
+      console.error('[EventTypes] alarm list not opened', errorMessage(err));
+    }
+  }
+
+  /** The type's name and levels from the type list; a failure leaves both as they are. */
+  private async getAlaramLevels(): Promise<void> {
+    try {
+      const found = typeOfCode(await this.alarmLevelsService.getAlarmLevels(), this.alarmCode);
+      if (found) {
+        this.alarmLevels = found.levels;
+        this.alarmTypeName = found.name;
+      }
+    } catch (err: unknown) {
+      console.warn('[EventTypes] type list not read', errorMessage(err));
+    }
+  }
+
+  /** Shows `currentStep` unless a guard refuses it; a refusal keeps the shown step as it was. */
+  private async loadComponent(): Promise<void> {
+    const requested = this.currentStep;
+    if (await this.refused(requested)) {
+      this.currentStep = this.shownStep();
+      return;
+    }
+    this.renderCurrentStepComponent(requested);
+  }
+
+  private async refused(step: number): Promise<boolean> {
+    const { Approval, Message } = this.alarmTypes.alarmTypeIds;
+    if (step === 6 && this.alarmCode !== Message && this.nearestSiteId === '' &&
+        this.raise.getSelectedLocationsFromLocationsList(this.selectedAlarmLocations).length === 0) {
+      await this.dialogs.alert(this.text('alerts.location_selection_alert'));
+      return true;
+    }
+    if (step === 8 && this.alarmCode === Approval && Object.keys(this.document).length === 0) {
+      await this.dialogs.alert(this.text(this.isDocumentAvailable ? 'alerts.document_selection_alert' : 'alerts.upload_doc_alert'));
+      return true;
+    }
+    if (step === 8 && this.alarmCode === Message && this.alarmMessage === '') {
+      await this.showMessageRequired();
+      return true;
+    }
+    return false;
+  }
+
+  private async showMessageRequired(): Promise<void> {
+    try {
+      const alert = await this.alertController.create({
+        header: this.text('alarm_details.error'),
+        message: this.text('alerts.add_message'),
+        buttons: [this.text('alarm_details.ok')],
+        backdropDismiss: false,
+      });
+      await alert.present();
+    } catch (err: unknown) {
+      console.error('[EventTypes] alert not shown', errorMessage(err));
+    }
+  }
+
+  private renderCurrentStepComponent(step: number): void {
+    const shown = WORKFLOW_STEPS[step];
+    if (!shown) {
+      console.error('[EventTypes] no such step', step);
+      this.currentStep = this.shownStep();
+      return;
+    }
+    this.dropReports();
+    this.container().clear();
+    this.currentStep = step;
+    this.shownStep.set(step);
+    this.progress.set(shown.progress);
+    this.header.set(this.text(shown.titleKey));
+    this.creators[step as WorkflowStep]();
+  }
+
+  private readonly creators: Record<WorkflowStep, () => void> = {
+    1: () => this.addSiteComponent(),
+    2: () => this.addZoneComponent(),
+    3: () => this.addBuildingComponent(),
+    4: () => this.addFloorComponent(),
+    5: () => this.addRoomComponent(),
+    6: () => this.addApprovalListComponent(),
+    7: () => this.addAdditionalInformationComponent(),
+    8: () => this.addSummaryComponent(),
+  };
+
+  private addSiteComponent(): void {
+    const ref = this.create(SiteComponent, { alarmLocationsList: this.alarmLocations, alarmCode: this.alarmCode });
+    this.take(ref.instance.selectedAlarmLocations, (tree) => (this.selectedAlarmLocations = tree));
+    this.take(ref.instance.nearestSiteId, (id) => (this.nearestSiteId = id));
+    this.take(ref.instance.nearestSiteName, (name) => (this.nearestSiteName = name));
+    this.take(ref.instance.skipFromStep, (step) => (this.skipFromStep = step));
+    this.takeMoves(ref.instance.currentStep);
+  }
+
+  private addZoneComponent(): void {
+    this.addLevelComponent(ZonesComponent);
+  }
+
+  private addBuildingComponent(): void {
+    this.addLevelComponent(BuildingsComponent);
+  }
+
+  private addFloorComponent(): void {
+    this.addLevelComponent(FloorsComponent);
+  }
+
+  private addRoomComponent(): void {
+    this.addLevelComponent(RoomsComponent, { alarmCode: this.alarmCode });
+  }
+
+  private addLevelComponent(type: Type<ZonesComponent | BuildingsComponent | FloorsComponent | RoomsComponent>, extra = {}): void {
+    const ref = this.create(type, { alarmLocationsList: this.selectedAlarmLocations, ...extra });
+    this.take(ref.instance.selectedAlarmLocations, (tree) => (this.selectedAlarmLocations = tree));
+    this.takeMoves(ref.instance.currentStep);
+  }
+
+  private addApprovalListComponent(): void {
+    const ref = this.create(DocumentsComponent, { alarmLocationsList: this.selectedAlarmLocations, nearestSiteId: this.nearestSiteId });
+    this.take(ref.instance.isDocumentAvailable, (available) => (this.isDocumentAvailable = available));
+    this.take(ref.instance.selectedDocument, (document) => (this.document = document));
+    this.take(ref.instance.selectedContact, (contact) => (this.contactUser = contact));
+  }
+
+  private addAdditionalInformationComponent(): void {
+    const ref = this.create(AdditionalInformationComponent, {
+      alarmLocationsList: this.selectedAlarmLocations,
+      additionalInfo: this.alarmMessage,
+      nearestSiteId: this.nearestSiteId,
+    });
+    this.take(ref.instance.alarmMessage, (message) => (this.alarmMessage = message));
+    this.take(ref.instance.selectedContact, (contact) => (this.contactUser = contact));
+  }
+
+  private addSummaryComponent(): void {
+    const ref = this.create(SummaryComponent, {
+      alarmType: this.alarmTypeName,
+      selectedAlarmLocations: this.selectedAlarmLocations,
+      alarmMessage: this.alarmMessage,
+      alertType: this.alertType,
+      selectedDocumentName: (this.document as Partial<SiteDocument>).name,
+      contactUser: this.contactUser,
+      nearestSiteName: this.nearestSiteName,
+    });
+    this.takeMoves(ref.instance.currentStep);
+  }
+
+  /** Creates the screen in the container with its inputs set before it initialises. */
+  private create<T>(type: Type<T>, inputs: Record<string, unknown>): ComponentRef<T> {
+    const ref = this.container().createComponent(type);
+    for (const [name, value] of Object.entries(inputs)) ref.setInput(name, value);
+    return ref;
+  }
+
+  private take<T>(output: OutputRef<T>, handler: (value: T) => void): void {
+    this.reports.push(output.subscribe(handler));
+  }
+
+  private takeMoves(output: OutputRef<number>): void {
+    this.take(output, (step) => {
+      this.currentStep = step;
+      void this.loadComponent();
+    });
+  }
+
+  private dropReports(): void {
+    for (const report of this.reports) report.unsubscribe();
+    this.reports = [];
+  }
+
+  /** Previous from the documents or details step forgets what those steps collected. */
+  private forgetDetails(): void {
+    this.additionalInfo.changeAttachment('');
+    this.additionalInfo.changeAudioFileName('');
+    this.alarmMessage = '';
+    this.document = {};
+    this.contactUser = undefined;
+    this.store.remove(SELECTED_DOC_ID);
+    this.store.remove(SELECTED_CONTACT_ID);
+  }
+
+  private isApproval(): boolean {
+    return this.alarmCode === this.alarmTypes.alarmTypeIds.Approval;
+  }
+
+  private text(key: string): string {
+    return this.translate.instant(key) as string;
+  }
+}
+
+/** A query value as the picker sends it: the JSON text of a number. */
+function decodedNumber(text: string | null, name: string): number | undefined {
+  try {
+    const value: unknown = JSON.parse(text ?? '');
+    if (typeof value === 'number') return value;
+  } catch {
+    // Logged below.
+  }
+  console.warn('[EventTypes] query value is not a number:', name);
+  return undefined;
+}

@@ -210,4 +210,45 @@ describe('GeofenceGateService', () => {
     expect(overlay).toEqual([]);
     expect(checks()).toEqual([]);
   });
+
+  describe('the raise workflow\'s GPS check', () => {
+    const check = (gate: GeofenceGateService, accepted: GeoFenceCheckResult[], code = 1021) => gate.checkForWorkflow(code, (a) => accepted.push(a));
+
+    it('sends the workflow code for a fix with the default options, without a push token', async () => {
+      const { gate, checks, accepted, overlay } = setup();
+      localStorage.removeItem('device_token');
+      const done = check(gate, accepted);
+      await settle();
+      const [request] = checks();
+      expect(request?.request.body).toMatchObject({ latitude: '51.5', longitude: '-0.1', event_type_id: 1021 });
+      await answer(request, ACCEPTED);
+      await done;
+      expect(accepted).toEqual([ACCEPTED]);
+      expect(overlay).toEqual(['up', 'down']);
+      const fixes = window.zelvoSim?.calls().filter((c) => c.facility === 'geolocation' && c.method === 'getCurrentPosition') ?? [];
+      expect(fixes.map((c) => c.args)).toEqual([[{}]]);
+    });
+
+    it('a failed fix gives the SOS-worded toast whatever the type', async () => {
+      const { gate, errors, accepted } = setup({ position: null, platform: 'ios' });
+      await check(gate, accepted, 1000);
+      expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.ios_allow_location_permission_sos', duration: 10 }));
+    });
+
+    it('with location off on iOS shows nothing, and two taps then one position run two checks', async () => {
+      const { gate, checks, accepted, errors, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
+      await check(gate, accepted);
+      await check(gate, accepted);
+      expect(errors.toastAlert).not.toHaveBeenCalled();
+      publishPosition('51.5', '-0.1');
+      await settle();
+      const pending = checks();
+      expect(pending.map((r) => (r.request.body as { event_type_id: number }).event_type_id)).toEqual([1021, 1021]);
+      // The waits end with the screen: an answer on its way is dropped.
+      gate.ngOnDestroy();
+      for (const request of pending) request.flush(ACCEPTED);
+      await settle();
+      expect(accepted).toEqual([]);
+    });
+  });
 });

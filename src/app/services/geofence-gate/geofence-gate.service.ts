@@ -22,10 +22,22 @@ export type GateRoute = 'sos' | 'timer';
 /** How long the gate's location toasts stay, in ms. */
 const REMINDER_TOAST_MS = 10000;
 
+/** What tells the SOS and lone-worker gate from the raise workflow's GPS check; the sequence is the same. */
+interface GateRules {
+  eventTypeId: number;
+  pushTokenRequired: boolean;
+  highAccuracy: boolean;
+  /** The toast when location services are off on a phone other than Android; none: nothing is shown. */
+  locationOffToastKey?: string;
+  /** true: a new run replaces the wait for a later position; false: each run adds one more wait. */
+  singleWait: boolean;
+}
+
 /**
  * The SOS and lone-worker geofence gate: a stored push token, location services, a high-accuracy fix
- * and the server's geofence check for the SOS code. Provide it per screen: each screen has at most one
- * wait for a later position, which a new `pass`, an accepted answer, `end` or the screen's end drops.
+ * and the server's geofence check for the SOS code; and the raise workflow's GPS check, the same
+ * sequence by its own rules. Provide it per screen: the gate has at most one wait for a later
+ * position, which a new `pass`, an accepted answer, `end` or the screen's end drops.
  */
 @Injectable()
 export class GeofenceGateService implements OnDestroy {
@@ -41,7 +53,7 @@ export class GeofenceGateService implements OnDestroy {
   private readonly geolocation = inject(GeoLocationService);
   private readonly locations = inject(AlarmlocationService);
 
-  private wait?: TopicSubscription;
+  private waits: TopicSubscription[] = [];
   /** Counts the gate's runs: answers of a run that was replaced or ended are dropped. */
   private run = 0;
 
@@ -50,10 +62,32 @@ export class GeofenceGateService implements OnDestroy {
    * accepted geofence answer, at once or later, when a position stored while location was off passes
    * the check; a refusal shows the server's message and (while waiting) keeps waiting.
    */
-  async pass(route: GateRoute, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
-    this.end();
+  pass(route: GateRoute, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    return this.runGate(
+      {
+        eventTypeId: alarmTypeIds.Sos,
+        pushTokenRequired: true,
+        highAccuracy: true,
+        locationOffToastKey: route === 'sos' ? 'alerts.ios_allow_location_sos' : 'alerts.ios_allow_location_loneworker',
+        singleWait: true,
+      },
+      accepted,
+    );
+  }
+
+  /**
+   * The raise workflow's GPS check: the same sequence for the workflow's own event code, with the
+   * device's default fix, no push-token demand and nothing shown while location is off on iOS. Each
+   * call that finds location off adds one more wait; all of them end with the screen (or `end`).
+   */
+  checkForWorkflow(eventTypeId: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    return this.runGate({ eventTypeId, pushTokenRequired: false, highAccuracy: false, singleWait: false }, accepted);
+  }
+
+  private async runGate(rules: GateRules, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+    if (rules.singleWait) this.end();
     const run = this.run;
-    if (!this.tokens.getDeviceToken()) {
+    if (rules.pushTokenRequired && !this.tokens.getDeviceToken()) {
       await this.plainAlert(await this.language.textWhenLoaded('alerts.allow_push_text'));
       return;
     }
@@ -66,14 +100,14 @@ export class GeofenceGateService implements OnDestroy {
       await this.loader.removeLoader();
       return;
     }
-    if (enabled) await this.checkFreshPosition(run, accepted);
-    else await this.waitForPosition(run, route, accepted);
+    if (enabled) await this.checkFreshPosition(run, rules, accepted);
+    else await this.waitForPosition(run, rules, accepted);
   }
 
-  /** Drops the wait for a later position and any answer still on its way. */
+  /** Drops the waits for a later position and any answer still on its way. */
   end(): void {
-    this.wait?.unsubscribe();
-    this.wait = undefined;
+    for (const wait of this.waits) wait.unsubscribe();
+    this.waits = [];
     this.run++;
   }
 
@@ -81,14 +115,16 @@ export class GeofenceGateService implements OnDestroy {
     this.end();
   }
 
-  private async checkFreshPosition(run: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+  private async checkFreshPosition(run: number, rules: GateRules, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
     let answer: GeoFenceCheckResult;
     try {
-      const position: unknown = await this.deviceGeolocation.getCurrentPosition({ enableHighAccuracy: true });
+      const position: unknown = rules.highAccuracy
+        ? await this.deviceGeolocation.getCurrentPosition({ enableHighAccuracy: true })
+        : await this.geolocation.getCurrentPosition();
       if (!isRecord(position) || !Number.isFinite(position['latitude']) || !Number.isFinite(position['longitude'])) {
         throw new Error('the device gave no position');
       }
-      answer = await this.checkGeoFence(String(position['latitude']), String(position['longitude']));
+      answer = await this.checkGeoFence(String(position['latitude']), String(position['longitude']), rules.eventTypeId);
     } catch (err: unknown) {
       console.warn('[GeofenceGate] no position or no check', errorMessage(err));
       await this.loader.removeLoader();
@@ -101,11 +137,11 @@ export class GeofenceGateService implements OnDestroy {
   }
 
   // Listens before asking: the Android prompt announces the position it stores before it returns.
-  private async waitForPosition(run: number, route: GateRoute, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+  private async waitForPosition(run: number, rules: GateRules, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
     await this.loader.removeLoader();
-    this.wait = this.events.subscribe('hasLocation', () => void this.checkStoredPosition(run, accepted));
+    this.waits.push(this.events.subscribe('hasLocation', () => void this.checkStoredPosition(run, rules.eventTypeId, accepted)));
     if (!this.onAndroid()) {
-      await this.reminderToastAlert(route === 'sos' ? 'alerts.ios_allow_location_sos' : 'alerts.ios_allow_location_loneworker');
+      if (rules.locationOffToastKey) await this.reminderToastAlert(rules.locationOffToastKey);
       return;
     }
     await this.loader.createLoader();
@@ -114,10 +150,10 @@ export class GeofenceGateService implements OnDestroy {
     if (outcome !== 'stored') await this.loader.removeLoader();
   }
 
-  private async checkStoredPosition(run: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
+  private async checkStoredPosition(run: number, eventTypeId: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
     let answer: GeoFenceCheckResult;
     try {
-      answer = await this.checkGeoFence(this.geolocation.getLatitude() ?? '', this.geolocation.getLongitude() ?? '');
+      answer = await this.checkGeoFence(this.geolocation.getLatitude() ?? '', this.geolocation.getLongitude() ?? '', eventTypeId);
     } catch (err: unknown) {
       console.warn('[GeofenceGate] geofence check of the stored position failed', errorMessage(err));
       await this.loader.removeLoader();
@@ -127,8 +163,8 @@ export class GeofenceGateService implements OnDestroy {
     await this.judge(run, answer, accepted);
   }
 
-  private checkGeoFence(latitude: string, longitude: string): Promise<GeoFenceCheckResult> {
-    return this.locations.CheckUserGeoFence(latitude, longitude, alarmTypeIds.Sos);
+  private checkGeoFence(latitude: string, longitude: string, eventTypeId: number): Promise<GeoFenceCheckResult> {
+    return this.locations.CheckUserGeoFence(latitude, longitude, eventTypeId);
   }
 
   /** A refusal (`geoFence` false or missing) shows the server's text as it is; anything else is accepted. */

@@ -1,5 +1,18 @@
 import { Component } from '@angular/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-buildings', standalone: false, templateUrl: './buildings.component.html' })
-export class BuildingsComponent {}
+import { LocationNodeBase } from '../../models/location-tree.model';
+import { LevelRule, LocationLevelStep } from '../location-list/location-level-step';
+
+/** Step 3: the buildings of the chosen zone. */
+@Component({ selector: 'app-buildings', standalone: false, templateUrl: '../location-list/location-level-step.html' })
+export class BuildingsComponent extends LocationLevelStep {
+  protected readonly level: LevelRule = { step: 3, headingKey: 'alarm_location.which_building', nodesOf: (path) => path.zone?.childList };
+
+  protected selectAt(index: number): void {
+    this.selectBuilding(this.nodes()[index], index);
+  }
+
+  protected selectBuilding(_child: LocationNodeBase, index: number): void {
+    this.choose(index);
+  }
+}

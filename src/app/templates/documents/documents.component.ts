@@ -1,5 +1,61 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, input, output, signal } from '@angular/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-documents', standalone: false, templateUrl: './documents.component.html' })
-export class DocumentsComponent {}
+import { ContactUser } from '../../models/contact-user.model';
+import { SiteNode } from '../../models/location-tree.model';
+import { SiteDocument } from '../../models/site-document.model';
+import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { SELECTED_DOC_ID } from '../../services/commonalarmfunctions/raise-keys';
+import { LocalStore } from '../../services/local-store/local-store.service';
+import { errorMessage } from '../../shared/error-message';
+import { chosenPath } from '../../shared/location-selection';
+
+/** Step 6, Approval only: the approval documents of the chosen or nearest site, one of which is chosen. */
+@Component({ selector: 'app-documents', standalone: false, templateUrl: './documents.component.html', styleUrl: './documents.component.scss' })
+export class DocumentsComponent implements OnInit {
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly store = inject(LocalStore);
+
+  readonly alarmLocationsList = input<SiteNode[]>([]);
+  readonly nearestSiteId = input<string>('');
+
+  readonly isDocumentAvailable = output<boolean>();
+  readonly selectedDocument = output<SiteDocument>();
+  readonly selectedContact = output<ContactUser | null>();
+
+  protected readonly documents = signal<SiteDocument[]>([]);
+  protected readonly showData = signal(false);
+  protected readonly hasDocuments = signal(false);
+  protected readonly selectedId = signal<string | null>(null);
+
+  ngOnInit(): void {
+    this.selectedId.set(this.store.get(SELECTED_DOC_ID));
+    const siteId = this.nearestSiteId() || chosenPath(this.alarmLocationsList()).site?.siteId;
+    if (siteId) void this.loadDocuments(siteId);
+  }
+
+  protected documentSelect(id: unknown): void {
+    const document = this.documents().find((d) => String(d.id) === String(id));
+    if (!document) return;
+    this.selectedId.set(String(document.id));
+    this.store.set(SELECTED_DOC_ID, String(document.id));
+    this.selectedDocument.emit(document);
+  }
+
+  protected idText(document: SiteDocument): string {
+    return String(document.id);
+  }
+
+  private async loadDocuments(siteId: string): Promise<void> {
+    try {
+      const answer = await this.alarmTypes.getApprovalEvents(siteId);
+      const documents = Array.isArray(answer?.data) ? answer.data : [];
+      this.documents.set(documents);
+      this.showData.set(true);
+      this.hasDocuments.set(documents.length > 0);
+      this.isDocumentAvailable.emit(documents.length > 0);
+    } catch (err: unknown) {
+      // The pipeline has reported it; the spinner stays.
+      console.warn('[DocumentsStep] documents not loaded', errorMessage(err));
+    }
+  }
+}

@@ -1,0 +1,53 @@
+import { expect, test } from '@playwright/test';
+
+import en from '../src/assets/i18n/en.json';
+import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
+import { resetBackend } from './support/backend';
+import { openWorkflow, signIn } from './support/raise-workflow';
+
+test.beforeEach(() => resetBackend());
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Every step of an Approval or a Fire raise, reached as a user does, then looked at. */
+for (const theme of THEMES) {
+  test(`every step in the ${theme} theme: no serious axe finding, and a phone-size picture of each`, async ({ page }, testInfo) => {
+    await signIn(page, {}, false, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
+    await expectTheme(page, theme);
+    const look = async (name: string) => {
+      await page.waitForTimeout(400); // let the page transition settle before the picture
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${theme}.png`) });
+      expect(await seriousFindings(page), name).toEqual([]);
+    };
+
+    const fire = await openWorkflow(page, 1000, 1);
+    await look('1-site');
+    await fire.site.choose('Harbour Office');
+    await look('2-zones');
+    await fire.zones.choose('Zone A');
+    await look('3-buildings');
+    await fire.buildings.choose('Building A1');
+    await look('4-floors');
+    await fire.floors.choose('Floor 1');
+    await look('5-rooms');
+    await fire.rooms.choose('Room 101');
+    await fire.details.describe('Smoke in the corridor by the stairs');
+    await look('7-details');
+    await fire.host.next.click();
+    await expect(fire.summary.typeName).toHaveText('Fire');
+    await look('8-summary');
+
+    await fire.host.home.click();
+    await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+    const approval = await openWorkflow(page, 1022, 2);
+    await approval.site.choose('Harbour Office');
+    await approval.zones.choose('Zone A');
+    await approval.host.skip.click();
+    await expect(approval.documents.document(/Hot work permit/)).toBeVisible();
+    await look('6-documents');
+    await approval.documents.document(/Hot work permit/).click();
+    await approval.host.next.click();
+    await expect(approval.summary.root).toContainText(en.summary.document_name);
+    await look('8-summary-approval');
+  });
+}
+
