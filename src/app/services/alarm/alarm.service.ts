@@ -9,7 +9,7 @@ import { EventListResponse, EventRecord } from '../../models/event-record.model'
 import { serverAlarm } from '../../models/serveralarm.model';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
-import { ErrorHandlerService, failureReport, failureSummary, serverErrorMessage } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, failureReport, failureSummary } from '../error-handler/error-handler.service';
 import { DatabaseChild, DatabaseQuery, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { ActiveAlarmCount, COUNT_PAGE_SIZE, countViewerAlarms } from './active-alarm-count';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
