@@ -182,8 +182,8 @@ test.describe('paging, sorts and filter', () => {
     await expect(list.emptyText()).toHaveText(en.alarms_list.no_filter_active_alarm_err);
   });
 
-  // The signed-in frame's dispatcher publishes `newEventCreated`; it comes with the frame's push handling.
-  test.fixme('a pushed new event returns to Newest without a filter', async ({ page }) => {
+  // The signed-in frame's dispatcher publishes `newEventCreated`.
+  test('a pushed new event returns to Newest without a filter', async ({ page }) => {
     await replaceCompanyAlarms(1, [...numbered(3), liveRecord(1000, 'Fire', [NORA])]);
     const { list, refine } = await openList(page);
     await list.refineButton().click();

@@ -33,9 +33,9 @@ export class SideMenu {
     await opened;
   }
 
-  /** A page row by its title. */
+  /** A page row by its title: a link to its page. */
   entry(title: string): Locator {
-    return this.menu.getByRole('button', { name: title, exact: true });
+    return this.menu.getByRole('link', { name: title, exact: true });
   }
 
   /** The page rows' titles, in order. */
