@@ -4,6 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { CompanyPicker } from './pages/company-picker.page';
+import { PushDialog } from './pages/push-dialog.page';
 import { RefineDialog } from './pages/refine-dialog.page';
 import { liveRecord, orderedKey, replaceCompanyAlarms } from './support/alarm-records';
 import { openModalRecord, storedValues } from './support/app';
@@ -189,14 +190,17 @@ test.describe('paging, sorts and filter', () => {
     await list.refineButton().click();
     await refine.radio(en.sorting.oldest).click();
     await refine.showFilter();
-    await refine.radio('Test Message').click();
+    await refine.radio('Fire').click();
     await refine.apply();
-    await expect(list.cards()).toHaveCount(3);
+    await expect(list.cards()).toHaveCount(1);
     await list.refineButton().click();
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
-    await sendPush(page, { title: 'New', message: 'New alarm', additionalData: { clickAction: 'event_created', alertType: '1', refKey: key, companyId: '1', foreground: true } });
+    await sendPush(page, { title: 'New', message: 'New alarm', additionalData: { clickAction: 'event_created', alertType: '1', alarmType: 'Medical', refKey: key, companyId: '1', foreground: true } });
     await expect(refine.dialog).toBeHidden();
-    await expect.poll(() => list.cardNames()).toEqual(['Medical', 'Fire', 'Record 3', 'Record 2', 'Record 1']);
+    // The in-app dialog of the foreground push stands over the list; Reject answers it and leaves the list.
+    await new PushDialog(page, 'Medical').reject();
+    // No filter any more: every record, the pushed one too (its server key orders it apart from the test's own keys).
+    await expect.poll(async () => (await list.cardNames()).sort()).toEqual(['Fire', 'Medical', 'Record 1', 'Record 2', 'Record 3']);
     await list.refineButton().click();
     await expect(refine.radio(en.sorting.newest)).toBeChecked();
   });

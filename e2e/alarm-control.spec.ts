@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { resetBackend } from './support/backend';
+import { receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { databaseListens, databaseValue, raiseAlarm, removeDatabaseValue } from './support/realtime';
@@ -19,6 +19,8 @@ test('a test raises a live alarm, reads and removes it, and sets the company the
   await prepareDevice(page, { localStorage: await signedInStore() });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+  // The list's company check stores its own choice first; the test's comes after it.
+  await expect.poll(async () => (await receivedRequests({ path: '/api/get-sites-user/*' })).length).toBeGreaterThan(0);
   await storeCompanyId(page, 2);
   expect(await keyValueStoreValue(page, 'companyId')).toBe(2);
 });

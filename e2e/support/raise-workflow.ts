@@ -6,12 +6,13 @@ import { LoginPage } from '../pages/login.page';
 import { DetailsStep, DocumentsStep, LevelStep, SiteStep, SummaryStep } from '../pages/workflow-steps.page';
 import { storedValues } from './app';
 import { type SimState, prepareDevice } from './device-sim';
+import { PROMPTS_ANSWERED } from './session';
 
 const LIST = /\/app-layout\/alarms-list/;
 
 /** Signed in as Nora through the login page, whose sign-in chain stores the company and the location tree. */
 export async function signIn(page: Page, sim: Partial<SimState> = {}, clock = false, stored: Record<string, string> = {}): Promise<SiteNode[]> {
-  await prepareDevice(page, { sim: { pushToken: 'sim-push-token', ...sim }, localStorage: stored });
+  await prepareDevice(page, { sim: { pushToken: 'sim-push-token', ...sim }, localStorage: { ...PROMPTS_ANSWERED, ...stored } });
   if (clock) await page.clock.install();
   const login = new LoginPage(page);
   await login.open();

@@ -5,7 +5,7 @@ import { LoginPage } from '../pages/login.page';
 import { navigateInApp } from './app';
 import { control } from './backend';
 import { type SimState, prepareDevice } from './device-sim';
-import { DEMO_USER } from './session';
+import { DEMO_USER, PROMPTS_ANSWERED } from './session';
 
 const DEMO_PASSWORD = 'Zelvo-demo-1';
 
@@ -36,7 +36,7 @@ export async function openSignedIn(
   path: string,
   options: { sim?: Partial<SimState>; stored?: Record<string, string>; beforeOpen?: () => Promise<void> } = {},
 ): Promise<void> {
-  await prepareDevice(page, { sim: options.sim, localStorage: options.stored });
+  await prepareDevice(page, { sim: options.sim, localStorage: { ...PROMPTS_ANSWERED, ...options.stored } });
   const login = new LoginPage(page);
   await login.open();
   await login.signIn(DEMO_USER, DEMO_PASSWORD);

@@ -11,6 +11,12 @@ function userInfoText(userId: number | string): string {
   return JSON.stringify(userInfoOf(user));
 }
 
+/**
+ * The alarm list's once-only prompts (release notes, biometric offer) as answered; their own tests store
+ * other values or remove the keys.
+ */
+export const PROMPTS_ANSWERED: Readonly<Record<string, string>> = { app_update: 'release-2.5.0', biometricStatus: 'false' };
+
 /** `LocalStore` keys of a signed-in session, as the sign-in chain leaves them. */
 export async function signedInStore(session?: MintedSession, extra: Record<string, string> = {}): Promise<Record<string, string>> {
   const s = session ?? (await mintSession(DEMO_USER));
@@ -23,10 +29,7 @@ export async function signedInStore(session?: MintedSession, extra: Record<strin
     user_info: userInfoText(s.user_id),
     // The simulator's registration id, so start-up reports no new push token unless a test wants it.
     device_token: 'sim-push-token',
-    // The alarm list's once-only prompts (release notes, biometric offer) count as answered; their own
-    // tests store other values or remove the keys.
-    app_update: 'release-2.5.0',
-    biometricStatus: 'false',
+    ...PROMPTS_ANSWERED,
     ...extra,
   };
 }
