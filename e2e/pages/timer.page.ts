@@ -82,6 +82,19 @@ export class TimerPage {
     return texts;
   }
 
+  /** The extension dialog, opened by the Extend segment. */
+  selectTime(): Locator {
+    return this.page.locator('ion-alert').filter({ has: this.page.getByRole('heading', { name: 'Select Time' }) });
+  }
+
+  /** Opens the extension dialog and reads its options. */
+  async extensionOptions(): Promise<string[]> {
+    await this.extendSegment.click();
+    const radios = this.selectTime().getByRole('radio');
+    await expect(radios.first()).toBeVisible();
+    return (await radios.allInnerTexts()).map((t) => t.trim());
+  }
+
   /** The SOS confirmation disc. */
   sosConfirmation(): Locator {
     return this.page.locator('app-timer').getByRole('button', { name: `${en.lone_worker.confirm} ${en.lone_worker.sos}` });
