@@ -42,6 +42,8 @@ async function startSession(page: Page, { minutes, first, second, sim, stored }:
   await timer.activateButton.click();
   await runUntilVisible(page, timer.dial);
   await expect(timer.dial).toHaveText(`${String(minutes).padStart(2, '0')}:00`);
+  // The start's toast covers the footer: let it go, some seconds into the session.
+  await toastsGone(page);
   return timer;
 }
 
@@ -75,8 +77,20 @@ async function tapAndWaitForToast(page: Page, tap: () => Promise<void>): Promise
 
 /** Lets the toasts of earlier steps go. */
 async function toastsGone(page: Page): Promise<void> {
-  await page.clock.runFor(4000);
+  for (let step = 0; step < 60 && (await toast(page).count()) > 0; step++) await page.clock.runFor(500);
   await expect(toast(page)).toHaveCount(0);
+}
+
+/** Runs the stopped clock to half a second after `seconds` ticks of the session's countdown. */
+async function runToElapsed(page: Page, seconds: number): Promise<void> {
+  const startedAt = Number((await storedValues(page, ['timerStartTime']))['timerStartTime']);
+  await page.clock.runFor(startedAt + seconds * 1000 + 500 - (await clockNow(page)));
+}
+
+/** Opens the extension dialog on the stopped clock. */
+async function openExtension(page: Page, timer: TimerPage): Promise<void> {
+  await timer.extendSegment.click();
+  await runUntilVisible(page, timer.selectTime().getByRole('radio').first());
 }
 
 /** Chooses `minutes` in the open extension dialog and confirms it. */
@@ -107,7 +121,7 @@ test.describe('warnings', () => {
 
   test('a check-in 3 minutes in schedules all three afresh from the check-in, each id cancelled before its notice', async ({ page }) => {
     const timer = await startSession(page, { minutes: 30, first: '10 min', second: '5 min' });
-    await page.clock.runFor(3 * MIN);
+    await runToElapsed(page, 3 * 60);
     await page.evaluate(() => window.zelvoSim?.clearCalls());
     const before = await clockNow(page);
     await tapAndWaitForToast(page, () => timer.checkInSegment.click());
@@ -162,8 +176,7 @@ test.describe('warnings', () => {
   for (const [action, act] of [
     ['a check-in', async (page: Page, timer: TimerPage) => tapAndWaitForToast(page, () => timer.checkInSegment.click())],
     ['an extension', async (page: Page, timer: TimerPage) => {
-      await timer.extendSegment.click();
-      await expect(timer.selectTime()).toBeVisible();
+      await openExtension(page, timer);
       await tapAndWaitForToast(page, () => chooseExtension(page, timer, 5));
     }],
     ['an end', async (page: Page, timer: TimerPage) => {
@@ -203,7 +216,7 @@ test.describe('warnings', () => {
 test.describe('check-in and extension', () => {
   test('a check-in at 12:34 posts status 6 with the total and an end 30 minutes on, then shows 30:00', async ({ page }) => {
     const timer = await startSession(page, { minutes: 30 });
-    await page.clock.runFor((17 * 60 + 26) * 1000);
+    await runToElapsed(page, 17 * 60 + 26);
     await expect(timer.dial).toHaveText('12:34');
     const before = await clockNow(page);
     await tapAndWaitForToast(page, () => timer.checkInSegment.click());
@@ -234,10 +247,12 @@ test.describe('check-in and extension', () => {
       const timer = await enterRunningSession(page, session);
       await expect(timer.dial).toHaveText(shows);
       if (options) {
+        await openExtension(page, timer);
         expect(await timer.extensionOptions()).toEqual(options.map((n) => `${n} min`));
         await expect(timer.selectTime().getByRole('radio', { checked: true })).toHaveCount(0);
         // OK without a choice only closes the dialog; the countdown runs on.
         await timer.selectTime().getByRole('button', { name: en.alarm_details.ok }).click();
+        for (let step = 0; step < 100 && (await timer.selectTime().count()) > 0; step++) await page.clock.runFor(20);
         await expect(timer.selectTime()).toHaveCount(0);
         await page.clock.runFor(1000);
         await expect(timer.dial).not.toHaveText(shows);
@@ -253,10 +268,9 @@ test.describe('check-in and extension', () => {
 
   test('15 minutes at 10:20 post the new total, restart the dial at 25:20, and a check-in then restarts at 25:20', async ({ page }) => {
     const timer = await startSession(page, { minutes: 30 });
-    await page.clock.runFor((19 * 60 + 40) * 1000);
+    await runToElapsed(page, 19 * 60 + 40);
     await expect(timer.dial).toHaveText('10:20');
-    await timer.extendSegment.click();
-    await expect(timer.selectTime()).toBeVisible();
+    await openExtension(page, timer);
     await tapAndWaitForToast(page, () => chooseExtension(page, timer, 15));
     await expect(toast(page)).toContainText(`${en.lone_worker.alert_lonework_extended} 15 ${en.lone_worker.minutes}`);
     await expect(timer.dial).toHaveText('25:20');
@@ -275,14 +289,13 @@ test.describe('check-in and extension', () => {
   for (const [name, act] of [
     ['check-in', async (page: Page, timer: TimerPage) => tapAndWaitForToast(page, () => timer.checkInSegment.click())],
     ['extension', async (page: Page, timer: TimerPage) => {
-      await timer.extendSegment.click();
-      await expect(timer.selectTime()).toBeVisible();
+      await openExtension(page, timer);
       await tapAndWaitForToast(page, () => chooseExtension(page, timer, 10));
     }],
   ] as const) {
     test(`a refused ${name} shows the server's message and changes nothing`, async ({ page }) => {
       const timer = await startSession(page, { minutes: 30, first: '10 min' });
-      await page.clock.runFor(5 * MIN);
+      await runToElapsed(page, 5 * 60);
       const before = await storedValues(page, SESSION_KEYS);
       await changeSettings({ loneWorkerRefusal: 'forbidden' });
       await page.evaluate(() => window.zelvoSim?.clearCalls());
@@ -297,9 +310,8 @@ test.describe('check-in and extension', () => {
 
   test('the extension dialog closes at expiry: nothing is sent', async ({ page }) => {
     const timer = await startSession(page, { minutes: 2 });
-    await page.clock.runFor(115 * 1000);
-    await timer.extendSegment.click();
-    await expect(timer.selectTime()).toBeVisible();
+    await runToElapsed(page, 115);
+    await openExtension(page, timer);
     await timer.selectTime().getByRole('radio', { name: '5 min', exact: true }).click();
     await page.clock.runFor(6000);
     await expect(toast(page)).toContainText(en.lone_worker.alert_sos);

@@ -87,12 +87,9 @@ export class TimerPage {
     return this.page.locator('ion-alert').filter({ has: this.page.getByRole('heading', { name: 'Select Time' }) });
   }
 
-  /** Opens the extension dialog and reads its options. */
+  /** The options of the open extension dialog. */
   async extensionOptions(): Promise<string[]> {
-    await this.extendSegment.click();
-    const radios = this.selectTime().getByRole('radio');
-    await expect(radios.first()).toBeVisible();
-    return (await radios.allInnerTexts()).map((t) => t.trim());
+    return (await this.selectTime().getByRole('radio').allInnerTexts()).map((t) => t.trim());
   }
 
   /** The SOS confirmation disc. */
