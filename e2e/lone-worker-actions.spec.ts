@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { SideMenu } from './pages/side-menu.page';
@@ -7,6 +8,8 @@ import { SignedInFrame } from './pages/signed-in-frame.page';
 import { navigateInApp, storedValues } from './support/app';
 import { type LoggedRequest, changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
+import { storeCompanyId } from './support/key-value-store';
+import { databaseValue } from './support/realtime';
 import { PAUSED_AT, SESSION_KEYS, enterRunningSession, openTimer, runUntilVisible, runningSession, toast } from './support/lone-worker';
 
 // A zone one hour ahead of UTC in December.
@@ -14,6 +17,8 @@ test.use({ timezoneId: 'Europe/Oslo' });
 test.beforeEach(() => resetBackend());
 
 const MIN = 60000;
+/** The first site of company 1 in the backend's fixtures: an SOS must name a site of the company. */
+const COMPANY_SITE = fixtureUuid('zelvo:1:0:site');
 const EXPIRY = { title: 'Timer Expiring!', text: 'Check in required now', channelId: 'mandown', sound: 'man_down.mp3', actionTag: 'timerend', foreground: false };
 const warning = (minutes: number) => ({
   title: 'Lone Worker',
@@ -134,12 +139,12 @@ test.describe('warnings', () => {
 
   for (const stored of ['null', 'Not Required']) {
     test(`a check-in after recovering a second warning "${stored}" schedules the expiry notice and the first warning only`, async ({ page }) => {
-      // Started on the server first; the screen is then made anew from the stored session.
+      // Started on the server first; a pause and return then recover the stored session.
       const timer = await startSession(page, { minutes: 30, first: '10 min', second: '5 min' });
       await page.evaluate((value) => localStorage.setItem('selectedSecondWarning', value), stored);
-      await navigateInApp(page, '/app-layout/alarms-list');
-      await runUntilVisible(page, new SignedInFrame(page).menuButton);
-      await navigateInApp(page, '/lone-worker');
+      await page.evaluate(() => window.zelvoSim?.pause());
+      await expect(timer.dial).toHaveCount(0);
+      await page.evaluate(() => window.zelvoSim?.resume());
       await runUntilVisible(page, timer.dial);
       await page.evaluate(() => window.zelvoSim?.clearCalls());
       await tapAndWaitForToast(page, () => timer.checkInSegment.click());
@@ -356,7 +361,10 @@ test.describe('end and SOS', () => {
   });
 
   test('the SOS disc posts status 5, resets, and the pipeline triggers the SOS with the session id, then opens the list', async ({ page }) => {
-    const timer = await startSession(page, { minutes: 30 });
+    // The raise writes the record as the signed-in frame would let it, for company 1.
+    await changeSettings({ requireFirebaseAuth: false });
+    const timer = await startSession(page, { minutes: 30, stored: { nearestSiteId: COMPANY_SITE } });
+    await storeCompanyId(page, 1);
     const id = (await storedValues(page, ['timerUniqueString']))['timerUniqueString'];
     await timer.sendSosButton.click();
     await runUntilVisible(page, timer.sosConfirmation());
@@ -369,7 +377,8 @@ test.describe('end and SOS', () => {
     await runUntilVisible(page, toast(page).filter({ hasText: en.lone_worker.alert_sos_sent }));
     expect((await updates()).map((r) => r.body)).toEqual([{ unique_id: id, device_token: 'sim-push-token', status: 5 }]);
     const [trigger] = await sosTriggers();
-    expect(bodyOf(trigger)).toMatchObject({ unique_id: id, e_type: 1008, alertType: 1, s_id: 'site-1', e_message: '', device_token: 'sim-push-token' });
+    expect(bodyOf(trigger)).toMatchObject({ unique_id: id, e_type: 1008, alertType: 1, s_id: COMPANY_SITE, e_message: '', device_token: 'sim-push-token' });
+    expect(await databaseValue(`/alarms/companies/1/${String(bodyOf(trigger)['firebase_key'])}`)).toMatchObject({ e_type: 1008, e_type_name: 'SOS', s_id: COMPANY_SITE });
     expect(await storedValues(page, ['timerUniqueString'])).toEqual({ timerUniqueString: null });
     await page.clock.runFor(2500);
     await expect(page).toHaveURL(/\/timer/);
