@@ -71,6 +71,8 @@ const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] =
     const timer = await start(page, theme, runningSession());
     await timer.extendSegment.click();
     await expect(timer.selectTime().getByRole('radio').first()).toBeVisible();
+    // Its entrance has ended.
+    await expect(timer.selectTime().locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   }, 'ion-alert'],
   ['check-in', async (page, theme) => {
     const timer = await startOnServer(page, theme);
