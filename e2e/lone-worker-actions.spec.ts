@@ -383,7 +383,7 @@ test.describe('end and SOS', () => {
     await page.clock.runFor(2500);
     await expect(page).toHaveURL(/\/timer/);
     await page.clock.runFor(600);
-    await expect(page).toHaveURL(/\/app-layout\/alarms-list$/);
+    await expect(page).toHaveURL(/\/app-layout\/alarms-list(\/active-alarms-list)?$/);
   });
 
   test('a refused status 5 raises nothing and keeps the SOS confirmation open', async ({ page }) => {

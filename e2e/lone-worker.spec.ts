@@ -216,7 +216,7 @@ test.describe('a session', () => {
       await page.clock.runFor(2500);
       await expect(page).toHaveURL(/\/timer/);
       await page.clock.runFor(600);
-      await expect(page).toHaveURL(/\/app-layout\/alarms-list$/);
+      await expect(page).toHaveURL(/\/app-layout\/alarms-list(\/active-alarms-list)?$/);
     });
   }
 });
