@@ -1,9 +1,12 @@
 import { type Page, expect, test } from '@playwright/test';
 
+import { fixtureUuid } from '../local-backend/fixtures/sites';
+import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
-import { resetBackend } from './support/backend';
+import { changeSettings, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
+import { storeCompanyId } from './support/key-value-store';
 import { signedInStore } from './support/session';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -32,8 +35,18 @@ async function start(page: Page, theme: Theme, session: Record<string, string> =
   return timer;
 }
 
-/** Each state of the screen, reached as a user reaches it. */
-const STATES: [string, (page: Page, theme: Theme) => Promise<void>][] = [
+/** Starts a 30-minute session through the screen, so the server holds it, and waits for the start's toast to go. */
+async function startOnServer(page: Page, theme: Theme, stored: Record<string, string> = {}): Promise<TimerPage> {
+  const timer = await start(page, theme, stored);
+  await timer.chooseDuration(30);
+  await timer.activateButton.click();
+  await expect(timer.dial).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  return timer;
+}
+
+/** Each state of the screen, reached as a user reaches it; `overlay` names the alert or toast it shows. */
+const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] = [
   ['configuration', async (page, theme) => {
     const timer = await start(page, theme);
     await timer.chooseDuration(30);
@@ -54,14 +67,46 @@ const STATES: [string, (page: Page, theme: Theme) => Promise<void>][] = [
     await timer.endSegment.click();
     await expect(timer.endConfirmation()).toBeVisible();
   }],
+  ['Select Time dialog', async (page, theme) => {
+    const timer = await start(page, theme, runningSession());
+    await timer.extendSegment.click();
+    await expect(timer.selectTime().getByRole('radio').first()).toBeVisible();
+    // Its entrance has ended.
+    await expect(timer.selectTime().locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  }, 'ion-alert'],
+  ['check-in', async (page, theme) => {
+    const timer = await startOnServer(page, theme);
+    await timer.checkInSegment.click();
+    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_checkin);
+  }, 'ion-toast'],
+  ['extension', async (page, theme) => {
+    const timer = await startOnServer(page, theme);
+    await timer.extendSegment.click();
+    await timer.selectTime().getByRole('radio', { name: '15 min', exact: true }).click();
+    await timer.selectTime().getByRole('button', { name: en.alarm_details.ok }).click();
+    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_extended);
+  }, 'ion-toast'],
+  ['end', async (page, theme) => {
+    const timer = await startOnServer(page, theme);
+    await timer.endSegment.click();
+    await timer.endConfirmation().click();
+    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_ended);
+  }, 'ion-toast'],
+  ['SOS', async (page, theme) => {
+    await changeSettings({ requireFirebaseAuth: false });
+    const timer = await startOnServer(page, theme, { nearestSiteId: fixtureUuid('zelvo:1:0:site') });
+    await storeCompanyId(page, 1);
+    await timer.sendSosButton.click();
+    await timer.sosConfirmation().click();
+    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_sos_sent);
+  }, 'ion-toast'],
 ];
 
 for (const theme of THEMES) {
-  for (const [name, reach] of STATES) {
+  for (const [name, reach, overlay] of STATES) {
     test(`the lone-worker ${name} in the ${theme} theme has no serious or critical axe finding`, async ({ page }, testInfo) => {
       await reach(page, theme);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      await expect(page.locator('ion-alert, ion-loading')).toHaveCount(0);
+      for (const other of ['ion-toast', 'ion-alert', 'ion-loading'].filter((o) => o !== overlay)) await expect(page.locator(other)).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`${name.replace(/ /g, '-')}-${theme}.png`) });
       expect(await seriousFindings(page)).toEqual([]);
     });

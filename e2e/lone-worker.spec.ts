@@ -1,85 +1,34 @@
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice, simCalls } from './support/device-sim';
+import { prepareDevice, simCalls } from './support/device-sim';
+import {
+  INSTALLED_AT,
+  PAUSED_AT,
+  SESSION_ID,
+  SESSION_KEYS,
+  SITE,
+  enterRunningSession,
+  openTimer,
+  runUntilVisible,
+  runningSession,
+  toast,
+} from './support/lone-worker';
 import { signedInStore } from './support/session';
 
 // A zone one hour ahead of UTC in December: 13:05:10 UTC is 14:05:10 on the device.
 test.use({ timezoneId: 'Europe/Oslo' });
 test.beforeEach(() => resetBackend());
 
-const INSTALLED_AT = new Date('2026-12-28T13:00:00Z').getTime();
-/** The instant the tests stop the clock at: the device shows 14:05:10. */
-const PAUSED_AT = new Date('2026-12-28T13:05:10Z').getTime();
-const SITE = 'site-1';
-const SESSION_ID = '3f1c2b9e-8d4a-4c6f-9b2e-7a1d5e0c4b8f';
-
-const SESSION_KEYS = [
-  'timerStartTime', 'isLoneWorkerActive', 'selectedMinutesString', 'selectedSecondsString', 'selectedFirstWarning',
-  'selectedSecondWarning', 'loneworkData', 'timerUniqueString',
-];
 const START_FIELDS = [
   'e_location', 'e_created_at', 'e_utc', 'e_priority', 'e_message', 'e_attachments', 'e_user', 'e_latitude',
   'e_longitude', 'e_location_name', 'e_type_name', 's_id', 'e_user_name', 'no_contact', 'e_contact_user', 'unique_id',
   'e_type', 'timer', 'status', 'device_token', 'e_actual_utc',
 ];
 
-interface Start {
-  sim?: Partial<SimState>;
-  stored?: Record<string, string>;
-}
-
-/** Signs in, stores what the type picker leaves, installs the clock and opens the screen. */
-async function openTimer(page: Page, { sim = {}, stored = {} }: Start = {}, path?: string): Promise<TimerPage> {
-  await page.clock.install({ time: INSTALLED_AT });
-  const position = { latitude: '59.9', longitude: '10.7' };
-  await prepareDevice(page, {
-    sim: { position: { latitude: 1.5, longitude: 2.5 }, ...sim },
-    localStorage: await signedInStore(undefined, { ...position, nearestSiteId: SITE, alertType: '1', ...stored }),
-  });
-  const timer = new TimerPage(page);
-  await timer.open(path);
-  return timer;
-}
-
-/** Lets the stopped clock run in small steps until the locator shows: well under a second of the app's time. */
-async function runUntilVisible(page: Page, locator: Locator): Promise<void> {
-  for (let step = 0; step < 100 && !(await locator.isVisible()); step++) await page.clock.runFor(20);
-  await expect(locator).toBeVisible();
-}
-
-/** A running session as the phone keeps it, `leftMs` before its end at the stopped clock's instant. */
-function runningSession(leftMs: number, extra: Record<string, string> = {}): Record<string, string> {
-  return {
-    timerStartTime: String(PAUSED_AT + leftMs - 30 * 60000),
-    isLoneWorkerActive: 'true',
-    selectedMinutesString: '30',
-    selectedSecondsString: '00',
-    selectedFirstWarning: 'null',
-    selectedSecondWarning: 'null',
-    loneworkData: '{}',
-    timerUniqueString: SESSION_ID,
-    ...extra,
-  };
-}
-
-/** Opens the screen by the frame's lone-worker route, the clock stopped at `PAUSED_AT`. */
-async function enterRunningSession(page: Page, session: Record<string, string>, sim: Partial<SimState> = {}): Promise<TimerPage> {
-  await page.clock.install({ time: INSTALLED_AT });
-  await prepareDevice(page, { sim: { position: null, ...sim }, localStorage: await signedInStore(undefined, { latitude: '59.9', longitude: '10.7', ...session }) });
-  // The app starts on the stopped clock and runs it only in small steps: the recovery reads the
-  // clock well within half a second after `PAUSED_AT`.
-  await page.clock.pauseAt(PAUSED_AT);
-  await page.goto('/lone-worker');
-  const timer = new TimerPage(page);
-  await runUntilVisible(page, timer.dial);
-  return timer;
-}
-
-const toast = (page: Page) => page.locator('ion-toast');
 const startRequests = () => receivedRequests({ method: 'POST', path: '/api/lone-worker' });
 
 test.describe('configuration', () => {

@@ -82,6 +82,16 @@ export class TimerPage {
     return texts;
   }
 
+  /** The extension dialog, opened by the Extend segment. */
+  selectTime(): Locator {
+    return this.page.locator('ion-alert').filter({ has: this.page.getByRole('heading', { name: 'Select Time' }) });
+  }
+
+  /** The options of the open extension dialog. */
+  async extensionOptions(): Promise<string[]> {
+    return (await this.selectTime().getByRole('radio').allInnerTexts()).map((t) => t.trim());
+  }
+
   /** The SOS confirmation disc. */
   sosConfirmation(): Locator {
     return this.page.locator('app-timer').getByRole('button', { name: `${en.lone_worker.confirm} ${en.lone_worker.sos}` });

@@ -64,3 +64,20 @@ export function decodeQueryValue(text: string | null): unknown {
     return text;
   }
 }
+
+/** The longest a session may still run after an extension, in minutes, and the extension's step. */
+const LONGEST_REMAINING = 60;
+const EXTENSION_STEP = 5;
+
+/** The whole minutes that may be added to M:S left without passing 60 minutes; at least 0. */
+export function extensionRoom(minutes: number, seconds: number): number {
+  return Math.max(0, LONGEST_REMAINING - minutes - (seconds > 0 ? 1 : 0));
+}
+
+/** The extensions offered for a room: 5, 10, … up to the room; none below 5. */
+export function extensionOptions(room: number): number[] {
+  return Array.from({ length: Math.floor(room / EXTENSION_STEP) }, (_, i) => (i + 1) * EXTENSION_STEP);
+}
+
+/** The fixed header of the extension dialog. */
+export const SELECT_TIME_HEADER = 'Select Time';

@@ -1,10 +1,13 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { DeviceBackgroundModeService } from '../../platform/background-mode.service';
+import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
 import { DeviceSim } from '../../platform/sim/device-sim';
+import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { TimerComponent } from './timer.component';
@@ -78,5 +81,121 @@ describe('TimerComponent pause and resume', () => {
     expect(methods(sim, 'backgroundMode')).toEqual(['disable']);
     expect(methods(sim, 'localNotifications')).toEqual(['clearAll']);
     expect(running()).toBe(false);
+  });
+});
+
+describe('TimerComponent actions on a running session', () => {
+  const SESSION_ID = '3f1c2b9e-8d4a-4c6f-9b2e-7a1d5e0c4b8f';
+
+  function setup() {
+    localStorage.clear();
+    localStorage.setItem('latitude', '59.9');
+    localStorage.setItem('longitude', '10.7');
+    const saveSOSAlarm = vi.fn().mockResolvedValue({ sent: true });
+    const loader = { createLoader: vi.fn(), removeLoader: vi.fn() };
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        ...appTestProviders('timer-actions-spec'),
+        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
+        { provide: NavController, useValue: { navigateBack: vi.fn(), navigateRoot: vi.fn() } },
+        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: LoaderService, useValue: loader },
+        { provide: ErrorHandlerService, useValue: { toastAlert: vi.fn() } },
+        { provide: CommonalarmfunctionsService, useValue: { saveSOSAlarm } },
+      ],
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const timer = TestBed.runInInjectionContext(() => new TimerComponent());
+    return {
+      timer,
+      sim: TestBed.inject(DeviceSim),
+      http: TestBed.inject(HttpTestingController),
+      mode: TestBed.inject(DeviceBackgroundModeService),
+      toasts: TestBed.inject(ErrorHandlerService).toastAlert as ReturnType<typeof vi.fn>,
+      saveSOSAlarm,
+      loader,
+    };
+  }
+
+  function storeSession(body: Record<string, unknown> = { unique_id: SESSION_ID, timer: 1800, status: 1 }): void {
+    localStorage.setItem('isLoneWorkerActive', 'true');
+    localStorage.setItem('timerStartTime', String(Date.now() - 60000));
+    localStorage.setItem('selectedMinutesString', '30');
+    localStorage.setItem('selectedSecondsString', '00');
+    localStorage.setItem('selectedFirstWarning', '10');
+    localStorage.setItem('selectedSecondWarning', 'Not Required');
+    localStorage.setItem('timerUniqueString', SESSION_ID);
+    localStorage.setItem('loneworkData', JSON.stringify(body));
+  }
+
+  const updateUrl = (url: string) => url.endsWith('/api/lone-worker-update');
+
+  it('recovery on iOS listens for the warnings again, so a fired one is heard', async () => {
+    const { timer, sim } = setup();
+    sim.state.platform = 'ios';
+    storeSession();
+    await timer.checkLoneWorkTimerStatus();
+    const notices = TestBed.inject(DeviceLocalNotificationsService);
+    await notices.schedule({ id: 12345, title: 'Lone Worker', text: '10 minutes until session expires', at: new Date(), actionTag: 'warning' });
+    sim.clearCalls();
+    sim.triggerLocalNotification(12345);
+    await vi.waitFor(() => expect(sim.calls().filter((c) => c.facility === 'sound').map((c) => c.method)).toEqual(['preload', 'play']));
+    timer.ngOnDestroy();
+  });
+
+  it.each([
+    ['no stored session', () => undefined],
+    ['a stored body that is not JSON', () => {
+      storeSession();
+      localStorage.setItem('loneworkData', '{not json');
+    }],
+  ])('an extension with %s sends nothing', async (_name, arrange) => {
+    const { timer, http, loader } = setup();
+    arrange();
+    await timer.extendLoneWorkHandler(15);
+    http.expectNone(() => true);
+    expect(loader.createLoader).not.toHaveBeenCalled();
+  });
+
+  it('a check-in accepted after the session was reset here brings the session back from the sent body', async () => {
+    const { timer, http, toasts } = setup();
+    storeSession();
+    await timer.checkLoneWorkTimerStatus();
+    const sent = timer.checkInLoneWork();
+    const request = await vi.waitFor(() => http.expectOne((r) => updateUrl(r.url)));
+    // The countdown ran out meanwhile.
+    await timer.reset();
+    expect(localStorage.getItem('isLoneWorkerActive')).toBeNull();
+    request.flush({ message: 'Lone worker checked in.' });
+    await sent;
+    expect(localStorage.getItem('isLoneWorkerActive')).toBe('true');
+    expect([localStorage.getItem('selectedMinutesString'), localStorage.getItem('selectedSecondsString')]).toEqual(['30', '0']);
+    // Recovery holds a "Not Required" as no number: it comes back as none, with the same warnings.
+    expect([localStorage.getItem('selectedFirstWarning'), localStorage.getItem('selectedSecondWarning')]).toEqual(['10', 'null']);
+    expect(localStorage.getItem('timerUniqueString')).toBe(SESSION_ID);
+    expect(JSON.parse(localStorage.getItem('loneworkData') ?? '')).toMatchObject({ status: 6, timer: 1800, unique_id: SESSION_ID });
+    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ color: 'success' }));
+    timer.ngOnDestroy();
+  });
+
+  it('with background mode on, two SOS taps send one status 5 without an overlay, then hand over the SOS', async () => {
+    const { timer, http, mode, loader, saveSOSAlarm } = setup();
+    storeSession();
+    timer.nearestSiteId = 'site-1';
+    timer.alertType = 1;
+    await timer.checkLoneWorkTimerStatus();
+    await mode.enable();
+    const taps = [timer.sendSOS(), timer.sendSOS()];
+    const request = await vi.waitFor(() => http.expectOne((r) => updateUrl(r.url)));
+    expect(request.request.body).toEqual({ unique_id: SESSION_ID, device_token: null, status: 5 });
+    request.flush({ message: 'Lone worker SOS received.' });
+    await Promise.all(taps);
+    http.expectNone((r) => updateUrl(r.url));
+    expect(loader.createLoader).not.toHaveBeenCalled();
+    expect(saveSOSAlarm).toHaveBeenCalledWith({
+      e_latitude: '59.9', e_longitude: '10.7', s_id: 'site-1', e_type: 1008, e_type_name: 'SOS', e_message: '', e_user_name: '', alertType: 1,
+    });
+    timer.ngOnDestroy();
   });
 });

@@ -4,29 +4,34 @@ import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, interval } from 'rxjs';
 
-import { Loneworker, newLoneworker } from '../../models/loneworker.model';
+import { Loneworker, LoneworkerStatus, LoneworkerStatusBody, newLoneworker } from '../../models/loneworker.model';
 import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service';
 import { DeviceBackgroundModeService } from '../../platform/background-mode.service';
 import { DeviceGeolocationService } from '../../platform/geolocation.service';
 import { DeviceKeepAwakeService } from '../../platform/keep-awake.service';
+import { CommonalarmfunctionsService, SosAlarm } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { ALERT_TYPE, NEAREST_SITE_ID } from '../../services/commonalarmfunctions/raise-keys';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { LocalStore } from '../../services/local-store/local-store.service';
-import { LoneWorkerSessionService, NOT_REQUIRED } from '../../services/timer/lone-worker-session.service';
+import { LoneWorkerSessionService, NOT_REQUIRED, WarningChoice } from '../../services/timer/lone-worker-session.service';
 import { LoneWorkerWarningsService } from '../../services/timer/lone-worker-warnings.service';
-import { TimerService, startBody } from '../../services/timer/timer.service';
+import { TimerService, checkInBody, extensionBody, startBody } from '../../services/timer/timer.service';
 import { TokenService } from '../../services/token/token.service';
 import { UserService } from '../../services/user/user.service';
 import { errorMessage } from '../../shared/error-message';
 import { MapInfo } from '../../shared/map-view/map-view.component';
 import { randomUuid } from '../../shared/uuid';
+import { alarmTypeIds } from '../../services/alarmtypes/alarm-type-tables';
 import {
   GPS_ALERT,
   MAP_INFO_HEADING,
   MapCentre,
+  SELECT_TIME_HEADER,
   decodeQueryValue,
+  extensionOptions,
+  extensionRoom,
   firstWarningOptionsFor,
   nextTick,
   pad2,
@@ -43,6 +48,8 @@ type Warning = number | typeof NOT_REQUIRED | null;
 const ALARM_LIST = '/app-layout/alarms-list';
 const REFUSED_START_RETURN_MS = 3000;
 const TICK_MS = 1000;
+/** The smallest extension; less room than this offers none. */
+const SMALLEST_EXTENSION = 5;
 
 /**
  * The lone-worker screen: the position, the duration and warning choices and the start of a session;
@@ -68,6 +75,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   private readonly timerService = inject(TimerService);
   private readonly session = inject(LoneWorkerSessionService);
   private readonly warnings = inject(LoneWorkerWarningsService);
+  private readonly alarmFunctions = inject(CommonalarmfunctionsService);
 
   protected readonly timerOptions: readonly number[] = Array.from({ length: 59 }, (_, i) => i + 2);
   protected readonly notRequired = NOT_REQUIRED;
@@ -118,6 +126,10 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   private minutesLeft = 0;
   private secondsLeft = 0;
   private readonly platformEvents = new Subscription();
+  /** The open "Select Time" dialog; a reset takes it away. */
+  private selectTimeAlert?: HTMLIonAlertElement;
+  /** True while an end or SOS request is on its way: one request per confirmation. */
+  private statusPending = false;
 
   constructor() {
     const query = this.route.snapshot.queryParamMap;
@@ -312,10 +324,13 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     this.selectedFirstWarning.set(warnings.first);
     this.selectedSecondWarning.set(warnings.second);
     this.timerCountDown(String(minutes), String(seconds));
+    // After a restart the warnings are still scheduled; their sounds need the listener again.
+    this.warnings.restoreTriggerListener();
   }
 
   /** Ends the session on the phone; the session id stays for an SOS sent later. */
   async reset(): Promise<void> {
+    this.dismissSelectTime();
     this.selectedTimer.set(null);
     this.minutesString.set(null);
     this.secondsString.set(null);
@@ -362,6 +377,141 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     }
   }
 
+  /** Check-in: the countdown starts again from the session total once the server accepts it. */
+  async checkInLoneWork(): Promise<void> {
+    const accepted = this.session.storedBody();
+    if (!accepted) return;
+    await this.loader.createLoader();
+    await this.updateTimer(checkInBody(accepted, new Date()), null);
+  }
+
+  /** The extension dialog: whole 5-minute steps, as long as the time left stays within 60 minutes. */
+  async extendLoneWork(): Promise<void> {
+    const room = extensionRoom(this.minutesLeft, this.secondsLeft);
+    if (room < SMALLEST_EXTENSION) {
+      this.showToastMessage(this.translate.instant('lone_worker.alert_max_time_allowed') as string, 'danger');
+      return;
+    }
+    this.dismissSelectTime();
+    const alert = await this.alerts.create({
+      header: SELECT_TIME_HEADER,
+      inputs: extensionOptions(room).map((minutes) => ({ type: 'radio' as const, label: `${minutes} min`, value: minutes })),
+      buttons: [
+        { text: this.translate.instant('lone_worker.cancel') as string, role: 'cancel' },
+        {
+          text: this.translate.instant('alarm_details.ok') as string,
+          handler: (value: unknown) => {
+            if (typeof value === 'number') void this.extendLoneWorkHandler(value);
+          },
+        },
+      ],
+    });
+    this.selectTimeAlert = alert;
+    void alert.onDidDismiss().then(() => {
+      if (this.selectTimeAlert === alert) this.selectTimeAlert = undefined;
+    });
+    await alert.present();
+  }
+
+  /** Extends by `selectedTime` minutes: the dial's time now plus that, once the server accepts it. */
+  async extendLoneWorkHandler(selectedTime: number): Promise<void> {
+    // A session ended meanwhile (expiry, a reset) has nothing to extend.
+    const accepted = this.session.isActive() ? this.session.storedBody() : null;
+    if (!accepted) return;
+    await this.loader.createLoader();
+    const minutes = this.minutesLeft + selectedTime;
+    const seconds = this.secondsLeft;
+    await this.updateTimer(extensionBody(accepted, minutes * 60 + seconds, selectedTime * 60, new Date()), selectedTime);
+  }
+
+  /**
+   * Sends a check-in (`selectedTime` null) or an extension by `selectedTime` minutes and, once it is
+   * accepted, starts the countdown afresh from the session total. A refusal changes nothing.
+   */
+  async updateTimer(timerData: Loneworker, selectedTime: number | null): Promise<void> {
+    const warningsAtSend = { first: this.selectedFirstWarning(), second: this.selectedSecondWarning() };
+    try {
+      await this.timerService.updateLoneworkerTimer(timerData);
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      this.showRefusal(err);
+      return;
+    }
+    await this.loader.removeLoader();
+    const extended = selectedTime !== null;
+    const message = extended
+      ? `${this.translate.instant('lone_worker.alert_lonework_extended') as string} ${selectedTime} ${this.translate.instant('lone_worker.minutes') as string}`
+      : (this.translate.instant('lone_worker.alert_lonework_checkin') as string);
+    this.showToastMessage(message, 'success');
+    const acceptedAt = Date.now();
+    if (this.session.isActive()) {
+      const total = extended ? totalOf(timerData) : undefined;
+      if (total) {
+        this.selectedMinutesString = total.minutes;
+        this.selectedSecondsString = total.seconds;
+      }
+      this.session.saveUpdate(acceptedAt, timerData, total);
+    } else {
+      // Reset here meanwhile, but running on the server: the session comes back as it was sent.
+      this.restoreSession(acceptedAt, timerData, warningsAtSend);
+    }
+    this.stopCountdown();
+    void this.warnings.stopSounds().catch((err: unknown) => console.warn('[Timer] sounds not stopped', errorMessage(err)));
+    void this.warnings
+      .scheduleLocalNotification({
+        totalMs: this.totalInMemoryMs(),
+        firstWarning: this.selectedFirstWarning(),
+        secondWarning: this.selectedSecondWarning(),
+      })
+      .catch((err: unknown) => console.warn('[Timer] warnings not scheduled', errorMessage(err)));
+    this.timerCountDown(this.selectedMinutesString ?? '0', this.selectedSecondsString ?? '0');
+  }
+
+  /** The End confirmation's disc: ends the session on the server, then on the phone. */
+  async deactivateLoneWork(): Promise<void> {
+    if (this.statusPending) return;
+    this.statusPending = true;
+    try {
+      await this.loader.createLoader();
+      try {
+        await this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Ended));
+      } catch (err: unknown) {
+        await this.loader.removeLoader();
+        this.showRefusal(err);
+        return;
+      }
+      await this.loader.removeLoader();
+      this.showToastMessage(this.translate.instant('lone_worker.alert_lonework_ended') as string, 'success');
+      await this.reset();
+    } finally {
+      this.statusPending = false;
+    }
+  }
+
+  /** The SOS confirmation's disc: tells the server, ends the session and raises the SOS alarm. */
+  async sendSOS(): Promise<void> {
+    if (this.statusPending) return;
+    this.statusPending = true;
+    try {
+      // In the background no overlay is shown.
+      const overlay = !(await this.backgroundModeOn());
+      if (overlay) await this.loader.createLoader();
+      try {
+        await this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Sos));
+      } catch (err: unknown) {
+        if (overlay) await this.loader.removeLoader();
+        this.showRefusal(err);
+        return;
+      }
+      // The reset keeps the session id, which the SOS carries.
+      void this.reset().catch((err: unknown) => console.warn('[Timer] reset after the SOS failed', errorMessage(err)));
+      void this.alarmFunctions.saveSOSAlarm(this.sosAlarm()).catch((err: unknown) => console.error('[Timer] SOS not raised', errorMessage(err)));
+      if (overlay) await this.loader.removeLoader();
+    } finally {
+      this.statusPending = false;
+    }
+  }
+
   /** Opens the End confirmation in place of the dial. */
   protected showEndLoneWork(): void {
     this.showConfirmEnd.set(true);
@@ -381,6 +531,56 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     this.showConfirmSOS.set(false);
     this.showConfirmEnd.set(false);
     this.currentState.set('sendSOS');
+  }
+
+  /** A refusal's text: the server's message, unless the pipeline showed one already. */
+  private showRefusal(err: unknown): void {
+    const report = failureReport(err);
+    if (report.shown) return;
+    this.showToastMessage(report.message ?? (this.translate.instant('alerts.unable_update_event') as string), 'danger');
+  }
+
+  private statusBody(status: LoneworkerStatusBody['status']): LoneworkerStatusBody {
+    return { unique_id: this.session.uniqueId(), device_token: this.tokens.getDeviceToken(), status };
+  }
+
+  private sosAlarm(): SosAlarm {
+    const site = this.nearestSiteId;
+    const kind = this.alertType;
+    return {
+      e_latitude: this.geo.getLatitude(),
+      e_longitude: this.geo.getLongitude(),
+      s_id: typeof site === 'number' || typeof site === 'string' ? site : '',
+      e_type: alarmTypeIds.Sos,
+      e_type_name: 'SOS',
+      e_message: '',
+      e_user_name: this.users.storedUserInfo()?.name ?? '',
+      alertType: typeof kind === 'number' || typeof kind === 'string' ? kind : '',
+    };
+  }
+
+  /** Writes a session that a late acceptance brings back: the sent body, its total, the warnings sent with it. */
+  private restoreSession(acceptedAt: number, body: Loneworker, warnings: { first: Warning; second: Warning }): void {
+    const total = totalOf(body);
+    this.selectedMinutesString = total.minutes;
+    this.selectedSecondsString = total.seconds;
+    this.selectedFirstWarning.set(warnings.first);
+    this.selectedSecondWarning.set(warnings.second);
+    this.session.saveStart({
+      acceptedAt,
+      uniqueId: body.unique_id ?? this.session.uniqueId() ?? '',
+      minutes: total.minutes,
+      seconds: total.seconds,
+      firstWarning: storedChoice(warnings.first),
+      secondWarning: storedChoice(warnings.second),
+      body,
+    });
+  }
+
+  private dismissSelectTime(): void {
+    const alert = this.selectTimeAlert;
+    this.selectTimeAlert = undefined;
+    void alert?.dismiss().catch((err: unknown) => console.warn('[Timer] extension dialog not closed', errorMessage(err)));
   }
 
   showToastMessage(message: string, statusColor: 'success' | 'danger'): void {
@@ -449,6 +649,17 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
       console.warn('[Timer] navigation failed', url, errorMessage(err));
     }
   }
+}
+
+/** The session total a body carries, as the minutes and seconds texts of the stored session. */
+function totalOf(body: Loneworker): { minutes: string; seconds: string } {
+  const seconds = body.timer ?? 0;
+  return { minutes: String(Math.floor(seconds / 60)), seconds: String(seconds % 60) };
+}
+
+/** A warning as it is stored again: NaN (a recovered "null") is none. */
+function storedChoice(warning: Warning): WarningChoice {
+  return typeof warning === 'number' && Number.isNaN(warning) ? null : warning;
 }
 
 function isCoordinate(value: unknown): value is number {

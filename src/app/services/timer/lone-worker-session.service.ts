@@ -67,6 +67,32 @@ export class LoneWorkerSessionService {
     this.store.setJson(LONEWORK_DATA, start.body);
   }
 
+  /**
+   * Writes what an accepted check-in or extension changes: the body and the new start, and for an
+   * extension the new total.
+   */
+  saveUpdate(acceptedAt: number, body: Loneworker, total?: { minutes: string; seconds: string }): void {
+    if (total) {
+      this.store.set(SELECTED_MINUTES_STRING, total.minutes);
+      this.store.set(SELECTED_SECONDS_STRING, total.seconds);
+    }
+    this.store.setJson(LONEWORK_DATA, body);
+    this.store.set(TIMER_START_TIME, String(acceptedAt));
+  }
+
+  /** The body of the last accepted request, or null when it is missing or not a JSON object. */
+  storedBody(): Loneworker | null {
+    const body = this.store.getJson(LONEWORK_DATA);
+    if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as Loneworker;
+    console.warn('[LoneWorkerSession] no stored session body');
+    return null;
+  }
+
+  /** The stored session id, the carrier of an end or an SOS. */
+  uniqueId(): string | null {
+    return this.store.get(TIMER_UNIQUE_STRING);
+  }
+
   /** The stored minutes and seconds of the session total, as texts (null when missing). */
   storedTotal(): { minutes: string | null; seconds: string | null } {
     return { minutes: this.store.get(SELECTED_MINUTES_STRING), seconds: this.store.get(SELECTED_SECONDS_STRING) };
