@@ -7,7 +7,7 @@ import { type AlarmDetailsPage, MessageDialog, VoiceDialog } from './pages/alarm
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush, signIn } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
+import { collectBoxes, prepareDevice, simCalls } from './support/device-sim';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue, raiseAlarm, updateDatabaseValue } from './support/realtime';
 
@@ -49,16 +49,6 @@ async function giveVoiceNote(key: string, fileName: string): Promise<void> {
  * toolkit's overlays animate on the page's frames, so they open and close only while it flows.
  */
 const holdClock = (page: Page) => page.evaluate(() => Date.now()).then((now) => page.clock.pauseAt(now + 100));
-
-/** Every page box (`window.alert`) is accepted and its text kept, in order. */
-function pageAlerts(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
-}
 
 /** Answers the next requests to the path with a 500 carrying a server message. */
 const failWith500 = (page: Page, path: string, message = 'The server is down.') =>
@@ -132,7 +122,7 @@ test.describe('photo', () => {
   });
 
   test('without a stored company the user is told and nothing is written or sent', async ({ page }) => {
-    const alerts = pageAlerts(page);
+    const alerts = collectBoxes(page);
     await signIn(page);
     const { key, details } = await alarmFor(page);
     await setKeyValueStoreValue(page, 'companyId', null);
@@ -157,7 +147,7 @@ test.describe('photo', () => {
 test.describe('voice note', () => {
   test('saved at 30 s: sent as a data URL, kept on the phone, the alert only after the answer, then the modal reloads', async ({ page }) => {
     await page.clock.install();
-    const alerts = pageAlerts(page);
+    const alerts = collectBoxes(page);
     await signIn(page);
     const { key, details } = await alarmFor(page);
     await details.micTile().click();
@@ -185,7 +175,7 @@ test.describe('voice note', () => {
   });
 
   test('a refused upload shows one red toast and no alert, keeps the file and the microphone', async ({ page }) => {
-    const alerts = pageAlerts(page);
+    const alerts = collectBoxes(page);
     await signIn(page);
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
@@ -285,7 +275,7 @@ test.describe('site plan', () => {
   });
 
   test('a failed merge request tells the user and hides the spinner', async ({ page }) => {
-    const alerts = pageAlerts(page);
+    const alerts = collectBoxes(page);
     await signIn(page);
     const { details } = await alarmFor(page, { location: ROOM.id });
     await failWith500(page, '/api/location-map-merge');

@@ -327,13 +327,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Save: ends the recording and sends it; the success alert comes once the server has taken it. */
   async addVoiceRecoding(): Promise<void> {
-    const recording = this.recording;
+    const recording = await this.endRecording();
     if (!recording) return;
-    this.recording = null;
-    this.voiceDialogOpen.set(false);
-    clearTimeout(recording.cap);
-    this.stopTimer();
-    await this.endRecorder(!recording.capped);
     await this.loader.createLoader();
     let note: string;
     try {
@@ -358,14 +353,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Cancel, the backdrop or escape: ends the recording and deletes its file. */
   async deleteVoiceRecoding(): Promise<void> {
-    const recording = this.recording;
-    if (!recording) return;
-    this.recording = null;
-    this.voiceDialogOpen.set(false);
-    clearTimeout(recording.cap);
-    this.stopTimer();
-    await this.endRecorder(!recording.capped);
-    this.media.deleteTempFileFromDevice(recording.fileName);
+    const recording = await this.endRecording();
+    if (recording) this.media.deleteTempFileFromDevice(recording.fileName);
   }
 
   /** The dialog closed: by Save (the recording is gone already) or as Cancel. */
@@ -395,14 +384,24 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     await this.recorder.stopRecording().catch((err: unknown) => console.warn('[AlarmDetails] recording did not stop', errorMessage(err)));
   }
 
-  /** Stops a recording still running, then releases the recorder; failures are only logged. */
-  private async endRecorder(stop: boolean): Promise<void> {
+  /**
+   * Ends the running recording for Save or Cancel: closes the dialog, disarms its cap, stops the countdown,
+   * stops the recorder unless the cap did, and releases it (failures only logged). Null when none runs.
+   */
+  private async endRecording(): Promise<Recording | null> {
+    const recording = this.recording;
+    if (!recording) return null;
+    this.recording = null;
+    this.voiceDialogOpen.set(false);
+    clearTimeout(recording.cap);
+    this.stopTimer();
     try {
-      if (stop) await this.recorder.stopRecording();
+      if (!recording.capped) await this.recorder.stopRecording();
       await this.recorder.release();
     } catch (err: unknown) {
       console.warn('[AlarmDetails] recorder not released', errorMessage(err));
     }
+    return recording;
   }
 
   private async addPhoto(): Promise<void> {
