@@ -162,8 +162,18 @@ test.describe('voice note', () => {
     const note = (start.args[0] as { path: string }).path;
     expect(note).toMatch(/^\d{10}\.mp3$/);
 
+    // The server's answer waits until the test lets it through.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(`**/api/trigger-update/${key}`, async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.clock.resume();
     await voice.save();
+    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    expect(alerts).toEqual([]);
+    answer();
     await expect.poll(() => alerts).toEqual([en.alarm_details.voice_added]);
     const [update] = await updates(key);
     expect(update.body).toEqual({ firebase_key: key, e_audio: expect.stringMatching(/^data:audio\/mpeg;base64,.+/) });
