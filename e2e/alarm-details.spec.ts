@@ -1,50 +1,20 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { buildFixtures } from '../local-backend/fixtures';
 import typeNames from '../src/assets/data/event_name_translation_lookup.json';
 import en from '../src/assets/i18n/en.json';
-import { AlarmDetailsPage, EndAlarmDialog } from './pages/alarm-details.page';
-import { LoginPage } from './pages/login.page';
-import { OtpVerificationPage } from './pages/otp-verification.page';
+import { EndAlarmDialog } from './pages/alarm-details.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
+import { openFromPush, signIn } from './support/alarm-details';
 import { receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush } from './support/device-sim';
 import { databaseValue, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
 
 test.beforeEach(() => resetBackend());
 
-const LIST = /\/app-layout\/alarms-list/;
 const FIRE_KEY = '-OAzelvoFixture00001';
-const PASSWORDS: Record<string, string> = { 'nora.normal': 'Zelvo-demo-1', 'sam.super': 'Zelvo-demo-2', 'tove.twofactor': 'Zelvo-demo-3' };
 const SITES = buildFixtures('default').sites;
 /** The type name a push-opened modal shows in English. */
 const englishName = (code: number) => typeNames.en.find((entry) => entry.eventCode === code)!.translation_string;
-
-/** Through the login page: its chain signs the app into the realtime database too, so the record can be read. */
-async function signIn(page: Page, username = 'nora.normal', stored: Record<string, string> = {}): Promise<void> {
-  if (Object.keys(stored).length) await prepareDevice(page, { localStorage: stored });
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(username, PASSWORDS[username]);
-  if (username === 'tove.twofactor') {
-    const otp = new OtpVerificationPage(page);
-    await expect(otp.code()).toBeVisible();
-    await otp.submit('246810');
-  }
-  await expect(page).toHaveURL(LIST);
-}
-
-/** A tapped notice of a new alarm opens the details modal of its record. */
-async function openFromPush(page: Page, key: string): Promise<AlarmDetailsPage> {
-  await sendPush(page, {
-    title: 'New alarm',
-    message: 'Tap to view details.',
-    additionalData: { clickAction: 'event_created', alertType: '1', refKey: key, companyId: '1', foreground: false, coldstart: false },
-  });
-  const details = new AlarmDetailsPage(page);
-  await expect(details.modal).toBeVisible();
-  return details;
-}
 
 type LiveRecord = { e_created_at: string; e_location_name: string; s_id: string; e_type_name: string };
 const liveRecord = (key: string) => databaseValue(`/alarms/companies/1/${key}`) as Promise<LiveRecord | null>;

@@ -1,9 +1,10 @@
-import { type Page, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
+import { collectBoxes } from './support/device-sim';
 import { openWorkflow, signIn } from './support/raise-workflow';
 
 test.beforeEach(() => resetBackend());
@@ -69,16 +70,6 @@ test.describe('Fire through every step', () => {
     await expect(page).toHaveURL(LIST);
   });
 });
-
-/** The texts of the web view's own boxes, each closed with OK. */
-function collectBoxes(page: Page): string[] {
-  const texts: string[] = [];
-  page.on('dialog', (dialog) => {
-    texts.push(dialog.message());
-    void dialog.accept();
-  });
-  return texts;
-}
 
 test.describe('location steps', () => {
   test('Skip on the floor step raises the building', async ({ page }) => {

@@ -53,6 +53,61 @@ export class AlarmDetailsPage {
   accept = () => this.button(en.alerts.accept);
   reject = () => this.button(en.alerts.reject);
   endAlarm = () => this.button(en.alarm_details.end_alarm);
+
+  // The Details section's additions and media tiles.
+  message = () => this.modal.locator('.message');
+  addMessage = () => this.button(en.alarm_details.add_message_label);
+  cameraTile = () => this.button(en.alarm_details.add_photo);
+  photoTile = () => this.button(en.alarm_details.attachments);
+  micTile = () => this.button(en.alarm_details.record_voice_note);
+  downloadTile = () => this.button(en.alarm_details.download_voice_note);
+  playTile = () => this.button(en.alarm_details.play_voice_note);
+  pauseTile = () => this.button(en.alarm_details.pause_voice_note);
+  documentDownload = () => this.button(en.alarm_details.download_document);
+
+  // The Site Plan section: the plan (a button that shows it full size), its marker, or "No Site Plan".
+  sitePlan = () => this.button(en.alarm_details.view_site_plan);
+  planMarker = () => this.modal.locator('app-alarm-site-plan img.marker');
+  planSpinner = () => this.modal.locator('app-alarm-site-plan ion-spinner');
+  noSitePlan = () => this.modal.getByText(en.alarm_details.no_site_plan, { exact: true });
+
+  // The GPS section: the map stand-in draws its marker as an image named by its title.
+  gpsMap = () => this.modal.getByRole('region', { name: en.alarm_details.gps });
+  gpsMarker = () => this.gpsMap().getByRole('img', { name: en.sos.you_are_here });
+  gpsInfo = () => this.gpsMap().locator('.zelvo-map-info');
+}
+
+/** The dialog of a new message, found by its header. */
+export class MessageDialog {
+  readonly dialog: Locator;
+
+  constructor(page: Page) {
+    this.dialog = page.getByRole('alertdialog', { name: en.alarm_details.message }).last();
+  }
+
+  input = () => this.dialog.getByPlaceholder(en.alarm_details.add_message);
+
+  async save(text: string): Promise<void> {
+    await this.input().fill(text);
+    await this.dialog.getByRole('button', { name: en.alarm_details.save, exact: true }).click();
+  }
+
+  cancel = () => this.dialog.getByRole('button', { name: en.alarm_details.cancel, exact: true }).click();
+}
+
+/** The voice dialog over the modal: the countdown in its ring, or the limit text once capped. */
+export class VoiceDialog {
+  readonly dialog: Locator;
+
+  constructor(page: Page) {
+    this.dialog = page.locator('ion-modal.voice-dialog');
+  }
+
+  title = () => this.dialog.getByRole('heading', { name: en.alarm_details.add_voice });
+  countdown = () => this.dialog.getByRole('timer');
+  limitText = () => this.dialog.getByText(en.alarm_details.voice_limit_exceed);
+  save = () => this.dialog.getByRole('button', { name: en.alarm_details.save, exact: true }).click();
+  cancel = () => this.dialog.getByRole('button', { name: en.alarm_details.cancel, exact: true }).click();
 }
 
 /** The end dialog, found by its header (the alarm's type name); the newest, while a refused one is still closing. */

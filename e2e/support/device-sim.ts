@@ -32,3 +32,13 @@ export function sendPush(page: Page, payload: unknown): Promise<void> {
   return page.evaluate((p) => window.zelvoSim?.push(p as Parameters<NonNullable<typeof window.zelvoSim>['push']>[0]), payload);
 }
 
+
+/** The texts of the web view's own boxes (`window.alert` and the like), in order, each closed with OK. */
+export function collectBoxes(page: Page): string[] {
+  const texts: string[] = [];
+  page.on('dialog', (dialog) => {
+    texts.push(dialog.message());
+    void dialog.accept();
+  });
+  return texts;
+}

@@ -84,6 +84,8 @@ function fromEventTimeText(text: string): string {
 export class EventStore {
   private events: StoredEvent[] = [];
   private nextId = 1;
+  /** Voice notes the phones sent, by the file name the server gave them. */
+  private readonly voiceNotes = new Map<string, Buffer>();
 
   constructor(data: FixtureData) {
     this.reset(data);
@@ -93,6 +95,7 @@ export class EventStore {
   reset(data: FixtureData): void {
     this.events = [];
     this.nextId = 1;
+    this.voiceNotes.clear();
     for (const [company, records] of Object.entries(data.database.alarms.companies)) {
       for (const [key, record] of Object.entries(records)) {
         const event = this.addLive(data, Number(company), key, record);
@@ -104,6 +107,14 @@ export class EventStore {
       }
     }
     seedHistory(this, data);
+  }
+
+  keepVoiceNote(fileName: string, bytes: Buffer): void {
+    this.voiceNotes.set(fileName, bytes);
+  }
+
+  voiceNote(fileName: string): Buffer | undefined {
+    return this.voiceNotes.get(fileName);
   }
 
   add(event: Omit<StoredEvent, 'id'>): StoredEvent {

@@ -196,7 +196,13 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     if (typeof body['e_attachments'] === 'string') event.attachment = body['e_attachments'];
     if (typeof body['e_audio'] === 'string') {
       // The server keeps the voice note as a file and names it on the event.
-      event.audio = body['e_audio'].startsWith('data:') ? `event-${event.id}-${Date.now()}.mp3` : body['e_audio'];
+      const note = body['e_audio'];
+      if (note.startsWith('data:')) {
+        event.audio = `event-${event.id}-${Date.now()}.mp3`;
+        store.keepVoiceNote(event.audio, Buffer.from(note.slice(note.indexOf(',') + 1), 'base64'));
+      } else {
+        event.audio = note;
+      }
     }
     if (status === 2) {
       const session = state.sessions.get(res.locals.sessionId);

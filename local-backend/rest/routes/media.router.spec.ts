@@ -45,6 +45,19 @@ describe('voice-note download', () => {
     expect([...bytes.slice(0, 2)]).toEqual([0xff, 0xfb]);
   });
 
+  it("hands out a note a phone sent, under the name the event then carries", async () => {
+    const bearer = await bearerFor('nora.normal');
+    const key = '-OAzelvoFixture00001';
+    const note = Buffer.from([0xff, 0xfb, 0x90, 0xc4, 1, 2, 3]);
+    const sent = await restCall(backend, 'PATCH', `/api/trigger-update/${key}`, { bearer, body: { firebase_key: key, e_audio: `data:audio/mpeg;base64,${note.toString('base64')}` } });
+    expect(sent.status).toBe(200);
+    const history = await restCall(backend, 'GET', `/api/status-history/${key}`, { bearer });
+    const name = (history.body as { data: { e_audio: string }[] }).data[0].e_audio;
+    expect(name).toMatch(/^event-\d+-\d+\.mp3$/);
+    const res = await download(encodeURIComponent(name), appHeaders({ Authorization: `Bearer ${bearer}` }));
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(note);
+  });
+
   it('checks the bearer and the app headers as every call', async () => {
     const bearer = await bearerFor('nora.normal');
     const { 'Kq7-Api-Version': _version, ...withoutVersion } = appHeaders({ Authorization: `Bearer ${bearer}` });

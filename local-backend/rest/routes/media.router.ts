@@ -1,6 +1,7 @@
 import { Router } from 'express';
 
 import { allLocations, type FixtureRoom, type FixtureSite, VOICE_NOTE_FILES } from '../../fixtures';
+import { eventStoreOf } from '../../events/event-store';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
 import { bodyOf, requiredText } from '../body-fields';
@@ -56,10 +57,11 @@ export function mediaArea(state: BackendState): ApiArea {
     res.json({ base64Image: image });
   });
 
-  // The name arrives percent-decoded; one with a "/" (sent as %2F) names no file.
+  // The fixture notes, and those the phones sent. The name arrives percent-decoded; one with a "/" (sent as
+  // %2F) names no file.
   protectedRoutes.get('/download-audio/:file', (req, res) => {
     const name = String(req.params['file']);
-    const bytes = VOICE_NOTE_FILES.get(name);
+    const bytes = VOICE_NOTE_FILES.get(name) ?? eventStoreOf(state).voiceNote(name);
     if (!bytes) throw ApiError.notFound('No voice note with that name.');
     res.type(AUDIO_TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream').send(bytes);
   });

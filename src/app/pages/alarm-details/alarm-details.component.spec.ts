@@ -4,6 +4,12 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
+import { Subject } from 'rxjs';
+
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { DeviceCameraService } from '../../platform/camera.service';
+import { DeviceFileSystemService } from '../../platform/file-system.service';
+import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AlarmService, StatusHistoryResponse, UnactionedResponse } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -11,12 +17,17 @@ import { AuthService } from '../../services/auth/auth.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { DateDisplayService } from '../../services/date-display/date-display.service';
 import { ErrorHandlerService, ToastOptions } from '../../services/error-handler/error-handler.service';
+import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { FileOperationService } from '../../services/file-operation/file-operation.service';
 import { ImageService } from '../../services/image/image.service';
+import { ImageUploadService } from '../../services/image-upload/image-upload.service';
+import { KeyValueStore } from '../../services/key-value-store/key-value-store.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { AlarmDetailsComponent, DetailsAlarm } from './alarm-details.component';
+import { DetailMediaService } from './detail-media.service';
 
 const KEY = '-Nkey1';
 const FULL = { permissions: { alerts: { create: 1, edit: 1, delete: 1 } } };
@@ -28,9 +39,16 @@ function record(): DetailsAlarm {
 }
 
 describe('AlarmDetailsComponent', () => {
-  function setup(options: { history?: () => Promise<StatusHistoryResponse>; unactioned?: string[]; send?: () => Promise<unknown> } = {}) {
+  function setup(
+    options: { history?: () => Promise<StatusHistoryResponse>; unactioned?: string[]; send?: () => Promise<unknown>; update?: () => Promise<unknown>; encode?: () => Promise<string> } = {},
+  ) {
     const calls: string[] = [];
     const alarms = {
+      updateAlarmToServerAndWait: vi.fn(async (_key: string, fields: object) => {
+        calls.push(`send ${Object.keys(fields).join(',')}`);
+        return (options.update ?? (async () => ({})))();
+      }),
+      updateAlarm: vi.fn(async (_key: string, fields: object) => void calls.push(`record ${Object.keys(fields).join(',')}`)),
       getAlarmDetailsByFirebaseKey: vi.fn(options.history ?? (async () => ({ data: [structuredClone(EVENT)] }))),
       getUnactionedAlarmsList: vi.fn(async (): Promise<UnactionedResponse> => {
         calls.push('unactioned');
@@ -61,7 +79,33 @@ describe('AlarmDetailsComponent', () => {
         { provide: ErrorHandlerService, useValue: errors },
         { provide: ImageService, useValue: {} },
         { provide: LoaderService, useValue: loader },
-        { provide: MediaTransferService, useValue: { checkAudioFileExistInDevice: vi.fn(async () => { calls.push('audio'); return false; }) } },
+        {
+          provide: MediaTransferService,
+          useValue: {
+            audioFilePath: 'externalData',
+            checkAudioFileExistInDevice: vi.fn(async () => { calls.push('audio'); return false; }),
+            encodeAudioFileToBase64: vi.fn(async () => { calls.push('encode'); return (options.encode ?? (async () => 'data:audio/mpeg;base64,AAAA'))(); }),
+            deleteTempFileFromDevice: vi.fn((name: string) => void calls.push(`delete ${name}`)),
+          },
+        },
+        { provide: DeviceBlockingDialogService, useValue: { alert: vi.fn(async (text: string) => void calls.push(`alert ${text}`)) } },
+        { provide: DeviceCameraService, useValue: {} },
+        { provide: DeviceFileSystemService, useValue: { writeFile: vi.fn(async () => ({ uri: '' })) } },
+        {
+          provide: DeviceMediaService,
+          useValue: {
+            playback$: new Subject(),
+            startRecording: vi.fn(async () => void calls.push('record start')),
+            stopRecording: vi.fn(async () => void calls.push('record stop')),
+            release: vi.fn(async () => void calls.push('release')),
+            stopPlayback: vi.fn(async () => undefined),
+          },
+        },
+        { provide: KeyValueStore, useValue: {} },
+        { provide: ImageUploadService, useValue: {} },
+        { provide: AlarmtypesService, useValue: {} },
+        { provide: FileOperationService, useValue: {} },
+        DetailMediaService,
         { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => 'android' as const } },
         { provide: AlertController, useValue: alerts },
         { provide: TranslateService, useValue: { instant: (key: string) => key } },
@@ -145,6 +189,76 @@ describe('AlarmDetailsComponent', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  describe('message', () => {
+    it('is sent as typed, then written into the record and the modal', async () => {
+      const { page, dialogs, alarms, calls } = setup();
+      page.alarm = record();
+      await page.presentAddMessageAlert();
+      const save = (dialogs[0].buttons as { handler?: (values: unknown) => unknown }[])[1];
+      expect(save.handler?.({ message: ' hi ' })).toBe(true);
+      await vi.waitFor(() => expect(page.alarm.e_message).toBe(' hi '));
+      expect(calls).toEqual(['send firebase_key,e_message', 'record e_message']);
+      expect(alarms.updateAlarmToServerAndWait).toHaveBeenCalledWith(KEY, { firebase_key: KEY, e_message: ' hi ' });
+    });
+
+    it('refused by the server: a red toast with its message, the record and the modal unchanged', async () => {
+      const { page, dialogs, alarms, toasts } = setup({ update: async () => Promise.reject(new HttpErrorResponse({ status: 403, error: { error: { message: 'Not yours.' } } })) });
+      page.alarm = record();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await page.presentAddMessageAlert();
+      (dialogs[0].buttons as { handler?: (values: unknown) => unknown }[])[1].handler?.({ message: 'hi' });
+      await vi.waitFor(() => expect(toasts).toEqual([expect.objectContaining({ message: 'Not yours.', color: 'danger' })]));
+      expect(alarms.updateAlarm).not.toHaveBeenCalled();
+      expect(page.alarm.e_message).toBe('');
+    });
+  });
+
+  describe('voice note', () => {
+    it('Save stops and releases, sends under the overlay, and only after the answer tells the user and reloads', async () => {
+      vi.useFakeTimers({ now: 1_767_225_600_000 });
+      const { page, alarms, calls } = setup();
+      page.alarm = record();
+      await page.accessVoiceRecorder();
+      vi.advanceTimersByTime(30_000);
+      calls.length = 0;
+      await page.addVoiceRecoding();
+      expect(calls).toEqual([
+        'record stop', 'release', 'overlay up', 'encode', 'send firebase_key,e_audio', 'overlay down', 'alert alarm_details.voice_added', 'audio', 'unactioned',
+      ]);
+      expect(alarms.updateAlarmToServerAndWait).toHaveBeenCalledWith(KEY, { firebase_key: KEY, e_audio: 'data:audio/mpeg;base64,AAAA' });
+    });
+
+    it.each([
+      ['an unreadable file', { encode: async () => Promise.reject(new Error('gone')) }, ['overlay up', 'encode', 'overlay down']],
+      ['a refused upload', { update: async () => Promise.reject(new HandledHttpFailure('offline', false)) }, ['overlay up', 'encode', 'send firebase_key,e_audio', 'overlay down']],
+    ])('%s: one red toast, no alert, the file kept', async (_case, failure, sequence) => {
+      const { page, calls, toasts } = setup(failure);
+      page.alarm = record();
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await page.accessVoiceRecorder();
+      calls.length = 0;
+      await page.addVoiceRecoding();
+      expect(calls.slice(2)).toEqual(sequence);
+      expect(toasts).toEqual([expect.objectContaining({ message: 'alerts.unable_update_event', color: 'danger' })]);
+    });
+
+    it('the cap stops the recording once; Cancel then releases and deletes the file, which a later cap never touches', async () => {
+      vi.useFakeTimers({ now: 1_767_225_600_000 });
+      const { page, calls } = setup();
+      page.alarm = record();
+      await page.accessVoiceRecorder();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(calls).toEqual(['record start', 'record stop']);
+      await page.deleteVoiceRecoding();
+      expect(calls.slice(2)).toEqual(['release', 'delete 1767225600.mp3']);
+      await page.accessVoiceRecorder();
+      await page.deleteVoiceRecoding();
+      calls.length = 0;
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(calls).toEqual([]);
+    });
   });
 
   it('End: a second tap before the dialog stands opens no second one; a blank comment sends nothing and opens it again', async () => {

@@ -6,6 +6,10 @@ import { KeyedAlarm } from '../../models/alarm.model';
 import { EscalationHistoryEntry, EventRecord, StatusHistoryEntry } from '../../models/event-record.model';
 import { LocationMapData } from '../../models/location.model';
 import { PermissionRecord, hasAlertRight } from '../../models/user.model';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
+import { CameraError, DeviceCameraService } from '../../platform/camera.service';
+import { DeviceFileSystemService } from '../../platform/file-system.service';
+import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AlarmService, EventStatus, UNABLE_UPDATE_EVENT_KEY } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -14,6 +18,8 @@ import { DatabaseService } from '../../services/database/database.service';
 import { DateDisplayService } from '../../services/date-display/date-display.service';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { ImageService } from '../../services/image/image.service';
+import { ImageUploadService } from '../../services/image-upload/image-upload.service';
+import { COMPANY_ID_KEY, KeyValueStore } from '../../services/key-value-store/key-value-store.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
@@ -21,6 +27,7 @@ import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
+import { DetailMediaService } from './detail-media.service';
 
 /** The sections under the tab bar. */
 export type DetailSection = 'details' | 'fdPlan' | 'showLocation';
@@ -34,6 +41,24 @@ const CLOSE_AFTER_ANSWER_MS = 3000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** The refused-message toast stands 2 s. */
+const MESSAGE_TOAST_SECONDS = 2;
+/** A voice note is capped at 60 s; the countdown shows the seconds left, one tick a second. */
+export const VOICE_CAP_MS = 60_000;
+export const VOICE_SECONDS = 60;
+const TICK_MS = 1000;
+/** The length of the ring's circle (radius 54 in its 120 box). */
+const RING_LENGTH = 2 * Math.PI * 54;
+/** The camera's settings for an alarm photo. */
+const PHOTO_OPTIONS = { quality: 70, source: 'camera', maxWidth: 640, maxHeight: 640, direction: 'rear' } as const;
+
+/** The recording that runs: its file and its pending cap. */
+interface Recording {
+  fileName: string;
+  cap?: ReturnType<typeof setTimeout>;
+  capped: boolean;
+}
+
 /**
  * One live alarm of the current company: its summary, details and history, the site plan and GPS
  * sections, and the actions the user's rights and the server's unactioned list allow.
@@ -43,6 +68,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   standalone: false,
   templateUrl: './alarm-details.component.html',
   styleUrl: './alarm-details.component.scss',
+  providers: [DetailMediaService],
 })
 export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly alarmService = inject(AlarmService);
@@ -59,6 +85,13 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly dialogs = inject(DeviceBlockingDialogService);
+  private readonly camera = inject(DeviceCameraService);
+  private readonly files = inject(DeviceFileSystemService);
+  private readonly recorder = inject(DeviceMediaService);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly imageUpload = inject(ImageUploadService);
+  protected readonly detailMedia = inject(DetailMediaService);
 
   /** Set by the opener before the modal is presented. */
   alarm!: DetailsAlarm;
@@ -77,7 +110,20 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   protected readonly showGPSTab = signal(true);
   protected readonly updateButtonDisabled = signal(false);
   protected readonly locationImageObj = signal<LocationMapData | undefined>(undefined);
-  protected readonly audioFileExist = signal(false);
+  protected readonly audioFileExist = this.detailMedia.audioFileExist;
+  protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
+
+  /** The voice dialog: open while a recording runs or waits, capped, for Save or Cancel. */
+  protected readonly voiceDialogOpen = signal(false);
+  protected readonly countdown = signal(VOICE_SECONDS);
+  protected readonly voiceSeconds = VOICE_SECONDS;
+  protected readonly isVoiceRecordingLimitExists = signal(false);
+  /** The ring empties with the seconds left; its stroke slides one second a tick. */
+  protected readonly ringOffset = computed(() => RING_LENGTH * (1 - this.countdown() / VOICE_SECONDS));
+  private recording: Recording | null = null;
+  private countdownTick?: ReturnType<typeof setInterval>;
+  private messageSaving = false;
+  private photoRunning = false;
 
   protected readonly isApproval = signal(false);
   protected readonly canEdit = computed(() => hasAlertRight(this.userPermission(), 'edit'));
@@ -98,6 +144,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   ngOnDestroy(): void {
     clearTimeout(this.closeTimer);
+    clearTimeout(this.recording?.cap);
+    clearInterval(this.countdownTick);
   }
 
   /**
@@ -114,7 +162,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     this.userPermission.set(this.auth.storedPermission());
     try {
       const details = await this.loadEvent(alarm.key);
-      this.audioFileExist.set(await this.media.checkAudioFileExistInDevice(text(details.e_audio)));
+      await this.detailMedia.checkAudio(text(details.e_audio));
       const unactioned = await this.loadUnactioned();
       this.unActionedEventsArray = unactioned;
       alarm.isUnaction = unactioned.includes(alarm.key);
@@ -183,12 +231,230 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     this.errors.toastAlert({ message, duration: ACTION_TOAST_SECONDS, position: 'bottom', color: statusColor, mode: 'ios' });
   }
 
-  protected viewImage(image: string, title: string): void {
-    this.images.imageViewer(image, title, { share: false, closeButton: true });
+  /** The photo as the modal may show it: an image data URL or a storage download address, else none. */
+  protected photo(value: unknown): string | null {
+    return this.images.isViewable(value) ? value : null;
   }
 
-  protected async downloadAudio(fileName: string): Promise<void> {
-    this.audioFileExist.set(await this.media.downloadAudioFileFromServer(fileName));
+  /** The message dialog; the backdrop counts as Cancel. */
+  async presentAddMessageAlert(): Promise<void> {
+    try {
+      const dialog = await this.alerts.create({
+        cssClass: 'my-custom-alert',
+        mode: 'ios',
+        backdropDismiss: true,
+        header: this.t('alarm_details.message'),
+        inputs: [{ name: 'message', type: 'textarea', placeholder: this.t('alarm_details.add_message') }],
+        buttons: [
+          { text: this.t('alarm_details.cancel'), role: 'cancel' },
+          { text: this.t('alarm_details.save'), handler: (values: unknown) => this.messageChosen(values) },
+        ],
+      });
+      await dialog.present();
+    } catch (err: unknown) {
+      console.error('[AlarmDetails] message dialog failed', errorMessage(err));
+    }
+  }
+
+  /** Takes a picture, stores it, links its address to the record and tells the server. */
+  async accessCamera(): Promise<void> {
+    if (this.photoRunning) return;
+    this.photoRunning = true;
+    try {
+      await this.addPhoto();
+    } finally {
+      this.photoRunning = false;
+    }
+  }
+
+  /** Links the stored photo to the record, then tells the server; the link stays if the server refuses. */
+  async updateAlarmWithDownloadURL(downloadURL: string, filename: string, image: string): Promise<void> {
+    const company = await this.keyValueStore.get(COMPANY_ID_KEY).catch((err: unknown) => {
+      console.warn('[AlarmDetails] company id unreadable', errorMessage(err));
+      return null;
+    });
+    if (company === null || company === undefined || company === '') {
+      await this.dialogs.alert(this.t(UNABLE_UPDATE_EVENT_KEY));
+      return;
+    }
+    try {
+      await this.alarmService.updateAlarm(this.alarm.key, { e_attachments: downloadURL });
+    } catch (err: unknown) {
+      this.actionFailed(err);
+      return;
+    }
+    this.analytics.logEvent('add_image', { status: 'Ok' });
+    this.alarm.e_attachments = downloadURL;
+    if (!(await this.upLoadImagetoServer(this.alarm.key, image, filename))) {
+      this.reminderToastAlert(this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
+    }
+  }
+
+  /** The photo itself goes to the server; the service shows the success alert once it is taken. */
+  upLoadImagetoServer(key: string, image: string, filename: string): Promise<boolean> {
+    return this.imageUpload.imageUploadtoServer(key, image, filename);
+  }
+
+  /** Creates the note's file, opens the voice dialog and records until Save, Cancel or the cap. */
+  async accessVoiceRecorder(): Promise<void> {
+    if (this.recording) return;
+    const fileName = `${Math.floor(Date.now() / 1000)}${this.platform.os() === 'ios' ? '.m4a' : '.mp3'}`;
+    const recording: Recording = { fileName, capped: false };
+    this.recording = recording;
+    const file = { directory: this.media.audioFilePath, path: fileName };
+    try {
+      await this.files.writeFile({ ...file, data: '', encoding: 'base64' });
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] voice note file not created', errorMessage(err));
+      this.recording = null;
+      return;
+    }
+    this.isVoiceRecordingLimitExists.set(false);
+    this.openVoiceModal();
+    this.timerCountDown();
+    recording.cap = setTimeout(() => void this.capReached(recording), VOICE_CAP_MS);
+    try {
+      await this.recorder.startRecording(file);
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] recording did not start', errorMessage(err));
+      await this.deleteVoiceRecoding();
+    }
+  }
+
+  protected openVoiceModal(): void {
+    this.voiceDialogOpen.set(true);
+  }
+
+  /** Save: ends the recording and sends it; the success alert comes once the server has taken it. */
+  async addVoiceRecoding(): Promise<void> {
+    const recording = await this.endRecording();
+    if (!recording) return;
+    await this.loader.createLoader();
+    let note: string;
+    try {
+      note = await this.media.encodeAudioFileToBase64(recording.fileName);
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      this.actionFailed(err);
+      return;
+    }
+    try {
+      await this.alarmService.updateAlarmToServerAndWait(this.alarm.key, { firebase_key: this.alarm.key, e_audio: note });
+    } catch (err: unknown) {
+      await this.loader.removeLoader();
+      this.actionFailed(err);
+      return;
+    }
+    this.analytics.logEvent('add_voice', { status: 'Ok' });
+    await this.loader.removeLoader();
+    await this.dialogs.alert(this.t('alarm_details.voice_added'));
+    await this.loadDetails();
+  }
+
+  /** Cancel, the backdrop or escape: ends the recording and deletes its file. */
+  async deleteVoiceRecoding(): Promise<void> {
+    const recording = await this.endRecording();
+    if (recording) this.media.deleteTempFileFromDevice(recording.fileName);
+  }
+
+  /** The dialog closed: by Save (the recording is gone already) or as Cancel. */
+  protected voiceDialogClosed(): void {
+    this.voiceDialogOpen.set(false);
+    void this.deleteVoiceRecoding();
+  }
+
+  timerCountDown(): void {
+    clearInterval(this.countdownTick);
+    this.countdown.set(VOICE_SECONDS);
+    this.countdownTick = setInterval(() => this.countdown.update((seconds) => Math.max(0, seconds - 1)), TICK_MS);
+  }
+
+  stopTimer(): void {
+    clearInterval(this.countdownTick);
+    this.countdownTick = undefined;
+    this.countdown.set(VOICE_SECONDS);
+  }
+
+  private async capReached(recording: Recording): Promise<void> {
+    // A cap belongs to the recording that armed it.
+    if (this.recording !== recording) return;
+    recording.capped = true;
+    this.stopTimer();
+    this.isVoiceRecordingLimitExists.set(true);
+    await this.recorder.stopRecording().catch((err: unknown) => console.warn('[AlarmDetails] recording did not stop', errorMessage(err)));
+  }
+
+  /**
+   * Ends the running recording for Save or Cancel: closes the dialog, disarms its cap, stops the countdown,
+   * stops the recorder unless the cap did, and releases it (failures only logged). Null when none runs.
+   */
+  private async endRecording(): Promise<Recording | null> {
+    const recording = this.recording;
+    if (!recording) return null;
+    this.recording = null;
+    this.voiceDialogOpen.set(false);
+    clearTimeout(recording.cap);
+    this.stopTimer();
+    try {
+      if (!recording.capped) await this.recorder.stopRecording();
+      await this.recorder.release();
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] recorder not released', errorMessage(err));
+    }
+    return recording;
+  }
+
+  private async addPhoto(): Promise<void> {
+    let image: string;
+    try {
+      image = (await this.camera.takePhoto(PHOTO_OPTIONS)).dataUrl;
+    } catch (err: unknown) {
+      if (!(err instanceof CameraError && err.code === 'cancelled')) console.warn('[AlarmDetails] camera failed', errorMessage(err));
+      return;
+    }
+    if (!image.startsWith('data:image/jpeg;base64,')) {
+      console.warn('[AlarmDetails] the camera gave no JPEG');
+      return;
+    }
+    let downloadURL: string;
+    let filename: string;
+    try {
+      [downloadURL, filename] = await this.imageUpload.uploadImageToFirebase(image);
+    } catch (err: unknown) {
+      console.warn('[AlarmDetails] photo upload failed', errorMessage(err));
+      this.reminderToastAlert(this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
+      return;
+    }
+    await this.updateAlarmWithDownloadURL(downloadURL, filename, image);
+  }
+
+  /** Blanks reopen the dialog empty with a toast; a text is sent as typed, and written once the server took it. */
+  private messageChosen(values: unknown): boolean {
+    const message = isRecord(values) ? text(values['message']) : '';
+    if (message.trim() === '') {
+      void this.presentAddMessageAlert();
+      this.errors.toastAlert({ message: this.t('alerts.provide_message_to_update'), duration: MESSAGE_TOAST_SECONDS, position: 'bottom', color: 'danger', mode: 'ios' });
+      return true;
+    }
+    void this.saveMessage(message);
+    return true;
+  }
+
+  private async saveMessage(message: string): Promise<void> {
+    if (this.messageSaving) return;
+    this.messageSaving = true;
+    const key = this.alarm.key;
+    try {
+      await this.alarmService.updateAlarmToServerAndWait(key, { firebase_key: key, e_message: message });
+    } catch (err: unknown) {
+      this.actionFailed(err);
+      return;
+    } finally {
+      this.messageSaving = false;
+    }
+    // The server has it: the record follows; a failed write there is logged and the modal still shows it.
+    await this.alarmService.updateAlarm(key, { e_message: message }).catch(() => undefined);
+    this.alarm.e_message = message;
   }
 
   /** The dialog closes either way; a blank comment opens it again, empty, with a toast. */
@@ -262,9 +528,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     this.showData.set(true);
   }
 
-  /** Voice playback comes with the player; until then there is nothing to stop. */
   private stopPlayback(): void {
-    // Nothing plays yet.
+    this.detailMedia.stopPlayback();
   }
 
   private t(key: string): string {

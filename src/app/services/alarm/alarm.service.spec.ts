@@ -120,5 +120,17 @@ describe('AlarmService REST calls', () => {
       await vi.waitFor(() => expect(warn).toHaveBeenCalled());
       expect(toast).not.toHaveBeenCalled();
     });
+
+    it('the awaited variant resolves with the answer, or passes the failure on without a toast of its own', async () => {
+      const { backend, alarms, toast } = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const taken = alarms.updateAlarmToServerAndWait('-Key1', { firebase_key: '-Key1', e_message: 'hi' });
+      (await vi.waitFor(() => backend.expectOne(`${API}/api/trigger-update/-Key1`))).flush({ message: 'Event updated.' });
+      await expect(taken).resolves.toEqual({ message: 'Event updated.' });
+      const refused = alarms.updateAlarmToServerAndWait('-Key1', { firebase_key: '-Key1', e_message: 'hi' });
+      (await vi.waitFor(() => backend.expectOne(`${API}/api/trigger-update/-Key1`))).flush({ error: { message: 'Not yours.' } }, { status: 403, statusText: 'Forbidden' });
+      await expect(refused).rejects.toMatchObject({ status: 403 });
+      expect(toast).not.toHaveBeenCalled();
+    });
   });
 });

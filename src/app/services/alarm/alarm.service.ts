@@ -222,6 +222,14 @@ export class AlarmService {
     return true;
   }
 
+  /**
+   * The same request, for callers that go on only once the server has taken it: resolves with the
+   * answer, rejects with the pipeline's error (logged, nothing shown), so the caller tells the user.
+   */
+  updateAlarmToServerAndWait(key: string, fields: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return this.sending('updateAlarmToServerAndWait', () => firstValueFrom(this.http.patch<unknown>(this.triggerUpdateUrl(key), { ...fields })));
+  }
+
   getArchivedAlarmsList(params: EventListParams): Promise<EventListResponse> {
     return this.post<EventListResponse>('/api/ended-events-list', listBody(params));
   }

@@ -38,7 +38,8 @@ export class ImageService {
       .catch((err: unknown) => console.warn('[ImageService] photo viewer failed', errorMessage(err)));
   }
 
-  private isViewable(image: unknown): image is string {
+  /** An image the app shows: a `data:image/...` URL or a download address of the app's cloud storage. */
+  isViewable(image: unknown): image is string {
     return typeof image === 'string' && (image.startsWith('data:image/') || this.storage.isDownloadUrl(image));
   }
 }

@@ -1,8 +1,15 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { LocationMapData } from '../../../models/location.model';
+import { DeviceBlockingDialogService } from '../../../platform/blocking-dialog.service';
+import { ImageService } from '../../../services/image/image.service';
 import { KeyValueStore } from '../../../services/key-value-store/key-value-store.service';
 import { errorMessage } from '../../../shared/error-message';
+import { isRecord } from '../../../shared/is-record';
+
+/** The viewer's title for the plan; the same in every language. */
+export const SITE_PLAN_TITLE = 'Site Plan';
 
 /** Where the pin stands on the plan, in percent of its width and height. */
 export interface PlanMarker {
@@ -24,7 +31,11 @@ export function planMarker(mapLocation: string | null | undefined): PlanMarker |
   return { left: x - MARKER_OFFSET, top: y - MARKER_OFFSET, height: MARKER_SIZE };
 }
 
-/** The site plan section: the stored plan of the alarm's location with its pin, or "No Site Plan". */
+/**
+ * The site plan section: the stored plan of the alarm's location with its pin, or "No Site Plan". A tap on
+ * the plan shows it full size: merged with the pin by the server when the location has a position, else
+ * the stored plan itself.
+ */
 @Component({
   selector: 'app-alarm-site-plan',
   standalone: false,
@@ -33,12 +44,20 @@ export function planMarker(mapLocation: string | null | undefined): PlanMarker |
 })
 export class AlarmSitePlanComponent implements OnInit {
   private readonly keyValueStore = inject(KeyValueStore);
+  private readonly images = inject(ImageService);
+  private readonly dialogs = inject(DeviceBlockingDialogService);
+  private readonly translate = inject(TranslateService);
 
+  /** The map row of the alarm's location; none when the location has no row. */
   readonly location = input<LocationMapData | undefined>();
+  /** The alarm's location id, which the server's merged plan is asked for. */
+  readonly locationId = input<string | null | undefined>();
 
   protected readonly loaded = signal(false);
   protected readonly mapData = signal<string | null>(null);
   protected readonly marker = signal<PlanMarker | null>(null);
+  protected readonly showImageViewerLoader = signal(false);
+  protected readonly siteTitle = SITE_PLAN_TITLE;
 
   async ngOnInit(): Promise<void> {
     const location = this.location();
@@ -46,11 +65,38 @@ export class AlarmSitePlanComponent implements OnInit {
       this.marker.set(planMarker(location.mapLocation));
       try {
         const image = await this.keyValueStore.get(location.mapName);
-        this.mapData.set(typeof image === 'string' && image !== '' ? image : null);
+        // Only an image data URL is shown; anything else counts as no plan.
+        this.mapData.set(typeof image === 'string' && image.startsWith('data:image/') ? image : null);
       } catch (err: unknown) {
         console.warn('[AlarmSitePlan] plan image unreadable', errorMessage(err));
       }
     }
     this.loaded.set(true);
+  }
+
+  /** The full-size plan in the photo viewer; one request at a time. */
+  protected async viewSiteImage(title: string): Promise<void> {
+    const plan = this.mapData();
+    if (!plan || this.showImageViewerLoader()) return;
+    this.showImageViewerLoader.set(true);
+    const locationId = this.locationId();
+    if (!this.location()?.mapLocation || !locationId) {
+      this.showImageViewerLoader.set(false);
+      this.images.imageViewer(plan, title, { share: false, closeButton: true });
+      return;
+    }
+    let merged: unknown;
+    try {
+      const answer = await this.images.showSiteWithLocationPinByLocationUdid(locationId);
+      merged = isRecord(answer) ? answer['base64Image'] : undefined;
+    } catch (err: unknown) {
+      console.warn('[AlarmSitePlan] merged plan not fetched', errorMessage(err));
+    }
+    this.showImageViewerLoader.set(false);
+    if (this.images.isViewable(merged)) {
+      this.images.imageViewer(merged, title, { share: false, closeButton: true });
+      return;
+    }
+    await this.dialogs.alert(this.translate.instant('alerts.unable_to_fetch_image') as string);
   }
 }
