@@ -1,13 +1,16 @@
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 
 import { buildFixtures } from '../local-backend/fixtures';
 import typeNames from '../src/assets/data/event_name_translation_lookup.json';
 import en from '../src/assets/i18n/en.json';
-import { EndAlarmDialog } from './pages/alarm-details.page';
+import { ActiveAlarmsPage } from './pages/active-alarms.page';
+import { AlarmDetailsPage, EndAlarmDialog } from './pages/alarm-details.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush, signIn } from './support/alarm-details';
-import { receivedRequests, resetBackend } from './support/backend';
+import { mintSession, receivedRequests, resetBackend } from './support/backend';
+import { prepareDevice } from './support/device-sim';
 import { databaseValue, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
+import { signedInStore } from './support/session';
 
 test.beforeEach(() => resetBackend());
 
@@ -28,6 +31,7 @@ test.describe('loading', () => {
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const record = (await liveRecord(key))!;
     const details = await openFromPush(page, key);
+    await expect(page.getByRole('dialog', { name: `${en.alarm_details.alarm}: ${englishName(1003)}`, exact: true })).toBeVisible();
 
     const summary = details.summary();
     await expect(summary).toContainText(englishName(1003));
@@ -96,6 +100,68 @@ test.describe('loading', () => {
     await expect(details.modal.locator('ion-footer')).toHaveCount(0);
     await details.backArrow().click();
     await expect(details.modal).toHaveCount(0);
+  });
+});
+
+/** Signed in (once-only prompts answered) on the active list, whose live query holds only the alarms the test raises. */
+async function signInToOwnAlarms(page: Page): Promise<ActiveAlarmsPage> {
+  await setDatabaseValue('/alarms/companies/1', null);
+  await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal')) });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+  const list = new ActiveAlarmsPage(page);
+  await expect(list.emptyText()).toBeVisible();
+  return list;
+}
+
+/** Taps the card of that type name and waits for the details modal it opens. */
+async function openFromCard(page: Page, list: ActiveAlarmsPage, typeName: string): Promise<AlarmDetailsPage> {
+  await list.card(typeName).click();
+  const details = new AlarmDetailsPage(page);
+  await expect(details.modal).toBeVisible();
+  return details;
+}
+
+test.describe('from a card of the active list', () => {
+  test('the tap loads status history, then unactioned, shows the record, and Accept turns the card Accepted', async ({ page }) => {
+    const list = await signInToOwnAlarms(page);
+    const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    const name = englishName(1003);
+    await expect(list.card(name)).toContainText(en.alarms_list.undelivered);
+    const record = (await liveRecord(key))!;
+    const details = await openFromCard(page, list, name);
+
+    await expect(page.getByRole('dialog', { name: `${en.alarm_details.alarm}: ${name}`, exact: true })).toBeVisible();
+    const summary = details.summary();
+    await expect(summary).toContainText(name);
+    await expect(summary).toContainText(SITES.find((s) => s.id === String(record.s_id))!.name);
+    await expect(summary).toContainText(record.e_location_name);
+    await expect(summary).toContainText(enTime(record.e_created_at));
+    expect(enTime(record.e_created_at)).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    const reads = (await receivedRequests({ method: 'GET' })).map((r) => r.path).filter((p) => /status-history|unactioned/.test(p));
+    expect(reads).toEqual([`/api/status-history/${key}`, '/api/case-activity-unactioned']);
+
+    await details.accept().click();
+    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(details.modal).toHaveCount(0);
+    await expect(list.card(name)).toContainText(en.alarms_list.accepted);
+  });
+
+  test('End with a comment takes the card off the list', async ({ page }) => {
+    const list = await signInToOwnAlarms(page);
+    // Nora's own alarm is not unactioned for her, and she may delete: End is offered.
+    const { key } = await raiseAlarm('nora.normal', 1003);
+    const name = englishName(1003);
+    const details = await openFromCard(page, list, name);
+    await details.endAlarm().click();
+    await new EndAlarmDialog(page, name).end('handled');
+
+    await expect(page.locator('ion-toast').filter({ hasText: en.notification.alert_ended })).toBeVisible();
+    const [end] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
+    expect(end.body).toMatchObject({ comments: 'handled', firebase_key: key, e_status: 4 });
+    await expect(details.modal).toHaveCount(0);
+    await expect(list.cards()).toHaveCount(0);
+    await expect(list.emptyText()).toHaveText(en.alarms_list.no_active_alarm_err);
   });
 });
 

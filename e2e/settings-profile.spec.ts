@@ -3,6 +3,7 @@ import { type Page, type Route, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { ProfilePage } from './pages/profile.page';
 import { SettingsPage } from './pages/settings.page';
+import { SideMenu } from './pages/side-menu.page';
 import { navigateInApp, storedValues } from './support/app';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { changeSettings, control, mintSession, receivedRequests, resetBackend } from './support/backend';
@@ -10,6 +11,9 @@ import { prepareDevice, simCalls } from './support/device-sim';
 import { DEMO_USER, signedInStore } from './support/session';
 
 const HOME = /\/app-layout\/alarms-list/;
+/** The side menu's logo on a light and on a dark theme. */
+const LIGHT_LOGO = 'assets/img/zelvo_black_orange.png';
+const DARK_LOGO = 'assets/img/zelvo_white_orange.png';
 const REFUSAL = 'The setting could not be changed or read. Please try again later.';
 
 test.beforeEach(() => resetBackend());
@@ -133,13 +137,18 @@ test.describe('settings page', () => {
     await expect(settings.twoFactorToggle()).not.toBeChecked();
   });
 
-  test('dark mode flips the stored choice and the whole app theme, and back', async ({ page }) => {
+  test('dark mode flips the stored choice, the whole app theme and the side menu logo, and back', async ({ page }) => {
     const settings = await openSettings(page);
+    // The menu reads the stored choice when the page publishes `updateEventCount`; no list is on screen to publish it.
+    const logo = new SideMenu(page).logoImage();
+    await expect(logo).toHaveAttribute('src', LIGHT_LOGO);
     await settings.darkModeToggle().click();
     await expectTheme(page, 'dark');
     expect(await storedValues(page, ['pref_dark_mode'])).toEqual({ pref_dark_mode: 'true' });
+    await expect(logo).toHaveAttribute('src', DARK_LOGO);
     await settings.darkModeToggle().click();
     await expectTheme(page, 'light');
+    await expect(logo).toHaveAttribute('src', LIGHT_LOGO);
     await expect(settings.darkModeToggle()).not.toBeChecked();
     expect(await storedValues(page, ['pref_dark_mode'])).toEqual({ pref_dark_mode: 'false' });
     await expect.poll(async () => (await analytics(page)).properties.slice(3)).toEqual([['app_theme', 'Dark'], ['app_theme', 'Light']]);

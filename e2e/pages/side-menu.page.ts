@@ -24,6 +24,11 @@ export class SideMenu {
     this.build = this.menu.getByText(en.side_menu.build_number);
   }
 
+  /** The logo as the menu holds it, also while the menu is closed (and so hidden from role queries). */
+  logoImage(): Locator {
+    return this.menu.locator('img.menu-logo');
+  }
+
   /** Opens the menu with the frame's menu button and waits until it stands open. */
   async openWith(menuButton: Locator): Promise<void> {
     const opened = this.page.evaluate(

@@ -19,13 +19,12 @@ import { ErrorHandlerService, failureReport } from '../../services/error-handler
 import { Events } from '../../services/events/events.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LanguageService } from '../../services/language/language.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
 import { Notification } from '../../services/notification/notification.service';
 import { PushService } from '../../services/push/push.service';
 import { PushActionDispatch, SIGNED_IN_FRAME_DISPATCH } from '../../services/push-dispatch/push-action-dispatch.service';
 import { PushDispatchService } from '../../services/push-dispatch/push-dispatch.service';
 import { SignOutService } from '../../services/sign-out/sign-out.service';
-import { IS_LONE_WORKER_ACTIVE } from '../../services/timer/timer-keys';
+import { LoneWorkerSessionService } from '../../services/timer/lone-worker-session.service';
 import { WindyService } from '../../services/windy/windy.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
@@ -64,7 +63,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   private readonly lifecycle = inject(DeviceAppLifecycleService);
   private readonly backgroundMode = inject(DeviceBackgroundModeService);
   private readonly globalization = inject(DeviceGlobalizationService);
-  private readonly store = inject(LocalStore);
+  private readonly loneWorkerSession = inject(LoneWorkerSessionService);
   private readonly events = inject(Events);
   private readonly auth = inject(AuthService);
   private readonly signOut = inject(SignOutService);
@@ -220,7 +219,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   private async runEntryChecks(): Promise<void> {
     const language = this.language.storedLanguage();
     if (language) this.dateDisplay.useAppLanguage(language);
-    this.isLoneWorkerActive = this.store.get(IS_LONE_WORKER_ACTIVE) === 'true';
+    this.isLoneWorkerActive = this.loneWorkerSession.isActive();
     try {
       await this.alarmTypes.getAlarmTypesPromise();
       const hasMobileType = this.alarmTypes.alarmsTypesListData.some((type) => matchesNumber(type.is_mobile, 1));

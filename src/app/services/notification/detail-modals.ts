@@ -11,6 +11,3 @@ export interface DetailModals {
 }
 
 export const DETAIL_MODALS = new InjectionToken<DetailModals>('DetailModals');
-
-/** The accessible name of the live alarm details modal (its title). */
-export const ALARM_DETAILS_LABEL_KEY = 'alarm_details.alarm';

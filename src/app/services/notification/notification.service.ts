@@ -6,7 +6,7 @@ import { sameCompanyId } from '../../models/user.model';
 import type { PushNotification } from '../../models/push-notification.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
-import { detailModalLabel } from '../../shared/detail-modal-label';
+import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../shared/detail-modal-label';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { storeAppId } from '../../shared/store-app-id';
@@ -18,7 +18,7 @@ import { Events } from '../events/events.service';
 import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LanguageService } from '../language/language.service';
 import { UserService } from '../user/user.service';
-import { ALARM_DETAILS_LABEL_KEY, DETAIL_MODALS } from './detail-modals';
+import { DETAIL_MODALS } from './detail-modals';
 
 /** Removed, first occurrence only, from the message of the event dialogs. */
 export const TAP_TO_VIEW = 'Tap to view details.';
@@ -143,7 +143,7 @@ export class Notification {
       console.warn('[Notification] alarm details not opened', errorMessage(err));
       return;
     }
-    await this.openModal(this.detailModals.alarmDetails, alarm, this.t(ALARM_DETAILS_LABEL_KEY));
+    await this.openModal(this.detailModals.alarmDetails, alarm);
   }
 
   /** Opens the given detail modal with the server's event record; a failure opens and shows nothing. */
@@ -226,13 +226,13 @@ export class Notification {
     }
   }
 
-  /** `label` names the dialog for screen readers; the toolkit puts it on the dialog element. */
-  private async openModal(component: Type<unknown>, alarm: unknown, label?: string): Promise<void> {
+  /** The toolkit puts the accessible name on the dialog element. */
+  private async openModal(component: Type<unknown>, alarm: unknown): Promise<void> {
     try {
       const modal = await this.modals.create({
         component,
         componentProps: { alarm },
-        htmlAttributes: { 'aria-label': label ?? detailModalLabel(alarm) },
+        htmlAttributes: { 'aria-label': detailModalLabel(this.t(DETAIL_MODAL_TITLE_KEY), alarm) },
       });
       void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany'));
       await modal.present();

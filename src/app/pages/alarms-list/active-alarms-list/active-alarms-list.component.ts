@@ -28,7 +28,7 @@ import { ThemeService } from '../../../services/theme/theme.service';
 import { TokenService } from '../../../services/token/token.service';
 import { UserService } from '../../../services/user/user.service';
 import { sameCompanyId } from '../../../models/user.model';
-import { detailModalLabel } from '../../../shared/detail-modal-label';
+import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
 import { isRecord } from '../../../shared/is-record';
 import { matchesNumber } from '../../../shared/server-flag';
@@ -493,7 +493,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
         component: AlarmDetailsComponent,
         componentProps: { alarm },
         cssClass: 'fullscreen',
-        htmlAttributes: { 'aria-label': detailModalLabel(alarm) },
+        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, alarm) },
       });
       await modal.present();
     } catch (err: unknown) {
