@@ -35,15 +35,21 @@ const INIT_PROPERTIES = (seconds: string, theme = 'Light', biometric = 'Disabled
   ['app_biometric', biometric],
 ];
 
-async function openSignedIn(page: Page, path: string, options: { username?: string; stored?: Record<string, string> } = {}): Promise<void> {
+async function openSignedIn(
+  page: Page,
+  path: string,
+  options: { username?: string; stored?: Record<string, string>; unset?: string[] } = {},
+): Promise<void> {
   const session = await mintSession(options.username ?? DEMO_USER);
-  await prepareDevice(page, { localStorage: await signedInStore(session, options.stored) });
+  const store = await signedInStore(session, options.stored);
+  for (const key of options.unset ?? []) delete store[key];
+  await prepareDevice(page, { localStorage: store });
   await page.goto(path);
 }
 
 /** Opens the settings page and waits until its init has reported its three properties. */
-async function openSettings(page: Page, stored: Record<string, string> = {}): Promise<SettingsPage> {
-  await openSignedIn(page, '/settings', { stored });
+async function openSettings(page: Page, stored: Record<string, string> = {}, unset: string[] = []): Promise<SettingsPage> {
+  await openSignedIn(page, '/settings', { stored, unset });
   const settings = new SettingsPage(page);
   await settings.expectOpen();
   await expect.poll(async () => (await analytics(page)).properties.length).toBe(3);
@@ -156,7 +162,7 @@ test.describe('settings page', () => {
   });
 
   test('biometric unlock starts off while never answered and switching it on stores "true"', async ({ page }) => {
-    const settings = await openSettings(page);
+    const settings = await openSettings(page, {}, ['biometricStatus']);
     expect(await storedValues(page, ['biometricStatus'])).toEqual({ biometricStatus: null });
     await expect(settings.biometricToggle()).not.toBeChecked();
     await settings.biometricToggle().click();
@@ -238,7 +244,8 @@ test.describe('profile page', () => {
     await navigateInApp(page, '/profile');
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('Nora Renamed', 'nora.normal', 'nora.normal@nordvik.test', '+47 400 00 101'));
     expect(await receivedRequests({ method: 'GET', path: '/api/users/' })).toHaveLength(2);
-    await expect.poll(async () => (await analytics(page)).screens).toEqual(['ProfilePage', 'ProfilePage']);
+    // The alarm list between the two openings reports its own screen.
+    await expect.poll(async () => (await analytics(page)).screens.filter((s) => s === 'ProfilePage')).toEqual(['ProfilePage', 'ProfilePage']);
   });
 
   test('a user without a telephone number sees an empty Phone row', async ({ page }) => {

@@ -19,6 +19,9 @@ export class LocationPermissionModal {
   /** Waits until the modal stands, its opening animation done. */
   async presented(): Promise<void> {
     await this.title.waitFor();
-    await this.page.waitForFunction(() => (document.querySelector('ion-modal') as (Element & { presented?: boolean }) | null)?.presented === true);
+    // Other screens keep inline modals of their own in the page: ask the one that holds this screen.
+    await this.page.waitForFunction(
+      () => (document.querySelector('app-location-permission')?.closest('ion-modal') as (Element & { presented?: boolean }) | null)?.presented === true,
+    );
   }
 }
