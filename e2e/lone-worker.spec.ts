@@ -164,7 +164,8 @@ test.describe('a session', () => {
     await page.clock.runFor(1799 * 1000);
     await expect(timer.dial).toHaveText('00:00');
     await page.clock.runFor(1000);
-    await expect(toast(page)).toContainText(en.lone_worker.alert_sos);
+    // The start's toast may still be leaving under the stopped clock: find the expiry's by its text.
+    await expect(toast(page).filter({ hasText: en.lone_worker.alert_sos })).toBeVisible();
     await expect(timer.activateButton).toBeDisabled();
     await expect(timer.durationRow).toHaveText(en.lone_worker.config_timer);
     expect(await storedValues(page, SESSION_KEYS)).toEqual({
