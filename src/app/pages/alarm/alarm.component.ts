@@ -108,8 +108,7 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   /** The background location sync, so that the workflow's location steps read a fresh tree. */
   async getLocationsFromServer(): Promise<void> {
     try {
-      const answer = await this.locations.getLocationsFromServer();
-      this.locations.setLocations(await this.locations.parseLocationsData(answer));
+      await this.locations.syncLocations();
     } catch (err: unknown) {
       console.warn('[AlarmComponent] location sync failed', errorMessage(err));
     }

@@ -178,6 +178,11 @@ export class AlarmlocationService {
     return firstValueFrom(this.http.get<UserSitesResponse>(`${this.api}/api/get-sites-user/${encodeURIComponent(company)}`));
   }
 
+  /** One background location sync: asks for the changes, stores them and the tree built from them. Rejects on any failure. */
+  async syncLocations(): Promise<void> {
+    this.setLocations(await this.parseLocationsData(await this.getLocationsFromServer()));
+  }
+
   /** Stores the tree as JSON text under `user_locations`; throws when the store refused it (too large, blocked). */
   setLocations(tree: readonly SiteNode[]): void {
     if (!this.store.setJson(USER_LOCATIONS_NAME, tree)) throw new Error('the location tree could not be stored');

@@ -231,8 +231,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   /** The location sync of the entry; not waited for. */
   async getLocationsFromServer(): Promise<void> {
     try {
-      const answer = await this.locations.getLocationsFromServer();
-      this.locations.setLocations(await this.locations.parseLocationsData(answer));
+      await this.locations.syncLocations();
     } catch (err: unknown) {
       console.warn('[ActiveAlarmsList] location sync failed', errorMessage(err));
     }
