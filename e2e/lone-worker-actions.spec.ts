@@ -319,7 +319,8 @@ test.describe('check-in and extension', () => {
     await openExtension(page, timer);
     await timer.selectTime().getByRole('radio', { name: '5 min', exact: true }).click();
     await page.clock.runFor(6000);
-    await expect(toast(page)).toContainText(en.lone_worker.alert_sos);
+    // The expiry's work goes on after the clock stops: step on until its toast stands.
+    await runUntilVisible(page, toast(page).filter({ hasText: en.lone_worker.alert_sos }));
     await expect(timer.selectTime()).toHaveCount(0);
     await expect(timer.activateButton).toBeVisible();
     expect(await updates()).toEqual([]);
