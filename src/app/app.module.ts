@@ -17,6 +17,7 @@ import { ForgotusernameComponent } from './common/forgotusername/forgotusername.
 import { IndexComponent } from './common/index/index.component';
 import { LoginComponent } from './common/login/login.component';
 import { CompanySelectModalComponent } from './company-select-modal/company-select-modal.component';
+import { DialogNameDirective } from './directive/dialog-name.directive';
 import { LongPressDirective } from './directive/long-press.directive';
 import { NoArrowDirective } from './directive/no-arrow.directive';
 import { AppLayoutComponent } from './layouts/app-layout/app-layout.component';
@@ -49,6 +50,7 @@ import { SupportMailLinkComponent } from './shared/support-mail-link/support-mai
 import { AdditionalInformationComponent } from './templates/additional-information/additional-information.component';
 import { BuildingsComponent } from './templates/buildings/buildings.component';
 import { DocumentsComponent } from './templates/documents/documents.component';
+import { RecipientOverrideComponent } from './templates/recipient-override/recipient-override.component';
 import { FloorsComponent } from './templates/floors/floors.component';
 import { LocationListComponent } from './templates/location-list/location-list.component';
 import { RoomsComponent } from './templates/rooms/rooms.component';
@@ -61,6 +63,7 @@ import { ZonesComponent } from './templates/zones/zones.component';
     AppComponent,
     LongPressDirective,
     NoArrowDirective,
+    DialogNameDirective,
     // sign-in and frames
     GuestLayoutComponent,
     IndexComponent,
@@ -88,6 +91,7 @@ import { ZonesComponent } from './templates/zones/zones.component';
     DocumentsComponent,
     AdditionalInformationComponent,
     SummaryComponent,
+    RecipientOverrideComponent,
     LocationListComponent,
     // lone worker
     TimerComponent,
