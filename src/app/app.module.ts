@@ -17,7 +17,6 @@ import { ForgotusernameComponent } from './common/forgotusername/forgotusername.
 import { IndexComponent } from './common/index/index.component';
 import { LoginComponent } from './common/login/login.component';
 import { CompanySelectModalComponent } from './company-select-modal/company-select-modal.component';
-import { DialogNameDirective } from './directive/dialog-name.directive';
 import { LongPressDirective } from './directive/long-press.directive';
 import { NoArrowDirective } from './directive/no-arrow.directive';
 import { AppLayoutComponent } from './layouts/app-layout/app-layout.component';
@@ -63,7 +62,6 @@ import { ZonesComponent } from './templates/zones/zones.component';
     AppComponent,
     LongPressDirective,
     NoArrowDirective,
-    DialogNameDirective,
     // sign-in and frames
     GuestLayoutComponent,
     IndexComponent,

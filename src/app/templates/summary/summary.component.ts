@@ -10,6 +10,7 @@ import { AdditionalinformationService } from '../../services/additionalinformati
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { ALARM_CODE } from '../../services/commonalarmfunctions/raise-keys';
 import { LocalStore } from '../../services/local-store/local-store.service';
+import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { chosenPath } from '../../shared/location-selection';
 
 /** The photo viewer's title: the same in every language. */
@@ -45,6 +46,7 @@ export class SummaryComponent implements OnInit {
   private readonly raiseState = inject(AdditionalinformationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly media = inject(MediaTransferService);
   /** One player for the note, stopped and released when the step is removed. */
   private readonly detailMedia = inject(DetailMediaService);
 
@@ -86,8 +88,14 @@ export class SummaryComponent implements OnInit {
     this.detailMedia.viewImage(this.photo(), ATTACHMENT_VIEWER_TITLE);
   }
 
-  protected playOrPauseAudio(): Promise<void> {
-    return this.detailMedia.playOrPauseAudio(this.audioFileName());
+  /** Pauses a playing note, else plays it from the audio directory; a note not found there is only logged. */
+  protected async playOrPauseAudio(): Promise<void> {
+    const fileName = this.audioFileName();
+    if (!this.isAudioPlaying() && !(await this.media.checkAudioFileExistInDevice(fileName))) {
+      console.warn('[SummaryStep] the voice note is not on the phone; nothing plays');
+      return;
+    }
+    await this.detailMedia.playOrPauseAudio(fileName);
   }
 
   private text(key: string): string {
