@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
@@ -64,7 +63,6 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   private readonly recorder = inject(DeviceMediaService);
   private readonly media = inject(MediaTransferService);
   private readonly os = inject(DevicePlatformService).os();
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly alarmLocationsList = input<SiteNode[]>([]);
@@ -77,10 +75,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   protected readonly description = signal('');
   protected readonly photo = signal('');
   protected readonly hasAttachment = computed(() => this.photo() !== '');
-  /** The photo as the template may show it: only a JPEG data URL passes. */
-  protected readonly photoUrl = computed<SafeUrl | null>(() =>
-    this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.sanitizer.bypassSecurityTrustUrl(this.photo()) : null,
-  );
+  /** The photo as the template may show it: only a JPEG data URL passes, and Angular's URL sanitizer checks it again. */
+  protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
   protected readonly hasAudio = signal(false);
   protected readonly audioFileName = signal('');
   protected readonly countdown = signal(VOICE_SECONDS);

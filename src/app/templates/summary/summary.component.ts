@@ -1,6 +1,5 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ContactUser } from '../../models/contact-user.model';
@@ -44,7 +43,6 @@ export class SummaryComponent implements OnInit {
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly raiseState = inject(AdditionalinformationService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly destroyRef = inject(DestroyRef);
   private readonly media = inject(MediaTransferService);
   /** One player for the note, stopped and released when the step is removed. */
@@ -66,10 +64,8 @@ export class SummaryComponent implements OnInit {
   protected readonly photo = signal('');
   protected readonly audioFileName = signal('');
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
-  /** The photo as the template may show it: only a JPEG data URL passes. */
-  protected readonly photoUrl = computed<SafeUrl | null>(() =>
-    this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.sanitizer.bypassSecurityTrustUrl(this.photo()) : null,
-  );
+  /** The photo as the template may show it: only a JPEG data URL passes, and Angular's URL sanitizer checks it again. */
+  protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
   protected readonly hasAttachment = computed(() => this.photoUrl() !== null || this.audioFileName() !== '');
 
   ngOnInit(): void {
