@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { resetBackend } from './support/backend';
+import { VoiceDialog } from './pages/alarm-details.page';
 import { openWorkflow, signIn } from './support/raise-workflow';
 
 test.beforeEach(() => resetBackend());
@@ -51,3 +52,53 @@ for (const theme of THEMES) {
   });
 }
 
+
+/** The detail steps with everything filled in: override and contacts, photo, note, the recording dialog. */
+for (const theme of THEMES) {
+  test(`the detail steps filled in, ${theme} theme: no serious axe finding, and a phone-size picture of each`, async ({ page }, testInfo) => {
+    await signIn(page, {}, true, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
+    await expectTheme(page, theme);
+    const look = async (name: string) => {
+      await page.waitForTimeout(400); // let the page transition settle before the picture
+      await page.screenshot({ path: testInfo.outputPath(`${name}-${theme}.png`) });
+      expect(await seriousFindings(page), name).toEqual([]);
+    };
+
+    const approval = await openWorkflow(page, 1022, 2);
+    await approval.site.choose('Harbour Office');
+    await approval.zones.choose('Zone A');
+    await approval.host.skip.click();
+    await approval.documents.document(/Hot work permit/).click();
+    await approval.documents.override.toggle.click();
+    await approval.documents.override.contact('Sam Super').click();
+    await look('6-documents-override');
+
+    await approval.host.home.click();
+    await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+    const fire = await openWorkflow(page, 1000, 1);
+    await fire.site.choose('Harbour Office');
+    await fire.zones.choose('Zone A');
+    await fire.host.skip.click();
+    await fire.details.describe('Smoke in the corridor by the stairs');
+    await fire.details.cameraTile.click();
+    await expect(fire.details.thumbnail).toBeVisible();
+    await fire.details.micTile.click();
+    const voice = new VoiceDialog(page);
+    await expect(voice.countdown()).toHaveText('60');
+    await look('7-recording');
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    await page.clock.runFor(60_000);
+    await expect(voice.limitText()).toBeVisible();
+    await page.clock.resume();
+    await look('7-recording-limit');
+    await voice.save();
+    await expect(fire.details.soundWave).toBeVisible();
+    await fire.details.override.toggle.click();
+    await fire.details.override.contact('Sam Super').click();
+    await look('7-details-filled');
+    await fire.host.next.click();
+    await expect(fire.summary.attachmentHeading).toBeVisible();
+    await look('8-summary-filled');
+  });
+}

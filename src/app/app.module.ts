@@ -49,6 +49,7 @@ import { SupportMailLinkComponent } from './shared/support-mail-link/support-mai
 import { AdditionalInformationComponent } from './templates/additional-information/additional-information.component';
 import { BuildingsComponent } from './templates/buildings/buildings.component';
 import { DocumentsComponent } from './templates/documents/documents.component';
+import { RecipientOverrideComponent } from './templates/recipient-override/recipient-override.component';
 import { FloorsComponent } from './templates/floors/floors.component';
 import { LocationListComponent } from './templates/location-list/location-list.component';
 import { RoomsComponent } from './templates/rooms/rooms.component';
@@ -88,6 +89,7 @@ import { ZonesComponent } from './templates/zones/zones.component';
     DocumentsComponent,
     AdditionalInformationComponent,
     SummaryComponent,
+    RecipientOverrideComponent,
     LocationListComponent,
     // lone worker
     TimerComponent,

@@ -85,6 +85,16 @@ describe('documents and contacts of a site', () => {
     expect(data.file_name).toMatch(/\.pdf$/);
   });
 
+  it('serves the second site a third document whose file name climbs out of the folder, as an app must refuse it', async () => {
+    const bearer = await bearerFor('nora.normal');
+    const [, second] = companySites(1);
+    const list = await restCall(backend, 'GET', `/api/documents-site-id/${second.id}`, { bearer });
+    const documents = (list.body as { data: { id: number; name: string }[] }).data;
+    expect(documents.map((d) => d.name)).toEqual([`Hot work permit - ${second.name}`, `Working at height - ${second.name}`, `Archived checklist - ${second.name}`]);
+    const file = await restCall(backend, 'GET', `/api/download-document/${documents[2].id}`, { bearer });
+    expect((file.body as { data: { file_name: string } }).data.file_name).toBe('../../x');
+  });
+
   it('keeps the sites of other companies to themselves', async () => {
     const bearer = await bearerFor('nora.normal');
     const [foreign] = companySites(2);

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { TranslateDirective, TranslatePipe } from '@ngx-translate/core';
 
+import { DialogNameDirective } from '../directive/dialog-name.directive';
 import { AlarmDetailsComponent } from '../pages/alarm-details/alarm-details.component';
 import { AlarmGpsComponent } from '../pages/alarm-details/alarm-gps/alarm-gps.component';
 import { AlarmSitePlanComponent } from '../pages/alarm-details/alarm-site-plan/alarm-site-plan.component';
@@ -19,11 +20,11 @@ const DETAIL_MODAL_TYPES: DetailModals = {
   notificationsDetails: NotificationsDetailsComponent,
 };
 
-/** The three alarm detail modals, which any screen or service may open, and what they need; the map view. */
+/** The three alarm detail modals, which any screen or service may open, and what they need; the map view; the inline dialogs' names. */
 @NgModule({
-  declarations: [...DETAIL_MODALS, MapViewComponent, AlarmSitePlanComponent, AlarmGpsComponent],
+  declarations: [...DETAIL_MODALS, MapViewComponent, AlarmSitePlanComponent, AlarmGpsComponent, DialogNameDirective],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
-  exports: [...DETAIL_MODALS, MapViewComponent, TranslatePipe, TranslateDirective, IonicComponentsModule],
+  exports: [...DETAIL_MODALS, MapViewComponent, DialogNameDirective, TranslatePipe, TranslateDirective, IonicComponentsModule],
   providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],
 })
 export class SharedModule {}

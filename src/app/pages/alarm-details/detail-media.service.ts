@@ -16,8 +16,9 @@ export const DOWNLOADING_DOCUMENT_TEXT = 'downloading document';
 
 /**
  * What the three alarm detail modals share besides their sections: the voice note (download, play,
- * pause, stop), the approval document and the photo viewer. Provide it per modal
- * (`providers: [DetailMediaService]`), so each modal holds its own player and it ends with the modal.
+ * pause, stop), the approval document and the photo viewer; the raise workflow's documents and summary
+ * steps use it too. Provide it per screen (`providers: [DetailMediaService]`), so each screen holds its
+ * own player and it ends with the screen.
  */
 @Injectable()
 export class DetailMediaService {

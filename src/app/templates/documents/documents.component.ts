@@ -3,17 +3,26 @@ import { Component, OnInit, inject, input, output, signal } from '@angular/core'
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { SiteDocument } from '../../models/site-document.model';
+import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { SELECTED_DOC_ID } from '../../services/commonalarmfunctions/raise-keys';
 import { LocalStore } from '../../services/local-store/local-store.service';
 import { errorMessage } from '../../shared/error-message';
 import { chosenPath } from '../../shared/location-selection';
+import { RecipientOverride } from '../recipient-override/recipient-override';
 
 /** Step 6, Approval only: the approval documents of the chosen or nearest site, one of which is chosen. */
-@Component({ selector: 'app-documents', standalone: false, templateUrl: './documents.component.html', styleUrl: './documents.component.scss' })
+@Component({
+  selector: 'app-documents',
+  standalone: false,
+  templateUrl: './documents.component.html',
+  styleUrl: './documents.component.scss',
+  providers: [DetailMediaService],
+})
 export class DocumentsComponent implements OnInit {
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly store = inject(LocalStore);
+  private readonly detailMedia = inject(DetailMediaService);
 
   readonly alarmLocationsList = input<SiteNode[]>([]);
   readonly nearestSiteId = input<string>('');
@@ -26,8 +35,16 @@ export class DocumentsComponent implements OnInit {
   protected readonly showData = signal(false);
   protected readonly hasDocuments = signal(false);
   protected readonly selectedId = signal<string | null>(null);
+  protected readonly override = new RecipientOverride(
+    this.alarmTypes,
+    this.store,
+    () => ({ nearestSiteId: this.nearestSiteId(), alarmLocationsList: this.alarmLocationsList() }),
+    (contact) => this.selectedContact.emit(contact),
+  );
 
   ngOnInit(): void {
+    this.override.restore();
+    // The host still holds the document of the earlier choice, so the stored id is only shown.
     this.selectedId.set(this.store.get(SELECTED_DOC_ID));
     const siteId = this.nearestSiteId() || chosenPath(this.alarmLocationsList()).site?.siteId;
     if (siteId) void this.loadDocuments(siteId);
@@ -41,6 +58,12 @@ export class DocumentsComponent implements OnInit {
     this.selectedDocument.emit(document);
   }
 
+  /** Opens the document as a PDF; the choice stays as it is. */
+  protected viewDocument(document: SiteDocument, event: Event): Promise<void> {
+    event.stopPropagation();
+    return this.detailMedia.viewDocument(document.id);
+  }
+
   protected idText(document: SiteDocument): string {
     return String(document.id);
   }
@@ -48,7 +71,8 @@ export class DocumentsComponent implements OnInit {
   private async loadDocuments(siteId: string): Promise<void> {
     try {
       const answer = await this.alarmTypes.getApprovalEvents(siteId);
-      const documents = Array.isArray(answer?.data) ? answer.data : [];
+      if (!Array.isArray(answer?.data)) console.warn('[DocumentsStep] the document answer holds no list');
+      const documents = Array.isArray(answer?.data) ? answer.data.filter(isSiteDocument) : [];
       this.documents.set(documents);
       this.showData.set(true);
       this.hasDocuments.set(documents.length > 0);
@@ -58,4 +82,9 @@ export class DocumentsComponent implements OnInit {
       console.warn('[DocumentsStep] documents not loaded', errorMessage(err));
     }
   }
+}
+
+function isSiteDocument(value: unknown): value is SiteDocument {
+  const v = value as Partial<SiteDocument> | null;
+  return !!v && (typeof v.id === 'string' || typeof v.id === 'number');
 }

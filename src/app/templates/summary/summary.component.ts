@@ -1,19 +1,52 @@
-import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
+import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
+import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { ALARM_CODE } from '../../services/commonalarmfunctions/raise-keys';
 import { LocalStore } from '../../services/local-store/local-store.service';
+import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { chosenPath } from '../../shared/location-selection';
 
+/** The photo viewer's title: the same in every language. */
+export const ATTACHMENT_VIEWER_TITLE = 'Attachment';
+const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
+
+/** The kind badge's look: red for an alarm, amber for a notification, wider on screens above 480 px. */
+export interface KindBadgeStyle {
+  color: string;
+  'background-color': string;
+  width: string;
+}
+
+export function kindBadgeStyle(alertType: number | undefined, screenWidth: number): KindBadgeStyle {
+  const narrow = screenWidth <= 480;
+  return alertType === 1
+    ? { color: '#B91C1C', 'background-color': '#FEE2E2', width: narrow ? '60px' : '90px' }
+    : { color: '#B45309', 'background-color': '#FEF3C7', width: narrow ? '140px' : '150px' };
+}
+
 /** Step 8: a read-only review of the alert before it is sent; Edit leads back to the details. */
-@Component({ selector: 'app-summary', standalone: false, templateUrl: './summary.component.html', styleUrl: './summary.component.scss' })
+@Component({
+  selector: 'app-summary',
+  standalone: false,
+  templateUrl: './summary.component.html',
+  styleUrl: './summary.component.scss',
+  providers: [DetailMediaService],
+})
 export class SummaryComponent implements OnInit {
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
+  private readonly raiseState = inject(AdditionalinformationService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly media = inject(MediaTransferService);
+  /** One player for the note, stopped and released when the step is removed. */
+  private readonly detailMedia = inject(DetailMediaService);
 
   readonly alarmType = input<string>('');
   readonly alertType = input<number>();
@@ -27,15 +60,38 @@ export class SummaryComponent implements OnInit {
 
   protected readonly alertTypeName = signal('');
   protected readonly locationName = signal('');
-  protected readonly isAlarm = computed(() => this.alertType() === 1);
+  protected readonly styleObject = signal<KindBadgeStyle>(kindBadgeStyle(undefined, 0));
+  protected readonly photo = signal('');
+  protected readonly audioFileName = signal('');
+  protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
+  /** The photo as the template may show it: only a JPEG data URL passes, and Angular's URL sanitizer checks it again. */
+  protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
+  protected readonly hasAttachment = computed(() => this.photoUrl() !== null || this.audioFileName() !== '');
 
   ngOnInit(): void {
-    this.alertTypeName.set(this.text(this.isAlarm() ? 'summary.alarm' : 'summary.notification'));
+    this.raiseState.currentAttachment.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.photo.set(photo));
+    this.raiseState.currentVoiceRecoringFileName.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.audioFileName.set(name));
+    this.alertTypeName.set(this.text(this.alertType() === 1 ? 'summary.alarm' : 'summary.notification'));
+    this.styleObject.set(kindBadgeStyle(this.alertType(), window.innerWidth));
     this.locationName.set(locationLine(this.selectedAlarmLocations(), this.nearestSiteName(), this.text('alarms_list.site')));
   }
 
   protected editAlertDetails(): void {
     this.currentStep.emit(this.store.get(ALARM_CODE) === String(this.alarmTypes.alarmTypeIds.Approval) ? 6 : 7);
+  }
+
+  protected viewImage(): void {
+    this.detailMedia.viewImage(this.photo(), ATTACHMENT_VIEWER_TITLE);
+  }
+
+  /** Pauses a playing note, else plays it from the audio directory; a note not found there is only logged. */
+  protected async playOrPauseAudio(): Promise<void> {
+    const fileName = this.audioFileName();
+    if (!this.isAudioPlaying() && !(await this.media.checkAudioFileExistInDevice(fileName))) {
+      console.warn('[SummaryStep] the voice note is not on the phone; nothing plays');
+      return;
+    }
+    await this.detailMedia.playOrPauseAudio(fileName);
   }
 
   private text(key: string): string {
@@ -45,10 +101,11 @@ export class SummaryComponent implements OnInit {
 
 /**
  * Where the alert goes: the chosen zone, building, floor and room joined by " -> "; without a chosen
- * zone, for a raise at the nearest site, "Site: " and its name; else empty (a tapped site alone).
+ * site, for a raise at the nearest site, "Site: " and its name; else empty (a tapped site alone).
  */
 export function locationLine(tree: readonly SiteNode[] | null | undefined, nearestSiteName: string, siteWord: string): string {
-  const { zone, building, floor, room } = chosenPath(tree);
+  const { site, zone, building, floor, room } = chosenPath(tree);
   if (zone) return [zone, building, floor, room].filter((node) => node !== undefined).map((node) => node.name).join(' -> ');
+  if (site) return '';
   return nearestSiteName ? `${siteWord}: ${nearestSiteName}` : '';
 }
