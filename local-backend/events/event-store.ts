@@ -231,7 +231,7 @@ function seededHistory(time: string, closing: string, comment: string): StatusCh
 
 /**
  * Ended alarms and notifications for company 1: 40 and 30, enough for three and two pages of 15.
- * Among the ended alarms one is an Approval with its document, and some have a voice note; every
+ * Fire takes 19 of the ended alarms; among them one is an Approval with its document, and some have a voice note; every
  * third notification has been read by everybody, and the ones of a type with levels name some of
  * them, one by its id as text (which names none).
  */
@@ -245,7 +245,7 @@ function seedHistory(store: EventStore, data: FixtureData): void {
   const seed = (kind: StoredEvent['kind'], index: number, site: FixtureSite, type: (typeof types)[number]) => {
     const time = serverTime(new Date(start + index * 3_600_000));
     const recipients = companyUsers.filter((u) => (data.userSites[u.id]?.[1] ?? []).includes(site.id)).map((u) => u.id);
-    const approval = kind === 'alarm' && index === 4;
+    const approval = kind === 'alarm' && index === 5;
     const levels = kind === 'notification' ? type.levels.map((l) => ({ ...l })) : [];
     store.add({
       companyId: 1,
@@ -276,7 +276,13 @@ function seedHistory(store: EventStore, data: FixtureData): void {
     });
   };
   if (!sites.length) return;
-  for (let i = 0; i < 40 && alarmTypes.length; i++) seed('alarm', i, sites[i % sites.length], alarmTypes[i % alarmTypes.length]);
+  // Fire (1000) takes 19 of the 40, one page of 15 and one of 4 under its filter.
+  const fire = alarmTypes.find((t) => t.code === 1000);
+  const others = alarmTypes.filter((t) => t !== fire);
+  for (let i = 0; i < 40 && others.length; i++) {
+    const type = fire && i % 2 === 0 && i < 38 ? fire : others[i % others.length];
+    seed('alarm', i, sites[i % sites.length], type);
+  }
   for (let i = 0; i < 30 && notificationTypes.length; i++) seed('notification', i, sites[i % sites.length], notificationTypes[i % notificationTypes.length]);
 }
 

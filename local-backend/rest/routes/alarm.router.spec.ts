@@ -186,7 +186,7 @@ describe('the paged lists', () => {
     const oldest = await listPage(sam, '/api/ended-events-list', { sort_value: 2 });
     expect(oldest[0]['event_time']).toBe(times.at(-1));
     const fires = await listPage(sam, '/api/ended-events-list', { event_code: '1000', take: 100 });
-    expect(fires.length).toBeGreaterThan(0);
+    expect(fires).toHaveLength(19);
     expect(fires.every((e) => e['event_type_code'] === 1000)).toBe(true);
     const byType = (await listPage(sam, '/api/ended-events-list', { sort_value: 3, take: 100 })).map((e) => e['event_type'] as string);
     expect(byType).toEqual([...byType].sort((a, b) => a.localeCompare(b)));

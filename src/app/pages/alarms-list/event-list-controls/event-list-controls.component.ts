@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
 
-/** The sort and filter row of a server-paged list, with its filter dialog. */
+/** The sort and filter row of a server-paged list. */
 @Component({
   selector: 'app-event-list-controls',
   standalone: false,
@@ -12,6 +12,21 @@ import { EventListFrame, ListRecord } from '../event-list-frame';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventListControlsComponent {
+  @Input({ required: true }) frame!: EventListFrame;
+}
+
+/**
+ * The filter dialog of a server-paged list. It stands outside the part that gives way to the spinner:
+ * an open dialog must not lose its host while it closes for a reload.
+ */
+@Component({
+  selector: 'app-event-filter-dialog',
+  standalone: false,
+  templateUrl: './event-filter-dialog.component.html',
+  styleUrl: './event-list-controls.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class EventFilterDialogComponent {
   @Input({ required: true }) frame!: EventListFrame;
 }
 
