@@ -141,8 +141,8 @@ test.describe('notification selection and read state', () => {
     const { list } = await openNotifications(page);
     await list.longPress(list.card(1));
     await expect(list.markRead()).toBeEnabled();
-    await expect(list.card(1)).toHaveAttribute('aria-pressed', 'true');
-    await expect(list.card(0)).toHaveAttribute('aria-pressed', 'false');
+    await expect(list.chosenMark(list.card(1))).toBeVisible();
+    await expect(list.chosenMark(list.card(0))).toHaveCount(0);
     await list.closeSelection().click();
     await expect(list.funnel()).toBeVisible();
     await list.card(1).click();
@@ -218,7 +218,8 @@ test.describe('notification selection and read state', () => {
     await expect.poll(async () => (await listBodies('notification-list')).slice(asked).map((b) => b?.['page'])).toEqual([1]);
     await expect(list.funnel()).toBeVisible();
     await expect(list.cards()).toHaveCount(15);
-    await expect(list.card(0)).not.toHaveAttribute('aria-pressed');
+    await expect(list.chosenMark(list.card(0))).toHaveCount(0);
+    await expect(list.card(0)).not.toHaveClass(/chosen/);
   });
 });
 

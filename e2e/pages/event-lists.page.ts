@@ -96,6 +96,11 @@ export class NotificationsPage extends EventListPage {
     return card.getByRole('img', { name: en.notification.unread });
   }
 
+  /** The check mark that stands in place of a chosen card's icon in selection mode. */
+  chosenMark(card: Locator): Locator {
+    return card.getByRole('img', { name: en.notification.chosen });
+  }
+
   markRead(): Locator {
     return this.screen.getByRole('button', { name: en.notification.mark_read, exact: true });
   }
