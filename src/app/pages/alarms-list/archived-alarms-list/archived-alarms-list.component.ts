@@ -11,6 +11,7 @@ import { AnalyticsService } from '../../../services/analytics/analytics.service'
 import { DateDisplayService } from '../../../services/date-display/date-display.service';
 import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
+import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { EventListFrame, ListRecord } from '../event-list-frame';
 
 /** The ended alarms of the user's sites, 15 to a page from the server, with sort and type filter. */
@@ -35,7 +36,8 @@ export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
     fetchPage: (params) => this.alarmService.getArchivedAlarmsList(params),
     siteIds: () => parseUserSites(this.locations.getSites()),
     prepare: (record) => {
-      record.event_time = this.dates.serverTimeText(record.event_time);
+      // A time the server wrote in another form is shown as it came.
+      record.event_time = shownEventTime(record.event_time, (time) => this.dates.serverTimeText(time));
       this.alarmTypes.setArchivedAlarmIconBasedOnAlarmCode(record.event_type_code ?? '', record);
     },
   });

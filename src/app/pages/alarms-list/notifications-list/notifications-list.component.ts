@@ -14,6 +14,7 @@ import { Events } from '../../../services/events/events.service';
 import { LoaderService } from '../../../services/loader/loader.service';
 import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
+import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
 import { CardSelection } from './card-selection';
@@ -45,7 +46,8 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
     fetchPage: (params) => this.alarmService.getNotificationsList(params),
     siteIds: () => parseUserSites(this.locations.getSites()),
     prepare: (record) => {
-      record.event_time = this.dates.serverTimeText(record.event_time);
+      // A time the server wrote in another form is shown as it came.
+      record.event_time = shownEventTime(record.event_time, (time) => this.dates.serverTimeText(time));
       record.isSelected = false;
       this.alarmTypes.setNotificationIconBasedOnAlarmCode(record.event_type_code ?? '', record);
     },
