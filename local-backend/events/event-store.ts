@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 import { type Account, type AlarmRecord, type CompanyId, FIXTURE_ALARM_HISTORIES, type FixtureData, type FixtureSite } from '../fixtures';
+import type { EventLevel } from '../fixtures/fixture.types';
 import type { BackendState } from '../state/backend-state';
 
 /** One status change as the API reports it. */
@@ -51,6 +52,20 @@ export interface StoredEvent {
   history: StatusChange[];
   /** Workflow escalations; absent means none. */
   escalations?: EscalationChange[];
+  /** The type's levels and the ids chosen of them, as the server sends them (an id may be text). */
+  levels?: EventLevel[];
+  selectedLevels?: (number | string)[];
+}
+
+/** The two paged lists, by the last part of their path. */
+export type PagedList = 'ended-events-list' | 'notification-list';
+
+/** A test's rule for one page of a paged list: answered late, or refused. */
+export interface ListPageRule {
+  list: PagedList;
+  page: number;
+  delayMs: number;
+  fail: boolean;
 }
 
 const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
@@ -86,6 +101,8 @@ export class EventStore {
   private nextId = 1;
   /** Voice notes the phones sent, by the file name the server gave them. */
   private readonly voiceNotes = new Map<string, Buffer>();
+  /** Set through `/__control/list-pages`; gone at a reset. */
+  pageRule: ListPageRule | null = null;
 
   constructor(data: FixtureData) {
     this.reset(data);
@@ -96,6 +113,7 @@ export class EventStore {
     this.events = [];
     this.nextId = 1;
     this.voiceNotes.clear();
+    this.pageRule = null;
     for (const [company, records] of Object.entries(data.database.alarms.companies)) {
       for (const [key, record] of Object.entries(records)) {
         const event = this.addLive(data, Number(company), key, record);
@@ -192,12 +210,31 @@ export function wire(event: StoredEvent, viewer: Account): Record<string, unknow
     read_status: event.readBy.has(viewer.id) ? 1 : 0,
     status_history: event.history.map((h) => ({ ...h })),
     workflow_escalation_history: (event.escalations ?? []).map((e) => ({ ...e })),
-    event_levels: [],
-    selected_event_level: [],
+    event_levels: (event.levels ?? []).map((l) => ({ ...l })),
+    selected_event_level: [...(event.selectedLevels ?? [])],
   };
 }
 
-/** Ended alarms and notifications for company 1, enough for two pages of 15 each. */
+/** Fixture file names of voice notes the server holds (`VOICE_NOTE_FILES`). */
+const SEEDED_VOICE_NOTE = '1735725600.mp3';
+/** The approval document the archived Approval names. */
+const SEEDED_DOCUMENT_ID = 1;
+
+/** A status history with a comment on the closing row and none on the one before. */
+function seededHistory(time: string, closing: string, comment: string): StatusChange[] {
+  return [
+    { created_at: time, status: 'Raised', created_by: 'Sam Super', comments: '' },
+    { created_at: time, status: 'Accepted', created_by: 'Nora Normal', comments: '' },
+    { created_at: time, status: closing, created_by: 'Nora Normal', comments: comment },
+  ];
+}
+
+/**
+ * Ended alarms and notifications for company 1: 40 and 30, enough for three and two pages of 15.
+ * Fire takes 19 of the ended alarms; among them one is an Approval with its document, and some have a voice note; every
+ * third notification has been read by everybody, and the ones of a type with levels name some of
+ * them, one by its id as text (which names none).
+ */
 function seedHistory(store: EventStore, data: FixtureData): void {
   const sites = data.sites.filter((s) => s.companyId === 1);
   const types = data.alertTypes[1] ?? [];
@@ -205,50 +242,48 @@ function seedHistory(store: EventStore, data: FixtureData): void {
   const notificationTypes = types.filter((t) => t.alert_type === 2);
   const companyUsers = data.users.filter((u) => u.companyIds.includes(1));
   const start = Date.UTC(2025, 0, 1, 8, 0, 0);
-  const seed = (kind: StoredEvent['kind'], index: number, site: FixtureSite, code: number, typeName: string) => {
+  const seed = (kind: StoredEvent['kind'], index: number, site: FixtureSite, type: (typeof types)[number]) => {
     const time = serverTime(new Date(start + index * 3_600_000));
     const recipients = companyUsers.filter((u) => (data.userSites[u.id]?.[1] ?? []).includes(site.id)).map((u) => u.id);
+    const approval = kind === 'alarm' && index === 5;
+    const levels = kind === 'notification' ? type.levels.map((l) => ({ ...l })) : [];
     store.add({
       companyId: 1,
       firebaseKey: kind === 'alarm' ? `-OAzelvoEnded${String(index).padStart(7, '0')}` : null,
       kind,
       siteId: site.id,
-      code,
-      typeName,
+      code: approval ? 1022 : type.code,
+      typeName: approval ? 'Approval' : type.name,
       siteName: site.name,
       locationUuid: site.zones[0]?.id ?? '',
-      locationPath: site.zones[0]?.zname ?? '',
+      locationPath: index % 5 === 2 ? '' : (site.zones[0]?.zname ?? ''),
       eventTime: time,
-      message: `${typeName} ${index + 1}`,
-      documentId: '',
+      message: index % 4 === 1 ? '' : `${type.name} ${index + 1}`,
+      documentId: approval ? SEEDED_DOCUMENT_ID : '',
       attachment: '',
-      audio: '',
+      audio: index % 6 === 3 ? SEEDED_VOICE_NOTE : '',
       latitude: String(site.latitude),
       longitude: String(site.longitude),
-      noContact: 0,
+      noContact: index % 4 === 0 ? 1 : 0,
       recipients,
       unactioned: new Set(),
-      // Every third notification has been read by everybody.
       readBy: new Set(kind === 'notification' && index % 3 === 0 ? recipients : []),
       ended: kind === 'alarm',
-      history:
-        kind === 'alarm'
-          ? [
-              { created_at: time, status: 'Raised', created_by: '', comments: '' },
-              { created_at: time, status: 'Ended', created_by: 'Nora Normal', comments: 'Resolved on site' },
-            ]
-          : [],
+      history: kind === 'alarm' ? seededHistory(time, 'Ended', 'Resolved on site') : seededHistory(time, 'Seen', 'Checked by the site lead'),
+      levels,
+      // Newest-first order differs from the levels' own; the text "1" matches no level.
+      selectedLevels: levels.length ? [3, '1', 2] : [],
     });
   };
   if (!sites.length) return;
-  for (let i = 0; i < 20 && alarmTypes.length; i++) {
-    const type = alarmTypes[i % alarmTypes.length];
-    seed('alarm', i, sites[i % sites.length], type.code, type.name);
+  // Fire (1000) takes 19 of the 40, one page of 15 and one of 4 under its filter.
+  const fire = alarmTypes.find((t) => t.code === 1000);
+  const others = alarmTypes.filter((t) => t !== fire);
+  for (let i = 0; i < 40 && others.length; i++) {
+    const type = fire && i % 2 === 0 && i < 38 ? fire : others[i % others.length];
+    seed('alarm', i, sites[i % sites.length], type);
   }
-  for (let i = 0; i < 18 && notificationTypes.length; i++) {
-    const type = notificationTypes[i % notificationTypes.length];
-    seed('notification', i, sites[i % sites.length], type.code, type.name);
-  }
+  for (let i = 0; i < 30 && notificationTypes.length; i++) seed('notification', i, sites[i % sites.length], notificationTypes[i % notificationTypes.length]);
 }
 
 const stores = new WeakMap<BackendState, EventStore>();

@@ -27,6 +27,7 @@ import { AlarmsListRoutingModule } from './pages/alarms-list/alarms-list-routing
 import { AlarmsListComponent } from './pages/alarms-list/alarms-list.component';
 import { ActiveAlarmsListComponent } from './pages/alarms-list/active-alarms-list/active-alarms-list.component';
 import { ArchivedAlarmsListComponent } from './pages/alarms-list/archived-alarms-list/archived-alarms-list.component';
+import { EventCardBodyComponent, EventFilterDialogComponent, EventListControlsComponent } from './pages/alarms-list/event-list-controls/event-list-controls.component';
 import { NotificationsListComponent } from './pages/alarms-list/notifications-list/notifications-list.component';
 import { AppUpgradeComponent } from './pages/app-upgrade/app-upgrade.component';
 import { EventTypesComponent } from './pages/event-types/event-types.component';
@@ -76,6 +77,9 @@ import { ZonesComponent } from './templates/zones/zones.component';
     ActiveAlarmsListComponent,
     ArchivedAlarmsListComponent,
     NotificationsListComponent,
+    EventListControlsComponent,
+    EventFilterDialogComponent,
+    EventCardBodyComponent,
     CompanySelectModalComponent,
     // alarm raising
     AlarmComponent,

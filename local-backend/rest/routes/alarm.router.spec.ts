@@ -179,15 +179,14 @@ describe('trigger-update', () => {
 describe('the paged lists', () => {
   it('pages the ended alarms 15 at a time, newest first or oldest first, and filters by type', async () => {
     const sam = await bearerOf(backend, 'sam.super');
-    const first = await listPage(sam, '/api/ended-events-list', { page: 1 });
-    const second = await listPage(sam, '/api/ended-events-list', { page: 2 });
-    expect([first.length, second.length]).toEqual([15, 5]);
-    const times = [...first, ...second].map((e) => e['event_time'] as string);
+    const pages = await Promise.all([1, 2, 3, 4].map((page) => listPage(sam, '/api/ended-events-list', { page })));
+    expect(pages.map((p) => p.length)).toEqual([15, 15, 10, 0]);
+    const times = pages.flat().map((e) => e['event_time'] as string);
     expect(times).toEqual([...times].sort().reverse());
     const oldest = await listPage(sam, '/api/ended-events-list', { sort_value: 2 });
     expect(oldest[0]['event_time']).toBe(times.at(-1));
     const fires = await listPage(sam, '/api/ended-events-list', { event_code: '1000', take: 100 });
-    expect(fires.length).toBeGreaterThan(0);
+    expect(fires).toHaveLength(19);
     expect(fires.every((e) => e['event_type_code'] === 1000)).toBe(true);
     const byType = (await listPage(sam, '/api/ended-events-list', { sort_value: 3, take: 100 })).map((e) => e['event_type'] as string);
     expect(byType).toEqual([...byType].sort((a, b) => a.localeCompare(b)));
@@ -200,6 +199,42 @@ describe('the paged lists', () => {
     expect(names.has(sites.at(-1)?.name)).toBe(false);
     const one = await listPage(nora, '/api/ended-events-list', { siteIds: [sites[0].id], take: 100 });
     expect(new Set(one.map((e) => e['site_name']))).toEqual(new Set([sites[0].name]));
+  });
+
+  it('sends null siteIds as every site the user may see', async () => {
+    const nora = await bearerOf(backend, 'nora.normal');
+    const all = await listPage(nora, '/api/notification-list', { take: 100 });
+    expect(await listPage(nora, '/api/notification-list', { siteIds: null, take: 100 })).toEqual(all);
+  });
+
+  it('sends the levels of a notification with the chosen ids as the server keeps them, and comments in its history', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const all = await listPage(sam, '/api/notification-list', { take: 100 });
+    expect(all).toHaveLength(30);
+    const withLevels = all.find((e) => (e['event_levels'] as Json[]).length > 0);
+    expect(withLevels).toMatchObject({ event_levels: [{ id: 1, name: 'Low' }, { id: 2, name: 'Medium' }, { id: 3, name: 'High' }], selected_event_level: [3, '1', 2] });
+    expect((withLevels?.['status_history'] as Json[]).at(-1)).toMatchObject({ comments: expect.any(String) });
+    const ended = await listPage(sam, '/api/ended-events-list', { take: 100 });
+    expect(ended.find((e) => e['event_type'] === 'Approval')).toMatchObject({ e_document: 1, document_name: expect.any(String) });
+  });
+
+  it('answers one page late or refuses it while PUT /__control/list-pages says so, until cleared', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const rule = (body: unknown) => restCall(backend, 'PUT', '/__control/list-pages', { body });
+    expect((await rule({ list: 'notification-list', page: 2, fail: true })).status).toBe(204);
+    const body = (page: number) => ({ siteIds: null, page, take: 15, event_code: '', sort_value: 1 });
+    expect((await restCall(backend, 'POST', '/api/notification-list', { bearer: sam, body: body(2) })).status).toBe(500);
+    expect((await restCall(backend, 'POST', '/api/notification-list', { bearer: sam, body: body(1) })).status).toBe(200);
+    expect((await restCall(backend, 'POST', '/api/ended-events-list', { bearer: sam, body: body(2) })).status).toBe(200);
+    await rule({ list: 'ended-events-list', page: 1, delayMs: 300 });
+    const started = Date.now();
+    expect((await restCall(backend, 'POST', '/api/ended-events-list', { bearer: sam, body: body(1) })).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+    expect((await rule({})).status).toBe(204);
+    expect((await restCall(backend, 'POST', '/api/notification-list', { bearer: sam, body: body(2) })).status).toBe(200);
+    for (const wrong of [{ list: 'events', page: 1 }, { list: 'notification-list', page: 0 }, { list: 'notification-list', page: 1, delayMs: -1 }, { list: 'notification-list', page: 1, fail: 'yes' }]) {
+      expect((await rule(wrong)).status).toBe(400);
+    }
   });
 
   it('keeps read marks per user and counts the unread', async () => {

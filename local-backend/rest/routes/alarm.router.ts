@@ -1,6 +1,6 @@
 import { type Request, Router, type Response } from 'express';
 
-import { eventStoreOf, type StoredEvent, pushKey, serverTime, wire } from '../../events/event-store';
+import { eventStoreOf, type PagedList, type StoredEvent, pushKey, serverTime, wire } from '../../events/event-store';
 import { type Account, alarmRecord, type CompanyId, type FixtureSite, type TwoFactorSetting } from '../../fixtures';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
@@ -44,7 +44,8 @@ function wholeNumber(body: RequestBody, field: string, allowed?: number[]): numb
 }
 
 interface ListQuery {
-  siteIds: string[];
+  /** Null: every site the user may see. */
+  siteIds: string[] | null;
   page: number;
   take: number;
   eventCode: string;
@@ -53,7 +54,9 @@ interface ListQuery {
 
 function listQuery(body: RequestBody): ListQuery {
   const siteIds = body['siteIds'];
-  if (!Array.isArray(siteIds) || !siteIds.every((id) => typeof id === 'string')) throw ApiError.badRequest('siteIds must be a list of site ids.');
+  if (siteIds !== null && (!Array.isArray(siteIds) || !siteIds.every((id) => typeof id === 'string'))) {
+    throw ApiError.badRequest('siteIds must be a list of site ids or null.');
+  }
   const page = wholeNumber(body, 'page');
   const take = wholeNumber(body, 'take');
   if (page < 1 || take < 1 || take > 100) throw ApiError.badRequest('page must be 1 or more and take 1 to 100.');
@@ -72,7 +75,7 @@ function sorted(events: StoredEvent[], sort: number): StoredEvent[] {
 /** One page of the events the user may see, filtered and sorted as asked. */
 function page(state: BackendState, res: Response, candidates: StoredEvent[], query: ListQuery): Record<string, unknown>[] {
   const user = currentUser(res);
-  const allowed = new Set(visibleSites(state, user, currentCompany(state, res)).filter((id) => query.siteIds.includes(id)));
+  const allowed = new Set(visibleSites(state, user, currentCompany(state, res)).filter((id) => query.siteIds?.includes(id) ?? true));
   const matching = candidates.filter((e) => allowed.has(e.siteId) && (query.eventCode === '' || String(e.code) === query.eventCode));
   const start = (query.page - 1) * query.take;
   return sorted(matching, query.sort)
@@ -227,13 +230,23 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
     return store.all().filter((e) => e.companyId === companyId);
   };
 
-  protectedRoutes.post('/ended-events-list', (req, res) => {
+  /** A test's rule for this page: wait, then answer or refuse. */
+  const pageRuleFor = async (list: PagedList, query: ListQuery): Promise<void> => {
+    const rule = store.pageRule;
+    if (!rule || rule.list !== list || rule.page !== query.page) return;
+    if (rule.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, rule.delayMs));
+    if (rule.fail) throw ApiError.of(500, 'The list could not be read.');
+  };
+
+  protectedRoutes.post('/ended-events-list', async (req, res) => {
     const query = listQuery(bodyOf(req));
+    await pageRuleFor('ended-events-list', query);
     res.json({ data: page(state, res, inCompany(res).filter((e) => e.kind === 'alarm' && e.ended), query) });
   });
 
-  protectedRoutes.post('/notification-list', (req, res) => {
+  protectedRoutes.post('/notification-list', async (req, res) => {
     const query = listQuery(bodyOf(req));
+    await pageRuleFor('notification-list', query);
     const user = currentUser(res);
     res.json({ data: page(state, res, inCompany(res).filter((e) => e.kind === 'notification' && e.recipients.includes(user.id)), query) });
   });

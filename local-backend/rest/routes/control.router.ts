@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Router } from 'express';
 
 import { applySettingsChange, SettingsError } from '../../config/settings';
+import { eventStoreOf, type PagedList } from '../../events/event-store';
 import { changeLocation, isFixtureScale, type LocationChange } from '../../fixtures';
 import type { Account, EventLevel, FixtureAlertType, FixtureSite } from '../../fixtures/fixture.types';
 import type { BackendState } from '../../state/backend-state';
@@ -103,6 +104,28 @@ export function controlRouter(state: BackendState, database: DatabaseTreeControl
     if (!isFixtureScale(scale)) throw ApiError.badRequest('fixtures must be "default", "large" or "benchmark"');
     await state.reset(scale);
     res.json({ fixtures: scale });
+  });
+
+  // One page of a paged list answered late or refused, until the next call or reset; null clears it.
+  router.put('/list-pages', (req, res) => {
+    const body = req.body as unknown;
+    const store = eventStoreOf(state);
+    if (body === null || (typeof body === 'object' && Object.keys(body as object).length === 0)) {
+      store.pageRule = null;
+      res.status(204).end();
+      return;
+    }
+    const rule = bodyOf(req);
+    const list = rule['list'];
+    const page = rule['page'];
+    const delayMs = rule['delayMs'] ?? 0;
+    const fail = rule['fail'] ?? false;
+    if (list !== 'ended-events-list' && list !== 'notification-list') throw ApiError.badRequest('list must be "ended-events-list" or "notification-list"');
+    if (typeof page !== 'number' || !Number.isInteger(page) || page < 1) throw ApiError.badRequest('page must be a whole number from 1');
+    if (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 0 || delayMs > 30_000) throw ApiError.badRequest('delayMs must be 0 to 30000');
+    if (typeof fail !== 'boolean') throw ApiError.badRequest('fail must be true or false');
+    store.pageRule = { list: list as PagedList, page, delayMs, fail };
+    res.status(204).end();
   });
 
   router.get('/settings', (_req, res) => {

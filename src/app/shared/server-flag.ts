@@ -9,3 +9,9 @@ export function matchesNumber(value: unknown, expected: number): boolean {
   if (typeof value === 'string') return value.trim() !== '' && Number(value) === expected;
   return false;
 }
+
+/** A flag sent as a number or as digit text: 1 and "1" are equal; empty text, false and null match nothing. */
+export function matchesFlag(value: unknown, expected: number): boolean {
+  if (typeof value === 'number') return value === expected;
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) && Number(value) === expected;
+}

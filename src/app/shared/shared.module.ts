@@ -10,6 +10,9 @@ import { AlarmSitePlanComponent } from '../pages/alarm-details/alarm-site-plan/a
 import { ArchivedAlarmDetailsComponent } from '../pages/archived-alarm-details/archived-alarm-details.component';
 import { NotificationsDetailsComponent } from '../pages/notifications-details/notifications-details.component';
 import { DETAIL_MODALS as DETAIL_MODALS_TOKEN, DetailModals } from '../services/notification/detail-modals';
+import { DetailModalHeaderComponent } from './event-details/detail-modal-header.component';
+import { EventHistoryComponent } from './event-details/event-history.component';
+import { ServerEventDetailsComponent } from './event-details/server-event-details.component';
 import { IonicComponentsModule } from './ionic-components.module';
 import { MapViewComponent } from './map-view/map-view.component';
 
@@ -22,7 +25,16 @@ const DETAIL_MODAL_TYPES: DetailModals = {
 
 /** The three alarm detail modals, which any screen or service may open, and what they need; the map view; the inline dialogs' names. */
 @NgModule({
-  declarations: [...DETAIL_MODALS, MapViewComponent, AlarmSitePlanComponent, AlarmGpsComponent, DialogNameDirective],
+  declarations: [
+    ...DETAIL_MODALS,
+    MapViewComponent,
+    AlarmSitePlanComponent,
+    AlarmGpsComponent,
+    DialogNameDirective,
+    DetailModalHeaderComponent,
+    EventHistoryComponent,
+    ServerEventDetailsComponent,
+  ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
   exports: [...DETAIL_MODALS, MapViewComponent, DialogNameDirective, TranslatePipe, TranslateDirective, IonicComponentsModule],
   providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],

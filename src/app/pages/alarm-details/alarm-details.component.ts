@@ -26,11 +26,12 @@ import { Notification } from '../../services/notification/notification.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
+import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
+import { hasPosition, historyRows } from '../../shared/event-details/server-event-details';
 import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
 import { DetailMediaService } from './detail-media.service';
 
-/** The sections under the tab bar. */
-export type DetailSection = 'details' | 'fdPlan' | 'showLocation';
+export type { DetailSection };
 
 /** The record the modal is opened with, plus what it learns while loading. */
 export type DetailsAlarm = KeyedAlarm & { isUnaction?: boolean };
@@ -535,14 +536,4 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private t(key: string): string {
     return this.translate.instant(key) as string;
   }
-}
-
-/** A latitude that is missing, null or empty means the alarm has no position. */
-function hasPosition(latitude: unknown): boolean {
-  return latitude !== undefined && latitude !== null && latitude !== '';
-}
-
-/** The rows of a history list that are objects; a missing list is an empty one. */
-function historyRows<T>(list: unknown): T[] {
-  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : [];
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { environment } from '../../../environments/environment';
+import { isRecord } from '../../shared/is-record';
 import { LocalStore } from '../local-store/local-store.service';
 import { ALARM_LIST, APP_UPDATE, NOTIFICATION_COUNT, NOTIFICATION_LIST, TOTAL_ACTIVE_ALARM } from './alarm-lists-keys';
 
@@ -41,6 +42,16 @@ export class AlarmListsService {
     return Array.isArray(stored) ? (stored as EventFilterEntry[]) : [];
   }
 
+  /** The stored alarm filter entries; null while none are stored or they are unreadable. */
+  alarmFilterList(): EventFilterEntry[] | null {
+    return filterEntries(this.store.getJson(ALARM_LIST));
+  }
+
+  /** The stored notification filter entries; null while none are stored or they are unreadable. */
+  notificationFilterList(): EventFilterEntry[] | null {
+    return filterEntries(this.store.getJson(NOTIFICATION_LIST));
+  }
+
   /**
    * True once per app version: the first call after an update stores the version's marker
    * ("release-" and the version) and answers true; later calls answer false.
@@ -51,4 +62,17 @@ export class AlarmListsService {
     this.store.set(APP_UPDATE, marker);
     return true;
   }
+}
+
+function filterEntries(value: unknown): EventFilterEntry[] | null {
+  if (!Array.isArray(value)) return null;
+  const entries = value.filter(
+    (e): e is EventFilterEntry =>
+      isRecord(e) && (typeof e['eventCode'] === 'number' || typeof e['eventCode'] === 'string') && typeof e['eventName'] === 'string',
+  );
+  if (entries.length !== value.length) {
+    console.warn('[AlarmListsService] stored filter entries are unreadable');
+    return null;
+  }
+  return entries;
 }

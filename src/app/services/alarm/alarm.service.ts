@@ -26,7 +26,8 @@ export const UNABLE_UPDATE_EVENT_KEY = 'alerts.unable_update_event';
 
 /** The body of the two server-paged lists, fields in this order. */
 export interface EventListParams {
-  siteIds: string[];
+  /** The user's site ids; null when none are stored, and the server decides. */
+  siteIds: string[] | null;
   page: number;
   take: number;
   /** The type filter's event code as text; empty for all types. */

@@ -1,5 +1,68 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ModalController, ViewWillEnter } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-archived-alarms-list', standalone: false, templateUrl: './archived-alarms-list.component.html' })
-export class ArchivedAlarmsListComponent {}
+import { ArchivedAlarmDetailsComponent } from '../../archived-alarm-details/archived-alarm-details.component';
+import { AlarmService } from '../../../services/alarm/alarm.service';
+import { AlarmListsService } from '../../../services/alarm-lists/alarm-lists.service';
+import { AlarmlocationService, parseUserSites } from '../../../services/alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../../../services/alarmtypes/alarmtypes.service';
+import { AnalyticsService } from '../../../services/analytics/analytics.service';
+import { DateDisplayService } from '../../../services/date-display/date-display.service';
+import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
+import { errorMessage } from '../../../shared/error-message';
+import { shownEventTime } from '../../../shared/event-details/server-event-details';
+import { EventListFrame, ListRecord } from '../event-list-frame';
+
+/** The ended alarms of the user's sites, 15 to a page from the server, with sort and type filter. */
+@Component({
+  selector: 'app-archived-alarms-list',
+  standalone: false,
+  templateUrl: './archived-alarms-list.component.html',
+  styleUrl: './archived-alarms-list.component.scss',
+})
+export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
+  private readonly alarmService = inject(AlarmService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly lists = inject(AlarmListsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly dates = inject(DateDisplayService);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly frame = new EventListFrame({
+    name: 'ArchivedAlarmsList',
+    fetchPage: (params) => this.alarmService.getArchivedAlarmsList(params),
+    siteIds: () => parseUserSites(this.locations.getSites()),
+    prepare: (record) => {
+      // A time the server wrote in another form is shown as it came.
+      record.event_time = shownEventTime(record.event_time, (time) => this.dates.serverTimeText(time));
+      this.alarmTypes.setArchivedAlarmIconBasedOnAlarmCode(record.event_type_code ?? '', record);
+    },
+  });
+
+  ionViewWillEnter(): void {
+    this.analytics.trackScreen('ArchivedAlarmList');
+    this.frame.enter(this.lists.alarmFilterList());
+  }
+
+  ngOnDestroy(): void {
+    this.frame.destroy();
+  }
+
+  /** The record itself goes to the modal, so a second opening finds its history converted. */
+  async viewAlarm(alarm: ListRecord): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: ArchivedAlarmDetailsComponent,
+        componentProps: { alarm },
+        cssClass: 'fullscreen',
+        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, alarm) },
+      });
+      await modal.present();
+    } catch (err: unknown) {
+      console.warn('[ArchivedAlarmsList] details did not open', errorMessage(err));
+    }
+  }
+}

@@ -1,5 +1,162 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, inject } from '@angular/core';
+import { ModalController, ViewWillEnter } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
-// Placeholder: the screen itself comes with its own feature.
-@Component({ selector: 'app-notifications-list', standalone: false, templateUrl: './notifications-list.component.html' })
-export class NotificationsListComponent {}
+import { NotificationsDetailsComponent } from '../../notifications-details/notifications-details.component';
+import { AlarmService } from '../../../services/alarm/alarm.service';
+import { AlarmListsService } from '../../../services/alarm-lists/alarm-lists.service';
+import { AlarmlocationService, parseUserSites } from '../../../services/alarmlocation/alarmlocation.service';
+import { AlarmtypesService } from '../../../services/alarmtypes/alarmtypes.service';
+import { AnalyticsService } from '../../../services/analytics/analytics.service';
+import { DateDisplayService } from '../../../services/date-display/date-display.service';
+import { failureReport } from '../../../services/error-handler/error-handler.service';
+import { Events } from '../../../services/events/events.service';
+import { LoaderService } from '../../../services/loader/loader.service';
+import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
+import { errorMessage } from '../../../shared/error-message';
+import { shownEventTime } from '../../../shared/event-details/server-event-details';
+import { matchesFlag } from '../../../shared/server-flag';
+import { EventListFrame, ListRecord } from '../event-list-frame';
+import { CardSelection } from './card-selection';
+
+/**
+ * The notifications of the user's sites, paged like the archived list, with their read state: a long
+ * press starts choosing cards, which can then be marked read or unread on the server.
+ */
+@Component({
+  selector: 'app-notifications-list',
+  standalone: false,
+  templateUrl: './notifications-list.component.html',
+  styleUrl: './notifications-list.component.scss',
+})
+export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
+  private readonly alarmService = inject(AlarmService);
+  private readonly alarmTypes = inject(AlarmtypesService);
+  private readonly locations = inject(AlarmlocationService);
+  private readonly lists = inject(AlarmListsService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly dates = inject(DateDisplayService);
+  private readonly events = inject(Events);
+  private readonly loader = inject(LoaderService);
+  private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly frame = new EventListFrame({
+    name: 'NotificationsList',
+    fetchPage: (params) => this.alarmService.getNotificationsList(params),
+    siteIds: () => parseUserSites(this.locations.getSites()),
+    prepare: (record) => {
+      // A time the server wrote in another form is shown as it came.
+      record.event_time = shownEventTime(record.event_time, (time) => this.dates.serverTimeText(time));
+      record.isSelected = false;
+      this.alarmTypes.setNotificationIconBasedOnAlarmCode(record.event_type_code ?? '', record);
+    },
+  });
+  protected readonly choice = new CardSelection<ListRecord>();
+  /** The release that ends a long press also arrives as a tap; that one tap is not a choice. */
+  private pressed = false;
+  private readonly listUpdates = this.events.subscribe('updateNotificationList', () => this.enter());
+
+  constructor() {
+    // Every reload, pull to refresh included, ends the selection: the reloaded cards are new objects.
+    this.frame.onReload = () => this.choice.end(this.frame.records());
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+  }
+
+  ngOnDestroy(): void {
+    this.listUpdates.unsubscribe();
+    this.frame.destroy();
+  }
+
+  protected isUnread(record: ListRecord): boolean {
+    return matchesFlag(record.read_status, 0);
+  }
+
+  /** A new touch: whatever tap follows is its own. */
+  protected touchStarted(): void {
+    this.pressed = false;
+  }
+
+  protected longPressed(index: number, record: ListRecord): void {
+    this.pressed = true;
+    this.selectNotifications(index, record);
+  }
+
+  protected cardTapped(index: number, record: ListRecord): void {
+    if (this.pressed) {
+      this.pressed = false;
+      return;
+    }
+    if (this.choice.selection()) this.selectNotifications(index, record);
+    else void this.viewNotification(record);
+  }
+
+  selectNotifications(_index: number, record: ListRecord): void {
+    this.choice.choose(record, this.frame.records());
+    this.frame.touch();
+  }
+
+  markAllNotification(): void {
+    this.choice.toggleAll(this.frame.records());
+    this.frame.touch();
+  }
+
+  closeSelection(): void {
+    this.choice.close(this.frame.records());
+    this.frame.touch();
+  }
+
+  /** Sends the chosen ids in the order chosen; on success the cards change in place, on failure nothing does. */
+  async markAllNotificationStatus(status: 0 | 1): Promise<void> {
+    const ids = this.choice.checkedItems().map((record) => record.id);
+    if (ids.length === 0) return;
+    await this.loader.createLoader();
+    try {
+      await this.alarmService.updateNotificationStatus(ids, status);
+    } catch (err: unknown) {
+      // The pipeline has told the user; the cards and the selection stay as they were.
+      console.warn('[NotificationsList] mark failed', failureReport(err).message ?? errorMessage(err));
+      await this.loader.removeLoader();
+      return;
+    }
+    const marked = new Set(ids);
+    for (const record of this.frame.records()) {
+      if (marked.has(record.id)) {
+        record.read_status = status;
+        record.isSelected = false;
+      }
+    }
+    this.choice.end(this.frame.records());
+    this.frame.touch();
+    this.events.publish('updateTotalUnreadCount');
+    await this.loader.removeLoader();
+  }
+
+  /** The details mark an unread record read on the server; the card follows as the modal closes. */
+  async viewNotification(record: ListRecord): Promise<void> {
+    try {
+      const modal = await this.modals.create({
+        component: NotificationsDetailsComponent,
+        componentProps: { alarm: record },
+        cssClass: 'fullscreen',
+        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, record) },
+      });
+      void modal.onWillDismiss().then(() => {
+        record.read_status = 1;
+        this.frame.touch();
+        this.events.publish('updateTotalUnreadCount');
+      });
+      await modal.present();
+    } catch (err: unknown) {
+      console.warn('[NotificationsList] details did not open', errorMessage(err));
+    }
+  }
+
+  private enter(): void {
+    this.analytics.trackScreen('NotificationAlarmList');
+    this.frame.enter(this.lists.notificationFilterList());
+  }
+}

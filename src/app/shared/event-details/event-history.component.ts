@@ -1,0 +1,17 @@
+import { Component, Input } from '@angular/core';
+
+import { EscalationHistoryEntry, StatusHistoryEntry } from '../../models/event-record.model';
+
+/** The status history card: escalation rows, then status rows, each status row with its comment when asked. */
+@Component({
+  selector: 'app-event-history',
+  standalone: false,
+  templateUrl: './event-history.component.html',
+  styleUrl: './event-history.component.scss',
+})
+export class EventHistoryComponent {
+  @Input() escalations: readonly EscalationHistoryEntry[] = [];
+  @Input() statuses: readonly StatusHistoryEntry[] = [];
+  /** Archived alarms show each status change's comment as a third line. */
+  @Input() showComments = false;
+}
