@@ -31,10 +31,26 @@ const ACCEPTED_RULES = ['meta-viewport'];
  * `exclude` leaves out the parts (CSS selectors) another screen's own scan covers.
  */
 export async function seriousFindings(page: Page, exclude: string[] = []): Promise<string[]> {
+  await settleAnimations(page);
   let builder = new AxeBuilder({ page }).disableRules(ACCEPTED_RULES);
   for (const selector of exclude) builder = builder.exclude(selector);
   const results = await builder.analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id} (${v.impact}) at ${node.target.join(' ')}: ${node.failureSummary ?? v.help}`));
+}
+
+/**
+ * Overlays fade and slide in: waits until every finite animation running in the page or in one of its
+ * shadow roots has ended, so axe reads the colours that stay, not a blend halfway through a fade.
+ */
+async function settleAnimations(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const element of Array.from(document.querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
+    const running = roots
+      .flatMap((root) => root.getAnimations())
+      .filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+  });
 }
