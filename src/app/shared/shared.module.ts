@@ -15,6 +15,7 @@ import { EventHistoryComponent } from './event-details/event-history.component';
 import { ServerEventDetailsComponent } from './event-details/server-event-details.component';
 import { IonicComponentsModule } from './ionic-components.module';
 import { MapViewComponent } from './map-view/map-view.component';
+import { VoiceNoteDialogComponent } from './voice-note/voice-note-dialog.component';
 
 const DETAIL_MODALS = [AlarmDetailsComponent, ArchivedAlarmDetailsComponent, NotificationsDetailsComponent];
 const DETAIL_MODAL_TYPES: DetailModals = {
@@ -23,7 +24,7 @@ const DETAIL_MODAL_TYPES: DetailModals = {
   notificationsDetails: NotificationsDetailsComponent,
 };
 
-/** The three alarm detail modals, which any screen or service may open, and what they need; the map view; the inline dialogs' names. */
+/** The three alarm detail modals, which any screen or service may open, and what they need; the map view; the voice note dialog; the inline dialogs' names. */
 @NgModule({
   declarations: [
     ...DETAIL_MODALS,
@@ -34,9 +35,10 @@ const DETAIL_MODAL_TYPES: DetailModals = {
     DetailModalHeaderComponent,
     EventHistoryComponent,
     ServerEventDetailsComponent,
+    VoiceNoteDialogComponent,
   ],
   imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicComponentsModule, TranslatePipe, TranslateDirective],
-  exports: [...DETAIL_MODALS, MapViewComponent, DialogNameDirective, TranslatePipe, TranslateDirective, IonicComponentsModule],
+  exports: [...DETAIL_MODALS, MapViewComponent, VoiceNoteDialogComponent, DialogNameDirective, TranslatePipe, TranslateDirective, IonicComponentsModule],
   providers: [{ provide: DETAIL_MODALS_TOKEN, useValue: DETAIL_MODAL_TYPES }],
 })
 export class SharedModule {}

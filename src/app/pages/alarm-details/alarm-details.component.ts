@@ -24,6 +24,7 @@ import { LoaderService } from '../../services/loader/loader.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
 import { errorMessage } from '../../shared/error-message';
+import { VoiceNoteRecorder } from '../../shared/voice-note/voice-note-recorder';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
@@ -44,21 +45,8 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** The refused-message toast stands 2 s. */
 const MESSAGE_TOAST_SECONDS = 2;
-/** A voice note is capped at 60 s; the countdown shows the seconds left, one tick a second. */
-export const VOICE_CAP_MS = 60_000;
-export const VOICE_SECONDS = 60;
-const TICK_MS = 1000;
-/** The length of the ring's circle (radius 54 in its 120 box). */
-const RING_LENGTH = 2 * Math.PI * 54;
 /** The camera's settings for an alarm photo. */
 const PHOTO_OPTIONS = { quality: 70, source: 'camera', maxWidth: 640, maxHeight: 640, direction: 'rear' } as const;
-
-/** The recording that runs: its file and its pending cap. */
-interface Recording {
-  fileName: string;
-  cap?: ReturnType<typeof setTimeout>;
-  capped: boolean;
-}
 
 /**
  * One live alarm of the current company: its summary, details and history, the site plan and GPS
@@ -114,15 +102,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   protected readonly audioFileExist = this.detailMedia.audioFileExist;
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
 
-  /** The voice dialog: open while a recording runs or waits, capped, for Save or Cancel. */
-  protected readonly voiceDialogOpen = signal(false);
-  protected readonly countdown = signal(VOICE_SECONDS);
-  protected readonly voiceSeconds = VOICE_SECONDS;
-  protected readonly isVoiceRecordingLimitExists = signal(false);
-  /** The ring empties with the seconds left; its stroke slides one second a tick. */
-  protected readonly ringOffset = computed(() => RING_LENGTH * (1 - this.countdown() / VOICE_SECONDS));
-  private recording: Recording | null = null;
-  private countdownTick?: ReturnType<typeof setInterval>;
+  /** The voice dialog's recording; the countdown stops at 0. */
+  protected readonly voice = new VoiceNoteRecorder(
+    { files: this.files, recorder: this.recorder, media: this.media, os: () => this.platform.os() },
+    { logPrefix: '[AlarmDetails]', nextSecond: (seconds) => Math.max(0, seconds - 1), whenStartFails: 'cancel' },
+  );
   private messageSaving = false;
   private photoRunning = false;
 
@@ -145,8 +129,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   ngOnDestroy(): void {
     clearTimeout(this.closeTimer);
-    clearTimeout(this.recording?.cap);
-    clearInterval(this.countdownTick);
+    this.voice.dispose();
   }
 
   /**
@@ -298,42 +281,17 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Creates the note's file, opens the voice dialog and records until Save, Cancel or the cap. */
   async accessVoiceRecorder(): Promise<void> {
-    if (this.recording) return;
-    const fileName = `${Math.floor(Date.now() / 1000)}${this.platform.os() === 'ios' ? '.m4a' : '.mp3'}`;
-    const recording: Recording = { fileName, capped: false };
-    this.recording = recording;
-    const file = { directory: this.media.audioFilePath, path: fileName };
-    try {
-      await this.files.writeFile({ ...file, data: '', encoding: 'base64' });
-    } catch (err: unknown) {
-      console.warn('[AlarmDetails] voice note file not created', errorMessage(err));
-      this.recording = null;
-      return;
-    }
-    this.isVoiceRecordingLimitExists.set(false);
-    this.openVoiceModal();
-    this.timerCountDown();
-    recording.cap = setTimeout(() => void this.capReached(recording), VOICE_CAP_MS);
-    try {
-      await this.recorder.startRecording(file);
-    } catch (err: unknown) {
-      console.warn('[AlarmDetails] recording did not start', errorMessage(err));
-      await this.deleteVoiceRecoding();
-    }
-  }
-
-  protected openVoiceModal(): void {
-    this.voiceDialogOpen.set(true);
+    await this.voice.start();
   }
 
   /** Save: ends the recording and sends it; the success alert comes once the server has taken it. */
   async addVoiceRecoding(): Promise<void> {
-    const recording = await this.endRecording();
-    if (!recording) return;
+    const fileName = await this.voice.end();
+    if (fileName === null) return;
     await this.loader.createLoader();
     let note: string;
     try {
-      note = await this.media.encodeAudioFileToBase64(recording.fileName);
+      note = await this.media.encodeAudioFileToBase64(fileName);
     } catch (err: unknown) {
       await this.loader.removeLoader();
       this.actionFailed(err);
@@ -354,55 +312,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Cancel, the backdrop or escape: ends the recording and deletes its file. */
   async deleteVoiceRecoding(): Promise<void> {
-    const recording = await this.endRecording();
-    if (recording) this.media.deleteTempFileFromDevice(recording.fileName);
-  }
-
-  /** The dialog closed: by Save (the recording is gone already) or as Cancel. */
-  protected voiceDialogClosed(): void {
-    this.voiceDialogOpen.set(false);
-    void this.deleteVoiceRecoding();
-  }
-
-  timerCountDown(): void {
-    clearInterval(this.countdownTick);
-    this.countdown.set(VOICE_SECONDS);
-    this.countdownTick = setInterval(() => this.countdown.update((seconds) => Math.max(0, seconds - 1)), TICK_MS);
-  }
-
-  stopTimer(): void {
-    clearInterval(this.countdownTick);
-    this.countdownTick = undefined;
-    this.countdown.set(VOICE_SECONDS);
-  }
-
-  private async capReached(recording: Recording): Promise<void> {
-    // A cap belongs to the recording that armed it.
-    if (this.recording !== recording) return;
-    recording.capped = true;
-    this.stopTimer();
-    this.isVoiceRecordingLimitExists.set(true);
-    await this.recorder.stopRecording().catch((err: unknown) => console.warn('[AlarmDetails] recording did not stop', errorMessage(err)));
-  }
-
-  /**
-   * Ends the running recording for Save or Cancel: closes the dialog, disarms its cap, stops the countdown,
-   * stops the recorder unless the cap did, and releases it (failures only logged). Null when none runs.
-   */
-  private async endRecording(): Promise<Recording | null> {
-    const recording = this.recording;
-    if (!recording) return null;
-    this.recording = null;
-    this.voiceDialogOpen.set(false);
-    clearTimeout(recording.cap);
-    this.stopTimer();
-    try {
-      if (!recording.capped) await this.recorder.stopRecording();
-      await this.recorder.release();
-    } catch (err: unknown) {
-      console.warn('[AlarmDetails] recorder not released', errorMessage(err));
-    }
-    return recording;
+    await this.voice.discard();
   }
 
   private async addPhoto(): Promise<void> {

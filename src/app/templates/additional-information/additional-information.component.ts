@@ -7,40 +7,25 @@ import { CameraError, DeviceCameraService, TakePhotoOptions } from '../../platfo
 import { DeviceFileSystemService } from '../../platform/file-system.service';
 import { DeviceKeyboardService } from '../../platform/keyboard.service';
 import { DeviceMediaService } from '../../platform/media.service';
-import { DeviceOs, DevicePlatformService } from '../../platform/device-platform.service';
+import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { LocalStore } from '../../services/local-store/local-store.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { errorMessage } from '../../shared/error-message';
+import { VOICE_SECONDS, VoiceNoteRecorder, voiceNoteFileName } from '../../shared/voice-note/voice-note-recorder';
 import { RecipientOverride } from '../recipient-override/recipient-override';
 
-/** A voice note is capped at 60 s; the countdown shows the seconds left, one tick a second. */
-export const VOICE_CAP_MS = 60_000;
-export const VOICE_SECONDS = 60;
-const TICK_MS = 1000;
-/** The length of the ring's circle (radius 18 in its 40 box). */
-const RING_LENGTH = 2 * Math.PI * 18;
 const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** The back camera, a new picture fitted into 640 by 640 at JPEG quality 70, returned upright as a data URL. */
 export const cameraOptions: TakePhotoOptions = { source: 'camera', direction: 'rear', quality: 70, maxWidth: 640, maxHeight: 640 };
 
-/** A note is named by the Unix time in whole seconds at its start: ".m4a" on iOS, ".mp3" elsewhere. */
-export function voiceNoteFileName(nowMs: number, os: DeviceOs): string {
-  return `${Math.floor(nowMs / 1000)}${os === 'ios' ? '.m4a' : '.mp3'}`;
-}
+export { VOICE_SECONDS, voiceNoteFileName };
 
 /** One tick of the countdown: a tick that would show 0 starts again at 60, so it reads 60 down to 1. */
 export function nextCountdown(seconds: number): number {
   return seconds - 1 <= 0 ? VOICE_SECONDS : seconds - 1;
-}
-
-/** The recording that runs: its file and its pending cap. */
-interface Recording {
-  fileName: string;
-  cap?: ReturnType<typeof setTimeout>;
-  capped: boolean;
 }
 
 /**
@@ -79,12 +64,10 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
   protected readonly hasAudio = signal(false);
   protected readonly audioFileName = signal('');
-  protected readonly countdown = signal(VOICE_SECONDS);
-  protected readonly isVoiceRecordingLimitExists = signal(false);
-  protected readonly voiceDialogOpen = signal(false);
-  /** The ring empties with the seconds left. */
-  protected readonly ringOffset = computed(() => RING_LENGTH * (1 - this.countdown() / VOICE_SECONDS));
-  protected readonly ringLength = RING_LENGTH;
+  protected readonly voice = new VoiceNoteRecorder(
+    { files: this.files, recorder: this.recorder, media: this.media, os: () => this.os },
+    { logPrefix: '[DetailsStep]', nextSecond: nextCountdown, whenStartFails: 'record-on' },
+  );
   protected readonly override = new RecipientOverride(
     this.alarmTypes,
     this.store,
@@ -92,8 +75,6 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
     (contact) => this.selectedContact.emit(contact),
   );
 
-  private recording: Recording | null = null;
-  private countdownTick?: ReturnType<typeof setInterval>;
   private cameraRunning = false;
 
   ngOnInit(): void {
@@ -105,8 +86,7 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     // The host removed the step mid-recording: the cap and the tick go with it.
-    if (this.recording) clearTimeout(this.recording.cap);
-    clearInterval(this.countdownTick);
+    this.voice.dispose();
   }
 
   /** The field committed a change: the whole text, untrimmed, goes to the host. */
@@ -148,52 +128,24 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
 
   /** Creates the note's empty file, then opens the dialog and records until Save, Cancel or the cap. */
   async accessVoiceRecorder(): Promise<void> {
-    if (this.recording) return;
-    const fileName = voiceNoteFileName(Date.now(), this.os);
-    const recording: Recording = { fileName, capped: false };
-    this.recording = recording;
-    const file = { directory: this.media.audioFilePath, path: fileName };
-    try {
-      await this.files.writeFile({ ...file, data: '', encoding: 'base64' });
-    } catch (err: unknown) {
-      console.warn('[DetailsStep] voice note file not created', errorMessage(err));
-      this.recording = null;
-      return;
-    }
-    this.audioFileName.set(fileName);
-    this.isVoiceRecordingLimitExists.set(false);
-    this.voiceDialogOpen.set(true);
-    this.timerCountDown();
-    try {
-      await this.recorder.startRecording(file);
-    } catch (err: unknown) {
-      // The dialog runs as usual; Save keeps whatever the file holds.
-      console.warn('[DetailsStep] recording did not start', errorMessage(err));
-    }
-    if (this.recording === recording) recording.cap = setTimeout(() => void this.capReached(recording), VOICE_CAP_MS);
+    const fileName = await this.voice.start();
+    if (fileName !== null) this.audioFileName.set(fileName);
   }
 
   /** Save: the note becomes the raise's voice note. */
   async addVoiceRecoding(): Promise<void> {
-    const recording = await this.endRecording();
-    if (!recording) return;
+    const fileName = await this.voice.end();
+    if (fileName === null) return;
     this.hasAudio.set(true);
-    this.newAudioFileName(recording.fileName);
+    this.newAudioFileName(fileName);
   }
 
   /** Cancel, a tap outside the dialog, or the remove badge of a saved note: the file is deleted. */
   async deleteVoiceRecoding(): Promise<void> {
     this.hasAudio.set(false);
-    const recording = await this.endRecording();
-    const fileName = recording?.fileName ?? this.audioFileName();
+    const fileName = (await this.voice.end()) ?? this.audioFileName();
     if (fileName) this.media.deleteTempFileFromDevice(fileName);
     this.newAudioFileName('');
-  }
-
-  /** The dialog closed: after Save or Cancel nothing runs any more; a tap outside counts as Cancel. */
-  protected voiceDialogClosed(): void {
-    this.voiceDialogOpen.set(false);
-    if (this.recording) void this.deleteVoiceRecoding();
   }
 
   private newAttachment(photo: string): void {
@@ -211,49 +163,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
 
   private showVoiceNote(name: string): void {
     // A recording under way keeps its own name until it is saved or discarded.
-    if (this.recording) return;
+    if (this.voice.running) return;
     this.audioFileName.set(name);
     this.hasAudio.set(name !== '');
-  }
-
-  private timerCountDown(): void {
-    clearInterval(this.countdownTick);
-    this.countdown.set(VOICE_SECONDS);
-    this.countdownTick = setInterval(() => this.countdown.update(nextCountdown), TICK_MS);
-  }
-
-  private stopTimer(): void {
-    clearInterval(this.countdownTick);
-    this.countdownTick = undefined;
-    this.countdown.set(VOICE_SECONDS);
-  }
-
-  private async capReached(recording: Recording): Promise<void> {
-    // A cap belongs to the recording that armed it.
-    if (this.recording !== recording) return;
-    recording.capped = true;
-    this.stopTimer();
-    this.isVoiceRecordingLimitExists.set(true);
-    await this.recorder.stopRecording().catch((err: unknown) => console.warn('[DetailsStep] recording did not stop', errorMessage(err)));
-  }
-
-  /**
-   * Ends the running recording for Save or Cancel: closes the dialog, disarms its cap, stops the countdown,
-   * stops the recorder unless the cap did, and releases it (failures only logged). Null when none runs.
-   */
-  private async endRecording(): Promise<Recording | null> {
-    const recording = this.recording;
-    if (!recording) return null;
-    this.recording = null;
-    this.voiceDialogOpen.set(false);
-    clearTimeout(recording.cap);
-    this.stopTimer();
-    try {
-      if (!recording.capped) await this.recorder.stopRecording();
-      await this.recorder.release();
-    } catch (err: unknown) {
-      console.warn('[DetailsStep] recorder not released', errorMessage(err));
-    }
-    return recording;
   }
 }

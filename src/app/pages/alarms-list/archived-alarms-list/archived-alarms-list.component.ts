@@ -9,10 +9,9 @@ import { AlarmlocationService, parseUserSites } from '../../../services/alarmloc
 import { AlarmtypesService } from '../../../services/alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
 import { DateDisplayService } from '../../../services/date-display/date-display.service';
-import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
-import { errorMessage } from '../../../shared/error-message';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { EventListFrame, ListRecord } from '../event-list-frame';
+import { openRecordDetails } from '../record-details-modal';
 
 /** The ended alarms of the user's sites, 15 to a page from the server, with sort and type filter. */
 @Component({
@@ -53,16 +52,6 @@ export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
 
   /** The record itself goes to the modal, so a second opening finds its history converted. */
   async viewAlarm(alarm: ListRecord): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: ArchivedAlarmDetailsComponent,
-        componentProps: { alarm },
-        cssClass: 'fullscreen',
-        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, alarm) },
-      });
-      await modal.present();
-    } catch (err: unknown) {
-      console.warn('[ArchivedAlarmsList] details did not open', errorMessage(err));
-    }
+    await openRecordDetails(this.modals, this.translate, ArchivedAlarmDetailsComponent, alarm, 'ArchivedAlarmsList');
   }
 }

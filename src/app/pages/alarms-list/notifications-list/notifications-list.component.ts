@@ -12,11 +12,11 @@ import { DateDisplayService } from '../../../services/date-display/date-display.
 import { failureReport } from '../../../services/error-handler/error-handler.service';
 import { Events } from '../../../services/events/events.service';
 import { LoaderService } from '../../../services/loader/loader.service';
-import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
+import { openRecordDetails } from '../record-details-modal';
 import { CardSelection } from './card-selection';
 
 /**
@@ -137,22 +137,13 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
 
   /** The details mark an unread record read on the server; the card follows as the modal closes. */
   async viewNotification(record: ListRecord): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: NotificationsDetailsComponent,
-        componentProps: { alarm: record },
-        cssClass: 'fullscreen',
-        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, record) },
-      });
+    await openRecordDetails(this.modals, this.translate, NotificationsDetailsComponent, record, 'NotificationsList', (modal) => {
       void modal.onWillDismiss().then(() => {
         record.read_status = 1;
         this.frame.touch();
         this.events.publish('updateTotalUnreadCount');
       });
-      await modal.present();
-    } catch (err: unknown) {
-      console.warn('[NotificationsList] details did not open', errorMessage(err));
-    }
+    });
   }
 
   private enter(): void {
