@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
 import { SosPage } from './pages/sos.page';
-import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
+import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { FIRST_SITE_ID, openSignedIn } from './support/raise';
 
@@ -42,7 +42,7 @@ for (const theme of THEMES) {
         await expect(page.locator('ion-loading')).toHaveCount(0);
         // Scan the screen, not the page transition into it: the page it came from ends hidden.
         await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-        await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
+        await settleAnimations(page);
         await page.screenshot({ path: info.outputPath(`${name.replaceAll(' ', '-')}-${theme}.png`) });
         expect(await seriousFindings(page)).toEqual([]);
       });

@@ -3,7 +3,7 @@ import { type Page, expect, test } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import { ArchivedAlarmsPage } from './pages/event-lists.page';
 import { ServerEventDetailsPage } from './pages/server-event-details.page';
-import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
+import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { openArchived, openNotifications, signInToList, slowListPage } from './support/event-lists';
 
@@ -16,10 +16,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const themed = (theme: Theme) => ({ pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
 
 async function check(page: Page, name: string): Promise<void> {
-  // The toolkit runs a modal's entrance inside the modal's own shadow tree, out of the document's
-  // animation list; the picture waits it out.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(1000);
+  await settleAnimations(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect(await seriousFindings(page)).toEqual([]);
 }

@@ -42,9 +42,10 @@ export async function seriousFindings(page: Page, exclude: string[] = []): Promi
 
 /**
  * Overlays fade and slide in: waits until every finite animation running in the page or in one of its
- * shadow roots has ended, so axe reads the colours that stay, not a blend halfway through a fade.
+ * shadow roots (a modal's entrance runs in its own) has ended, so axe and a screenshot see the colours
+ * that stay, not a blend halfway through a fade.
  */
-async function settleAnimations(page: Page): Promise<void> {
+export async function settleAnimations(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const roots: (Document | ShadowRoot)[] = [document];
     for (const element of Array.from(document.querySelectorAll('*'))) if (element.shadowRoot) roots.push(element.shadowRoot);
