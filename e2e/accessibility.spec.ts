@@ -1,10 +1,11 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { buildFixtures } from '../local-backend/fixtures';
 import en from '../src/assets/i18n/en.json';
@@ -10,6 +10,7 @@ import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/
 import { collectBoxes, prepareDevice, simCalls } from './support/device-sim';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue, raiseAlarm, updateDatabaseValue } from './support/realtime';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-
 import { receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { databaseListens, databaseValue, raiseAlarm, removeDatabaseValue } from './support/realtime';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { buildFixtures } from '../local-backend/fixtures';
 import typeNames from '../src/assets/data/event_name_translation_lookup.json';
@@ -11,6 +11,7 @@ import { mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { databaseValue, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
@@ -7,6 +7,7 @@ import { navigateInApp, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
 import { type CatalogueEntry, FIRST_SITE_ID, moveFirstSiteTo, openSignedIn, setCatalogue } from './support/raise';
+import { expect, test } from './support/test';
 
 const LONDON = { latitude: 51.5, longitude: -0.1 };
 

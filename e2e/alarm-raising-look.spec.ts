@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
@@ -6,6 +6,7 @@ import { SosPage } from './pages/sos.page';
 import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { FIRST_SITE_ID, openSignedIn } from './support/raise';
+import { expect, test } from './support/test';
 
 const PHONE = { width: 390, height: 844 };
 const LONDON = { latitude: 51.5, longitude: -0.1 };

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
@@ -9,6 +9,7 @@ import { liveRecord, replaceCompanyAlarms } from './support/alarm-records';
 import { mintSession, resetBackend } from './support/backend';
 import { setDatabaseValue } from './support/realtime';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 // Each screen and dialog of the alarm tabs at phone size, in both themes: axe finds nothing serious,
 // and a screenshot is kept with the test's output for a look.

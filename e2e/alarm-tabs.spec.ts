@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { storedValues } from './support/app';
@@ -6,6 +6,7 @@ import { type AlertTypeEntry, changeSettings, mintSession, replaceAlertTypes, re
 import { prepareDevice } from './support/device-sim';
 import { removeDatabaseValue } from './support/realtime';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-
 import de from '../src/assets/i18n/de.json';
 import en from '../src/assets/i18n/en.json';
 import { navigateInApp } from './support/app';
 import { mintSession, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

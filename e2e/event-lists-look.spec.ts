@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ArchivedAlarmsPage } from './pages/event-lists.page';
@@ -6,6 +6,7 @@ import { ServerEventDetailsPage } from './pages/server-event-details.page';
 import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { openArchived, openNotifications, signInToList, slowListPage } from './support/event-lists';
+import { expect, test } from './support/test';
 
 // The archived and notification tabs, selection mode, the filter dialog and both detail modals at
 // phone size in both themes: axe finds nothing serious, and a screenshot is kept for a look.

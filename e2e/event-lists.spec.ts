@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import { ServerEventDetailsPage } from './pages/server-event-details.page';
 import { PushDialog } from './pages/push-dialog.page';
@@ -7,6 +5,7 @@ import { storedValues } from './support/app';
 import { type AlertTypeEntry, BACKEND, receivedRequests, replaceAlertTypes, resetBackend } from './support/backend';
 import { sendPush } from './support/device-sim';
 import { clearListPages, listBodies, openArchived, openNotifications, pagesAsked, slowListPage } from './support/event-lists';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,9 +1,10 @@
-import { type Request, expect, test } from '@playwright/test';
+import type { Request } from '@playwright/test';
 
 import { storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { DEMO_USER, forged, signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 const STANDARD = ['accept-language', 'content-type', 'kq7-api-version'];
 const SESSION_KEYS = ['device_access_token', 'device_refresh_token', 'jwt_user_id', 'device_type', 'uuid'];

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import ar from '../src/assets/i18n/ar.json';
 import de from '../src/assets/i18n/de.json';
@@ -10,6 +10,7 @@ import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 type Table = typeof en;
 

@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-
 import de from '../src/assets/i18n/de.json';
 import en from '../src/assets/i18n/en.json';
 import { LandingPage } from './pages/landing.page';
 import { storedValues } from './support/app';
 import { changeSettings, resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-
 import { LoginPage } from './pages/login.page';
 import { storedValues } from './support/app';
 import { resetBackend } from './support/backend';
 import { keyValueStoreValue } from './support/key-value-store';
 import { queryAppDatabase } from './support/sqlite';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

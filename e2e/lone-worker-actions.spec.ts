@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
@@ -11,6 +11,7 @@ import { type SimState, simCalls } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
 import { PAUSED_AT, SESSION_KEYS, enterRunningSession, openTimer, runUntilVisible, runningSession, toast } from './support/lone-worker';
+import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December.
 test.use({ timezoneId: 'Europe/Oslo' });

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
@@ -8,6 +8,7 @@ import { changeSettings, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
 test.beforeEach(() => resetBackend());

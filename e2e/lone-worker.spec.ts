@@ -1,5 +1,3 @@
-import { expect, test } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { storedValues } from './support/app';
@@ -18,6 +16,7 @@ import {
   toast,
 } from './support/lone-worker';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December: 13:05:10 UTC is 14:05:10 on the device.
 test.use({ timezoneId: 'Europe/Oslo' });

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
@@ -10,6 +10,7 @@ import { prepareDevice, sendPush, simCalls } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { raiseAlarm } from './support/realtime';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

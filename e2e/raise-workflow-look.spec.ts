@@ -1,10 +1,9 @@
-import { expect, test } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { VoiceDialog } from './pages/alarm-details.page';
 import { openWorkflow, signIn } from './support/raise-workflow';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 test.use({ viewport: { width: 390, height: 844 } });

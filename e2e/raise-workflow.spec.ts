@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes } from './support/device-sim';
 import { openWorkflow, signIn } from './support/raise-workflow';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

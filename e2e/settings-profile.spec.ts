@@ -1,4 +1,4 @@
-import { type Page, type Route, expect, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ProfilePage } from './pages/profile.page';
@@ -9,6 +9,7 @@ import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/ac
 import { changeSettings, control, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
 import { DEMO_USER, signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
 /** The side menu's logo on a light and on a dark theme. */

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { SideMenu } from './pages/side-menu.page';
@@ -7,6 +7,7 @@ import { navigateInApp } from './support/app';
 import { mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, sendPush, simCalls } from './support/device-sim';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

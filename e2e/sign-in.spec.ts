@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import us from '../src/assets/i18n/us.json';
@@ -12,6 +12,7 @@ import { receivedRequests, resetBackend } from './support/backend';
 import { simCalls } from './support/device-sim';
 import { keyValueStoreValue } from './support/key-value-store';
 import { queryAppDatabase } from './support/sqlite';
+import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
 const DAY = 86_400_000;

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LocationPermissionModal } from './pages/location-permission.page';
@@ -9,6 +9,7 @@ import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, prepareDevice, simCalls } from './support/device-sim';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

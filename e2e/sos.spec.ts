@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { SosPage } from './pages/sos.page';
@@ -9,6 +9,7 @@ import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
 import { FIRST_SITE_ID, openSignedIn } from './support/raise';
 import { signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 const LONDON = { latitude: 51.5, longitude: -0.1 };
 

@@ -1,10 +1,11 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
 import { DEMO_USER, signedInStore } from './support/session';
+import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
 const SESSION_KEYS = ['device_access_token', 'device_refresh_token', 'jwt_user_id', 'user_role', 'device_type', 'uuid', 'user_info', 'userPermission', 'biometricStatus'];

@@ -1,9 +1,8 @@
-import { expect, test } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import { storedValues } from './support/app';
 import { resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
@@ -7,6 +7,7 @@ import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes, simCalls } from './support/device-sim';
 import { openWorkflow, signIn } from './support/raise-workflow';
+import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 

@@ -1,5 +1,8 @@
-/** The local backend's test control API (see local-backend/README.md). */
-export const BACKEND = process.env['ZELVO_E2E_BACKEND'] ?? 'http://localhost:3000';
+import { workerBackend } from './worker-backends';
+
+/** The REST API of this worker's local backend, with its test control API (see local-backend/README.md). */
+const ownBackend = workerBackend();
+export const BACKEND = ownBackend ? `http://127.0.0.1:${ownBackend.rest}` : (process.env['ZELVO_E2E_BACKEND'] ?? 'http://localhost:3000');
 
 export interface LoggedRequest {
   seq: number;
