@@ -7,6 +7,7 @@ import { AuthService } from '../app/services/auth/auth.service';
 import { ErrorHandlerService } from '../app/services/error-handler/error-handler.service';
 import { FirebaseAuthService } from '../app/services/firebase-auth/firebase-auth.service';
 import { LoaderService } from '../app/services/loader/loader.service';
+import { DetailModals } from '../app/services/notification/detail-modals';
 
 // Each double is a set of `vi.fn`s over the real signatures: a test passes the behaviour it relies on
 // and reads the calls back; what it leaves out answers as a quiet success would.
@@ -26,8 +27,8 @@ export function routerDouble(behaviour: { navigateByUrl?: NavigateByUrl } = {}, 
 type AuthBehaviour = Pick<AuthService, 'logout' | 'onLogout' | 'isSigningOut' | 'refreshExpiredTokenOrSignOut' | 'getFreshAccessToken'>;
 
 /**
- * A signed-in session that stays so: the sign-out resolves without effect, `onLogout` never emits, a stored
- * token counts as fresh. A token refresh rejects unless the test says how it goes.
+ * A signed-in session that stays so: the sign-out resolves without effect, `onLogout` never emits, the
+ * expired-token check finds the session usable. A token refresh rejects unless the test says how it goes.
  */
 export function authDouble(behaviour: Partial<AuthBehaviour> = {}) {
   return {
@@ -77,6 +78,11 @@ export function analyticsDouble(behaviour: Partial<Pick<AnalyticsService, 'setUs
     setUserProperty: vi.fn<AnalyticsService['setUserProperty']>(behaviour.setUserProperty),
     trackScreen: vi.fn<AnalyticsService['trackScreen']>(behaviour.trackScreen),
   } satisfies Partial<AnalyticsService>;
+}
+
+/** Three distinct stand-in classes for the detail modals, so a test can tell which one was opened. */
+export function detailModalsDouble() {
+  return { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } satisfies DetailModals;
 }
 
 /** The platform facility of a device with the given operating system, native or in a browser. */

@@ -3,9 +3,9 @@ import { Router } from '@angular/router';
 
 import type { PushNotification } from '../../models/push-notification.model';
 import { appTestProviders } from '../../../testing/app-test-providers';
-import { routerDouble } from '../../../testing/doubles';
+import { detailModalsDouble, routerDouble } from '../../../testing/doubles';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
-import { DETAIL_MODALS, DetailModals } from '../notification/detail-modals';
+import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
 import { Events } from '../events/events.service';
 import { PushActionDispatch, SIGNED_IN_FRAME_DISPATCH, payloadFault, pushSoundName, pushState } from './push-action-dispatch.service';
@@ -59,7 +59,7 @@ describe('PushActionDispatch', () => {
       navigateToAlarmDetails: vi.fn(async () => undefined),
       navigateToEventDetails: vi.fn(async () => undefined),
     } satisfies Partial<Notification>;
-    const modals = { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } satisfies DetailModals;
+    const modals = detailModalsDouble();
     const router = routerDouble();
     TestBed.configureTestingModule({
       providers: [
