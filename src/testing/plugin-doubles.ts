@@ -2,6 +2,7 @@ import { InjectionToken, Provider } from '@angular/core';
 
 import { DeviceOs, DevicePlatformService } from '../app/platform/device-platform.service';
 import { NATIVE_AUDIO } from '../app/platform/sound.native';
+import { platformDouble } from './doubles';
 
 /** A rejection as the native bridge delivers it: a message and the plugin's code. */
 export function pluginError(message: string, code?: string): Error {
@@ -10,8 +11,7 @@ export function pluginError(message: string, code?: string): Error {
 
 /** The platform facility of a phone with the given operating system. */
 export function phoneOn(os: DeviceOs): Provider {
-  const platform = { isNative: true, ready: async () => undefined, os: () => os } satisfies DevicePlatformService;
-  return { provide: DevicePlatformService, useValue: platform };
+  return { provide: DevicePlatformService, useValue: platformDouble(os, true) };
 }
 
 /** The plugin type behind a plugin token, for doubles typed with `satisfies`. */

@@ -6,6 +6,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
+import { authDouble, errorsDouble, loaderDouble, platformDouble, routerDouble } from '../../testing/doubles';
 import { DeviceOs, DevicePlatformService } from '../platform/device-platform.service';
 import { PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { AuthService } from '../services/auth/auth.service';
@@ -24,24 +25,20 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
   if (options.token) localStorage.setItem(TOKEN_NAME.name, options.token);
   if (options.lang) localStorage.setItem('pref_lang', options.lang);
   let finishRefresh: (ok: boolean) => void = () => undefined;
-  const auth = {
-    getFreshAccessToken: vi.fn(
-      () =>
-        new Promise<object>((resolve, reject) => {
-          finishRefresh = (ok) => {
-            if (ok) {
-              localStorage.setItem(TOKEN_NAME.name, 'new-token');
-              resolve({ access_token: 'new-token' });
-            } else reject(new HandledHttpFailure('refresh refused'));
-          };
-        }),
-    ),
-    logout: vi.fn(async () => undefined),
-    isSigningOut: vi.fn(() => false),
-  };
-  const loader = { removeLoader: vi.fn(async () => undefined) };
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false) };
-  const router = { navigateByUrl: vi.fn(async () => true) };
+  const auth = authDouble({
+    getFreshAccessToken: () =>
+      new Promise((resolve, reject) => {
+        finishRefresh = (ok) => {
+          if (ok) {
+            localStorage.setItem(TOKEN_NAME.name, 'new-token');
+            resolve({ access_token: 'new-token' });
+          } else reject(new HandledHttpFailure('refresh refused'));
+        };
+      }),
+  });
+  const loader = loaderDouble();
+  const errors = errorsDouble();
+  const router = routerDouble();
   TestBed.configureTestingModule({
     providers: [
       ...PLATFORM_PROVIDERS,
@@ -55,7 +52,7 @@ function setup(options: { os?: DeviceOs; token?: string; lang?: string } = {}) {
       { provide: Router, useValue: router },
       // The interceptor only sets the forced-upgrade flag; the dialogs behind it are not under test here.
       { provide: Notification, useValue: { isAppForceUpgrade: false } satisfies Partial<Notification> },
-      { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => options.os ?? 'android' } },
+      { provide: DevicePlatformService, useValue: platformDouble(options.os ?? 'android', false) },
     ],
   });
   const http = TestBed.inject(HttpClient);

@@ -2,6 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GestureConfig, GestureController } from '@ionic/angular';
 
+import { MembersOf } from '../../testing/doubles';
 import { LongPressDirective } from './long-press.directive';
 
 @Component({
@@ -19,7 +20,7 @@ function setup() {
       config = c;
       return { enable: vi.fn(), destroy: vi.fn() };
     }),
-  };
+  } satisfies MembersOf<GestureController>;
   TestBed.configureTestingModule({
     declarations: [HostComponent, LongPressDirective],
     providers: [{ provide: GestureController, useValue: gestures }],

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
-import { Subject } from 'rxjs';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { MembersOf, authDouble, routerDouble } from '../../../testing/doubles';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { AuthService } from '../../services/auth/auth.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
@@ -20,13 +20,12 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   localStorage.setItem('user_info', JSON.stringify({ sub: 42, name: 'Nora' }));
   if (options.biometric) localStorage.setItem('biometricStatus', 'true');
   let homeFails = !!options.homeFails;
-  const router = {
-    events: new Subject<unknown>(),
-    navigateByUrl: vi.fn(async (url: string) => {
+  const router = routerDouble({
+    navigateByUrl: async (url) => {
       if (url === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
       return true;
-    }),
-  };
+    },
+  });
   const alertOptions: AlertOptions[] = [];
   const alerts = {
     create: vi.fn(async (opts: AlertOptions) => {
@@ -34,13 +33,13 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
       alertOptions.push(opts);
       return { present: async () => undefined, dismiss: async () => true, remove: () => undefined };
     }),
-  };
+  } satisfies MembersOf<AlertController>;
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders(`gate-${Math.random()}`),
       { provide: Router, useValue: router },
       { provide: AlertController, useValue: alerts },
-      { provide: AuthService, useValue: { logout: vi.fn(async () => undefined), getFreshAccessToken: vi.fn(), refreshExpiredTokenOrSignOut: vi.fn(async () => true) } },
+      { provide: AuthService, useValue: authDouble() },
     ],
   });
   const sim = TestBed.inject(DeviceSim);

@@ -11,7 +11,7 @@ import { LocationPermissionComponent } from './location-permission.component';
 function setup(platform: 'android' | 'ios', permission: SimLocationPermission, options: { statusFails?: boolean } = {}) {
   localStorage.clear();
   TestBed.resetTestingModule();
-  const modals = { dismiss: vi.fn(async () => true) };
+  const modals = { dismiss: vi.fn(async () => true) } satisfies Partial<ModalController>;
   TestBed.configureTestingModule({ providers: [...appTestProviders(`permission-${Math.random()}`), { provide: ModalController, useValue: modals }] });
   const sim = TestBed.inject(DeviceSim);
   sim.state.platform = platform;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { MembersOf, analyticsDouble, loaderDouble } from '../../../testing/doubles';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { UserService } from '../../services/user/user.service';
@@ -9,16 +10,16 @@ import { ProfileComponent, ProfileRow } from './profile.component';
 describe('ProfileComponent', () => {
   function setup(answer: () => Promise<unknown>) {
     const steps: string[] = [];
-    const users = { getUserDetailsByUserId: vi.fn(() => (steps.push('read'), answer())) };
-    const loader = {
-      createLoader: vi.fn(async () => void steps.push('overlay up')),
-      removeLoader: vi.fn(async () => void steps.push('overlay down')),
-    };
+    const users = { getUserDetailsByUserId: vi.fn(() => (steps.push('read'), answer())) } satisfies MembersOf<UserService>;
+    const loader = loaderDouble({
+      createLoader: async () => void steps.push('overlay up'),
+      removeLoader: async () => void steps.push('overlay down'),
+    });
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },
         { provide: LoaderService, useValue: loader },
-        { provide: AnalyticsService, useValue: { trackScreen: vi.fn() } },
+        { provide: AnalyticsService, useValue: analyticsDouble() },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ProfileComponent());

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { MembersOf, analyticsDouble, errorsDouble, loaderDouble } from '../../../testing/doubles';
 import { AlarmService } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
@@ -35,16 +36,13 @@ describe('SettingsComponent', () => {
       get2FAStatus: vi.fn(step('read two-factor', answers.twoFactor ?? (async () => ({ user_2FA: 0 })))),
       setAlarmSoundDuration: vi.fn((seconds: number) => step(`write duration ${seconds}`, write)()),
       set2FAStatus: vi.fn((value: 0 | 1) => step(`write two-factor ${value}`, write)()),
-    };
-    const loader = {
-      createLoader: vi.fn(async () => void steps.push('overlay up')),
-      removeLoader: vi.fn(async () => void steps.push('overlay down')),
-    };
-    const analytics = {
-      setUserProperty: vi.fn((name: string, value: string) => void steps.push(`${name}=${value}`)),
-      trackScreen: vi.fn(),
-    };
-    const errors = { toastUnlessShown: vi.fn() };
+    } satisfies MembersOf<AlarmService>;
+    const loader = loaderDouble({
+      createLoader: async () => void steps.push('overlay up'),
+      removeLoader: async () => void steps.push('overlay down'),
+    });
+    const analytics = analyticsDouble({ setUserProperty: (name, value) => void steps.push(`${name}=${value}`) });
+    const errors = errorsDouble();
     TestBed.configureTestingModule({
       providers: [
         { provide: AlarmService, useValue: alarms },

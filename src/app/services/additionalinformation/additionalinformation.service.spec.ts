@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject, firstValueFrom } from 'rxjs';
 
+import { authDouble } from '../../../testing/doubles';
 import { AuthService } from '../auth/auth.service';
 import { AdditionalinformationService } from './additionalinformation.service';
 
 function setup() {
   const logout = new Subject<void>();
-  TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: { onLogout: () => logout.asObservable() } }] });
+  TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: authDouble({ onLogout: () => logout.asObservable() }) }] });
   return { info: TestBed.inject(AdditionalinformationService), logout };
 }
 

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { firebaseAuthDouble, routerDouble } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { EventType } from '../../models/event-type.model';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
@@ -23,8 +24,8 @@ function setup(store: Record<string, string> = {}) {
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('alarmtypes-spec'),
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-      { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
+      { provide: Router, useValue: routerDouble() },
+      { provide: FirebaseAuthService, useValue: firebaseAuthDouble() },
     ],
   });
   const backend = TestBed.inject(HttpTestingController);

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { firebaseAuthDouble, routerDouble } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { DeviceSim } from '../../platform/sim/device-sim';
@@ -33,8 +34,8 @@ const KEPT = {
 function setup() {
   localStorage.clear();
   for (const [key, value] of Object.entries({ ...SESSION, ...KEPT })) localStorage.setItem(key, value);
-  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
-  const firebaseAuth = { logout: vi.fn(async () => undefined) };
+  const router = routerDouble();
+  const firebaseAuth = firebaseAuthDouble();
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('auth-spec'),

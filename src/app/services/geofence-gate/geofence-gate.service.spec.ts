@@ -2,6 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { errorsDouble, loaderDouble } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { GeoFenceCheckResult } from '../../models/geo-fence.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
@@ -25,12 +26,12 @@ function setup(init: Partial<SimState> = {}, locationCheck?: () => Promise<boole
   window.zelvoSimInit = { position: { latitude: 51.5, longitude: -0.1 }, ...init };
   TestBed.resetTestingModule();
   const overlay: string[] = [];
-  const loader = {
-    createLoader: vi.fn(async () => void overlay.push('up')),
-    removeLoader: vi.fn(async () => void overlay.push('down')),
-  } satisfies Partial<LoaderService>;
+  const loader = loaderDouble({
+    createLoader: async () => void overlay.push('up'),
+    removeLoader: async () => void overlay.push('down'),
+  });
   const dialogs = { alert: vi.fn(async (_message: string) => undefined), confirm: vi.fn() } satisfies DeviceBlockingDialogService;
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn() } satisfies Partial<ErrorHandlerService>;
+  const errors = errorsDouble();
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('geofence-gate-spec'),
@@ -38,7 +39,7 @@ function setup(init: Partial<SimState> = {}, locationCheck?: () => Promise<boole
       { provide: LoaderService, useValue: loader },
       { provide: DeviceBlockingDialogService, useValue: dialogs },
       { provide: ErrorHandlerService, useValue: errors },
-      ...(locationCheck ? [{ provide: DeviceDiagnosticsService, useValue: { isLocationEnabled: locationCheck } }] : []),
+      ...(locationCheck ? [{ provide: DeviceDiagnosticsService, useValue: { isLocationEnabled: locationCheck } satisfies Partial<DeviceDiagnosticsService> }] : []),
     ],
   });
   const backend = TestBed.inject(HttpTestingController);

@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { errorsDouble } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { DeviceDiagnosticsService } from '../../platform/diagnostics.service';
 import { DeviceAndroidPermissionsService } from '../../platform/android-permissions.service';
@@ -20,7 +21,7 @@ function setup(init: Partial<SimState> = {}) {
   localStorage.clear();
   window.zelvoSimInit = { position: HERE, ...init };
   TestBed.resetTestingModule();
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn() };
+  const errors = errorsDouble();
   TestBed.configureTestingModule({
     providers: [...appTestProviders('geolocation-spec'), { provide: ErrorHandlerService, useValue: errors }],
   });

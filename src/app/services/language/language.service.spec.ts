@@ -18,8 +18,8 @@ describe('languageForDeviceTag', () => {
 describe('LanguageService', () => {
   function setup(device: () => Promise<string>) {
     localStorage.clear();
-    const translate = { setFallbackLang: vi.fn(() => of({})), use: vi.fn(() => of({})) };
-    const globalization = { getPreferredLanguage: vi.fn(device) };
+    const translate = { setFallbackLang: vi.fn(() => of({})), use: vi.fn(() => of({})) } satisfies Partial<TranslateService>;
+    const globalization = { getPreferredLanguage: vi.fn(device) } satisfies Partial<DeviceGlobalizationService>;
     TestBed.configureTestingModule({
       providers: [
         { provide: TranslateService, useValue: translate },
@@ -86,7 +86,7 @@ describe('LanguageService.textWhenLoaded', () => {
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ loader: { provide: TranslateLoader, useValue: loader } }),
-        { provide: DeviceGlobalizationService, useValue: { getPreferredLanguage: async () => 'de-DE' } },
+        { provide: DeviceGlobalizationService, useValue: { getPreferredLanguage: async () => 'de-DE' } satisfies Partial<DeviceGlobalizationService> },
       ],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import type { PushNotification } from '../../models/push-notification.model';
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { detailModalsDouble, routerDouble } from '../../../testing/doubles';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
@@ -58,17 +59,17 @@ describe('PushActionDispatch', () => {
       navigateToAlarmDetails: vi.fn(async () => undefined),
       navigateToEventDetails: vi.fn(async () => undefined),
     } satisfies Partial<Notification>;
-    const modals = { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} };
+    const modals = detailModalsDouble();
+    const router = routerDouble();
     TestBed.configureTestingModule({
       providers: [
         ...appTestProviders('push-action-dispatch-spec'),
         { provide: Notification, useValue: notification },
         { provide: DETAIL_MODALS, useValue: modals },
-        { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+        { provide: Router, useValue: router },
       ],
     });
     const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
-    const router = TestBed.inject(Router) as unknown as { navigateByUrl: ReturnType<typeof vi.fn> };
     return { dispatch: TestBed.inject(PushActionDispatch), notification, modals, router, toast };
   }
   const push = (additionalData: Record<string, unknown>): PushNotification => ({ message: 'm', additionalData });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { platformDouble } from '../../../testing/doubles';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { DeviceSecureStoreService } from '../../platform/secure-store.service';
@@ -20,7 +21,7 @@ function setup(native = false) {
   TestBed.configureTestingModule({
     providers: [
       ...PLATFORM_PROVIDERS,
-      { provide: DevicePlatformService, useValue: { isNative: native, ready: async () => undefined, os: () => 'ios' } },
+      { provide: DevicePlatformService, useValue: platformDouble('ios', native) },
       { provide: DeviceSecureStoreService, useValue: secureStore },
     ],
   });

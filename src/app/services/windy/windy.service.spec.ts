@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { environment } from '../../../environments/environment';
+import { authDouble, errorsDouble, loaderDouble, routerDouble } from '../../../testing/doubles';
 import { CustomHttpInterceptor } from '../../classes/custom-http.interceptor';
 import { PLATFORM_PROVIDERS } from '../../platform/platform-providers';
 import { AuthService } from '../auth/auth.service';
@@ -18,7 +19,7 @@ function setup(position: { latitude?: string; longitude?: string } = {}) {
   localStorage.setItem('device_access_token', 'access.jwt');
   localStorage.setItem('pref_lang', 'de');
   for (const [key, value] of Object.entries(position)) localStorage.setItem(key, value);
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn() };
+  const errors = errorsDouble();
   TestBed.configureTestingModule({
     providers: [
       ...PLATFORM_PROVIDERS,
@@ -26,10 +27,10 @@ function setup(position: { latitude?: string; longitude?: string } = {}) {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: CustomHttpInterceptor, multi: true },
-      { provide: AuthService, useValue: { getFreshAccessToken: vi.fn(), logout: vi.fn() } },
-      { provide: LoaderService, useValue: { removeLoader: vi.fn(async () => undefined) } },
+      { provide: AuthService, useValue: authDouble() },
+      { provide: LoaderService, useValue: loaderDouble() },
       { provide: ErrorHandlerService, useValue: errors },
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+      { provide: Router, useValue: routerDouble() },
     ],
   });
   return { weather: TestBed.inject(WindyService), backend: TestBed.inject(HttpTestingController), errors };

@@ -1,0 +1,97 @@
+import { NavigationBehaviorOptions, Event as RouterEvent, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+
+import { DeviceOs, DevicePlatformService } from '../app/platform/device-platform.service';
+import { AnalyticsService } from '../app/services/analytics/analytics.service';
+import { AuthService } from '../app/services/auth/auth.service';
+import { ErrorHandlerService } from '../app/services/error-handler/error-handler.service';
+import { FirebaseAuthService } from '../app/services/firebase-auth/firebase-auth.service';
+import { LoaderService } from '../app/services/loader/loader.service';
+import { DetailModals } from '../app/services/notification/detail-modals';
+
+// Each double is a set of `vi.fn`s over the real signatures: a test passes the behaviour it relies on
+// and reads the calls back; what it leaves out answers as a quiet success would.
+
+// The app navigates by URL text only, so a test's navigation reads its calls as strings.
+type NavigateByUrl = (url: string, extras?: NavigationBehaviorOptions) => Promise<boolean>;
+
+/** A router at `url` whose navigations resolve true; `events` emits only what the test sends. */
+export function routerDouble(behaviour: { navigateByUrl?: NavigateByUrl } = {}, url = '/') {
+  return {
+    url,
+    events: new Subject<RouterEvent>(),
+    navigateByUrl: vi.fn<NavigateByUrl>(behaviour.navigateByUrl ?? (async () => true)),
+  } satisfies Partial<Router>;
+}
+
+type AuthBehaviour = Pick<AuthService, 'logout' | 'onLogout' | 'isSigningOut' | 'refreshExpiredTokenOrSignOut' | 'getFreshAccessToken'>;
+
+/**
+ * A signed-in session that stays so: the sign-out resolves without effect, `onLogout` never emits, the
+ * expired-token check finds the session usable. A token refresh rejects unless the test says how it goes.
+ */
+export function authDouble(behaviour: Partial<AuthBehaviour> = {}) {
+  return {
+    logout: vi.fn<AuthService['logout']>(behaviour.logout ?? (async () => undefined)),
+    onLogout: vi.fn<AuthService['onLogout']>(behaviour.onLogout ?? (() => new Subject<void>())),
+    isSigningOut: vi.fn<AuthService['isSigningOut']>(behaviour.isSigningOut ?? (() => false)),
+    refreshExpiredTokenOrSignOut: vi.fn<AuthService['refreshExpiredTokenOrSignOut']>(
+      behaviour.refreshExpiredTokenOrSignOut ?? (async () => true),
+    ),
+    getFreshAccessToken: vi.fn<AuthService['getFreshAccessToken']>(
+      behaviour.getFreshAccessToken ??
+        (async () => {
+          throw new Error('no token refresh in this test');
+        }),
+    ),
+  } satisfies Partial<AuthService>;
+}
+
+/** The Firebase session wrapper; signing out of it resolves without effect. */
+export function firebaseAuthDouble(behaviour: Partial<Pick<FirebaseAuthService, 'logout'>> = {}) {
+  return {
+    logout: vi.fn<FirebaseAuthService['logout']>(behaviour.logout ?? (async () => undefined)),
+  } satisfies Partial<FirebaseAuthService>;
+}
+
+/** The loading overlay; showing and removing it resolve at once. */
+export function loaderDouble(behaviour: Partial<Pick<LoaderService, 'createLoader' | 'removeLoader'>> = {}) {
+  return {
+    createLoader: vi.fn<LoaderService['createLoader']>(behaviour.createLoader ?? (async () => undefined)),
+    removeLoader: vi.fn<LoaderService['removeLoader']>(behaviour.removeLoader ?? (async () => undefined)),
+  } satisfies Partial<LoaderService>;
+}
+
+/** The error toasts, showing nothing; `handleError` reports that it showed no toast. */
+export function errorsDouble(behaviour: Partial<Pick<ErrorHandlerService, 'handleError'>> = {}) {
+  return {
+    toastAlert: vi.fn<ErrorHandlerService['toastAlert']>(),
+    toastUnlessShown: vi.fn<ErrorHandlerService['toastUnlessShown']>(),
+    handleError: vi.fn<ErrorHandlerService['handleError']>(behaviour.handleError ?? (() => false)),
+  } satisfies Partial<ErrorHandlerService>;
+}
+
+/** The analytics seam, recording calls only. */
+export function analyticsDouble(behaviour: Partial<Pick<AnalyticsService, 'setUserProperty' | 'trackScreen'>> = {}) {
+  return {
+    logEvent: vi.fn<AnalyticsService['logEvent']>(),
+    setUserProperty: vi.fn<AnalyticsService['setUserProperty']>(behaviour.setUserProperty),
+    trackScreen: vi.fn<AnalyticsService['trackScreen']>(behaviour.trackScreen),
+  } satisfies Partial<AnalyticsService>;
+}
+
+/** Three distinct stand-in classes for the detail modals, so a test can tell which one was opened. */
+export function detailModalsDouble() {
+  return { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } satisfies DetailModals;
+}
+
+/** The platform facility of a device with the given operating system, native or in a browser. */
+export function platformDouble(os: DeviceOs, isNative: boolean) {
+  return { isNative, ready: async () => undefined, os: () => os } satisfies DevicePlatformService;
+}
+
+/**
+ * What a double whose answers stay loose on purpose is checked against: its member names. For a malformed
+ * server answer, or an overlay or gesture with only the methods the code under test calls.
+ */
+export type MembersOf<T> = Partial<Record<keyof T, unknown>>;
