@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
+import { EMPTY } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { CustomHttpInterceptor } from '../../classes/custom-http.interceptor';
@@ -26,7 +27,7 @@ function setup(position: { latitude?: string; longitude?: string } = {}) {
       provideHttpClient(withInterceptorsFromDi()),
       provideHttpClientTesting(),
       { provide: HTTP_INTERCEPTORS, useClass: CustomHttpInterceptor, multi: true },
-      { provide: AuthService, useValue: { getFreshAccessToken: vi.fn(), logout: vi.fn() } },
+      { provide: AuthService, useValue: { getFreshAccessToken: vi.fn(), logout: vi.fn(), onLogout: () => EMPTY } },
       { provide: LoaderService, useValue: { removeLoader: vi.fn(async () => undefined) } },
       { provide: ErrorHandlerService, useValue: errors },
       { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
