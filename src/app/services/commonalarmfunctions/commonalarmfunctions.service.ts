@@ -19,10 +19,9 @@ import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
-import { LocalStore } from '../local-store/local-store.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { RaiseHandoffService } from '../raise-handoff/raise-handoff.service';
-import { TIMER_UNIQUE_STRING } from '../timer/timer-keys';
+import { LoneWorkerSessionService } from '../timer/lone-worker-session.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
 
@@ -110,8 +109,8 @@ export class CommonalarmfunctionsService {
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly store = inject(LocalStore);
   private readonly raiseHandoff = inject(RaiseHandoffService);
+  private readonly loneWorkerSession = inject(LoneWorkerSessionService);
   private readonly currentCompany = inject(CurrentCompanyService);
 
   /** The nearest site of the last raise request. */
@@ -363,14 +362,14 @@ export class CommonalarmfunctionsService {
         ...body,
         firebase_key: key,
         device_token: this.tokens.getDeviceToken(),
-        unique_id: this.store.get(TIMER_UNIQUE_STRING),
+        unique_id: this.loneWorkerSession.uniqueId(),
       } satisfies SosTriggerBody);
-      this.store.remove(TIMER_UNIQUE_STRING);
+      this.loneWorkerSession.forgetUniqueId();
       this.reminderToastAlert(this.text('lone_worker.alert_sos_sent'), 'success');
       this.analytics.logEvent('create', { ...event, event_status: 'Success' });
       outcome = { sent: true };
     } catch (err: unknown) {
-      this.store.remove(TIMER_UNIQUE_STRING);
+      this.loneWorkerSession.forgetUniqueId();
       await this.alarms.deleteAlarm(key);
       this.reportRefusal(err, 'alerts.server_push_sos_err');
       this.analytics.logEvent('create', { ...event, event_status: 'Failure' });
