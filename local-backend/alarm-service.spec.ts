@@ -6,7 +6,9 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { newAlarm, type Alarm } from '../src/app/models/alarm.model';
 import { AlarmService } from '../src/app/services/alarm/alarm.service';
+import { CurrentCompanyService } from '../src/app/services/company/current-company.service';
 import { ErrorHandlerService } from '../src/app/services/error-handler/error-handler.service';
+import { Events } from '../src/app/services/events/events.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import { KeyValueStore } from '../src/app/services/key-value-store/key-value-store.service';
@@ -43,6 +45,8 @@ beforeAll(async () => {
     providers: [
       { provide: RealtimeDatabaseService, useValue: database },
       { provide: KeyValueStore, useValue: { get: async () => storedCompany } },
+      { provide: CurrentCompanyService, useClass: CurrentCompanyService },
+      { provide: Events, useClass: Events },
       { provide: TokenService, useValue: { getUserId: () => userId } },
       { provide: UserService, useValue: { storedUserInfo: () => ({ sub: 42, name: 'Nora' }) } },
       { provide: HttpClient, useValue: {} },

@@ -6,6 +6,7 @@ import { EnvironmentInjector, Injector, NgZone, PendingTasks, createEnvironmentI
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { EMPTY } from 'rxjs';
 
 import { environment } from '../src/environments/environment';
 import { newAlarm } from '../src/app/models/alarm.model';
@@ -147,7 +148,7 @@ beforeAll(async () => {
       { provide: KeyValueStore, useValue: { get: async () => '1' } },
       { provide: TokenService, useValue: { getUserId: () => '101', isTokenExpired: () => world.expired, getDeviceToken: () => world.local.get('device_token') ?? null } },
       { provide: UserService, useValue: { storedUserInfo: () => ({ sub: 101, name: 'Nora Normal' }) } },
-      { provide: AuthService, useValue: { getFreshAccessToken: () => world.refresh() } },
+      { provide: AuthService, useValue: { getFreshAccessToken: () => world.refresh(), onLogout: () => EMPTY } },
       {
         provide: AlarmlocationService,
         useValue: { getLocations: () => world.tree, getHeirarchyOfSelectedLocation: async (id: string, t: SiteNode[]) => locationPath(id, t) },

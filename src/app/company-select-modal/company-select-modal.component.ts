@@ -2,7 +2,7 @@ import { Component, OnInit, inject, signal } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { Company } from '../models/user.model';
-import { COMPANY_ID_KEY, KeyValueStore } from '../services/key-value-store/key-value-store.service';
+import { CurrentCompanyService } from '../services/company/current-company.service';
 import { UserService } from '../services/user/user.service';
 import { errorMessage } from '../shared/error-message';
 
@@ -20,15 +20,14 @@ export interface CompanyPick {
 export class CompanySelectModalComponent implements OnInit {
   private readonly modals = inject(ModalController);
   private readonly users = inject(UserService);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
 
   protected readonly options = signal<Company[]>([]);
   protected readonly selectedCompanyId = signal('');
 
   async ngOnInit(): Promise<void> {
     try {
-      const stored = await this.keyValueStore.get(COMPANY_ID_KEY);
-      this.selectedCompanyId.set(typeof stored === 'number' || typeof stored === 'string' ? String(stored) : '');
+      this.selectedCompanyId.set(String((await this.currentCompany.id()) ?? ''));
     } catch (err: unknown) {
       console.warn('[CompanySelectModal] stored company unreadable', errorMessage(err));
     }

@@ -19,7 +19,7 @@ import { DateDisplayService } from '../../services/date-display/date-display.ser
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { ImageService } from '../../services/image/image.service';
 import { ImageUploadService } from '../../services/image-upload/image-upload.service';
-import { COMPANY_ID_KEY, KeyValueStore } from '../../services/key-value-store/key-value-store.service';
+import { CurrentCompanyService } from '../../services/company/current-company.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
@@ -78,7 +78,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private readonly camera = inject(DeviceCameraService);
   private readonly files = inject(DeviceFileSystemService);
   private readonly recorder = inject(DeviceMediaService);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly imageUpload = inject(ImageUploadService);
   protected readonly detailMedia = inject(DetailMediaService);
 
@@ -253,11 +253,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Links the stored photo to the record, then tells the server; the link stays if the server refuses. */
   async updateAlarmWithDownloadURL(downloadURL: string, filename: string, image: string): Promise<void> {
-    const company = await this.keyValueStore.get(COMPANY_ID_KEY).catch((err: unknown) => {
+    const company = await this.currentCompany.id().catch((err: unknown) => {
       console.warn('[AlarmDetails] company id unreadable', errorMessage(err));
       return null;
     });
-    if (company === null || company === undefined || company === '') {
+    if (company === null) {
       await this.dialogs.alert(this.t(UNABLE_UPDATE_EVENT_KEY));
       return;
     }

@@ -6,11 +6,10 @@ import { GeoFenceCheckResult } from '../../models/geo-fence.model';
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { ALARM_CODE, ALARM_ROUTE, ALERT_TYPE, NEAREST_SITE_ID } from '../../services/commonalarmfunctions/raise-keys';
 import { Events } from '../../services/events/events.service';
 import { GateRoute, GeofenceGateService } from '../../services/geofence-gate/geofence-gate.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { errorMessage } from '../../shared/error-message';
 
@@ -30,7 +29,7 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   private readonly locations = inject(AlarmlocationService);
   private readonly geolocation = inject(GeoLocationService);
   private readonly gate = inject(GeofenceGateService);
-  private readonly store = inject(LocalStore);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly events = inject(Events);
   private readonly analytics = inject(AnalyticsService);
   private readonly nav = inject(NavController);
@@ -71,14 +70,14 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   /** A card's tap: writes the code, then opens the workflow, or passes the gate first for SOS and lone work. */
   protected async setAlarmStepsAndRoute(code: number | string, route: string | undefined, alertType: unknown): Promise<void> {
     const alarmCode = Number(code);
-    this.store.set(ALARM_CODE, String(code));
+    this.handoff.setAlarmCode(code);
     if (alarmCode !== this.sosCode) {
       this.remember(route ?? '', alarmCode, alertType);
       await this.redirectToAlarmByTypeId(this.alarmRoute);
       return;
     }
     const gateRoute: GateRoute = route === 'timer' ? 'timer' : 'sos';
-    this.store.set(ALARM_ROUTE, gateRoute);
+    this.handoff.setGateRoute(gateRoute);
     await this.gate.pass(gateRoute, (answer) => void this.passGate(answer, gateRoute, alarmCode, alertType));
   }
 
@@ -90,8 +89,7 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   async redirectToAlarmByTypeId(route: string): Promise<void> {
     try {
       if (route === 'sos' || route === 'timer') {
-        this.store.set(NEAREST_SITE_ID, String(this.nearestSiteId));
-        this.store.set(ALERT_TYPE, String(this.alertType));
+        this.handoff.setNearestSite(this.nearestSiteId, this.alertType);
         await this.nav.navigateForward(`/${route}`, {
           queryParams: { nearestSiteId: JSON.stringify(this.nearestSiteId), alertType: JSON.stringify(this.alertType) },
         });

@@ -10,13 +10,13 @@ import { appTestProviders } from '../../../testing/app-test-providers';
 import { AlarmData } from '../../models/alarm-data.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
-import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmlevelsService } from '../../services/alarmlevels/alarmlevels.service';
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService, alarmTypeIds } from '../../services/alarmtypes/alarmtypes.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { LoaderService } from '../../services/loader/loader.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { AdditionalInformationComponent } from '../../templates/additional-information/additional-information.component';
 import { BuildingsComponent } from '../../templates/buildings/buildings.component';
 import { DocumentsComponent } from '../../templates/documents/documents.component';
@@ -76,7 +76,7 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
     ],
   });
   const fixture = TestBed.createComponent(EventTypesComponent);
-  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, info: TestBed.inject(AdditionalinformationService), ...steps(fixture) };
+  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, handoff: TestBed.inject(RaiseHandoffService), ...steps(fixture) };
   await t.settle();
   return t;
 }
@@ -263,8 +263,8 @@ describe('EventTypesComponent', () => {
       await t.host.skip();
       await t.settle();
       await t.describe('Smoke');
-      t.info.changeAttachment('data:image/jpeg;base64,AAAA');
-      t.info.changeAudioFileName('1735725600.mp3');
+      t.handoff.photo.set('data:image/jpeg;base64,AAAA');
+      t.handoff.voiceNote.set('1735725600.mp3');
       localStorage.setItem('selectedDocId', '7');
       await t.host.next();
       await t.settle();
@@ -280,7 +280,7 @@ describe('EventTypesComponent', () => {
         const [request] = t.raise.saveAlarm.mock.calls[0];
         expect(request).toMatchObject({ alarmCode: 1000, alarmTypeName: 'The type', alarmMessage: 'Smoke', attachmentBase64: 'data:image/jpeg;base64,AAAA', audioFileName: '1735725600.mp3', nearestSiteId: '' });
         expect(selected(request.selectedAlarmLocations).map((l) => l.id)).toEqual(['b1']);
-        expect([t.info.attachment(), t.info.audioFileName(), t.host.alarmMessage, localStorage.getItem('selectedDocId')]).toEqual(['', '', '', null]);
+        expect([t.handoff.photo.value(), t.handoff.voiceNote.value(), t.host.alarmMessage, localStorage.getItem('selectedDocId')]).toEqual(['', '', '', null]);
         vi.advanceTimersByTime(3999);
         expect(t.router.navigateByUrl).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
@@ -296,7 +296,7 @@ describe('EventTypesComponent', () => {
       });
       await t.host.saveAlarm();
       expect(t.dialogs.alert).toHaveBeenCalledWith('alerts.unable_save_alarm_err');
-      expect([t.info.attachment(), t.info.audioFileName(), t.host.alarmMessage]).toEqual(['data:image/jpeg;base64,AAAA', '1735725600.mp3', 'Smoke']);
+      expect([t.handoff.photo.value(), t.handoff.voiceNote.value(), t.host.alarmMessage]).toEqual(['data:image/jpeg;base64,AAAA', '1735725600.mp3', 'Smoke']);
       // The host's tree keeps the whole path, so Previous still finds it.
       expect(selected(t.host.selectedAlarmLocations).map((l) => l.id)).toEqual(['z1', 'b1']);
       await t.host.saveAlarm();

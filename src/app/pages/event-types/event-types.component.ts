@@ -11,14 +11,12 @@ import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { SiteDocument } from '../../models/site-document.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
-import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmlevelsService, typeOfCode } from '../../services/alarmlevels/alarmlevels.service';
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { ALARM_LIST_URL, CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
-import { SELECTED_CONTACT_ID, SELECTED_DOC_ID } from '../../services/commonalarmfunctions/raise-keys';
 import { LoaderService } from '../../services/loader/loader.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';
 import { prunedSelections } from '../../shared/location-selection';
 import { AdditionalInformationComponent } from '../../templates/additional-information/additional-information.component';
@@ -51,9 +49,8 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
   private readonly locations = inject(AlarmlocationService);
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly raise = inject(CommonalarmfunctionsService);
-  private readonly additionalInfo = inject(AdditionalinformationService);
   private readonly loader = inject(LoaderService);
-  private readonly store = inject(LocalStore);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly dialogs = inject(DeviceBlockingDialogService);
   private readonly alertController = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -149,9 +146,8 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     // Previous must still find the path, so the request takes a pruned copy.
     const locations = prunedSelections(this.selectedAlarmLocations);
     const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
-    const request = this.alarmData(locations, this.additionalInfo.attachment(), this.additionalInfo.audioFileName());
-    this.store.remove(SELECTED_DOC_ID);
-    this.store.remove(SELECTED_CONTACT_ID);
+    const request = this.alarmData(locations, this.handoff.photo.value(), this.handoff.voiceNote.value());
+    this.handoff.forgetChoices();
     let accepted = true;
     try {
       await this.raise.saveAlarm(request);
@@ -166,8 +162,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
       this.saveBtnDisabled.set(false);
       return;
     }
-    this.additionalInfo.changeAttachment('');
-    this.additionalInfo.changeAudioFileName('');
+    this.handoff.forgetAttachments();
     this.alarmMessage = '';
     this.returnTimer = setTimeout(() => void this.openAlarmList(), RETURN_TO_LIST_DELAY_MS);
   }
@@ -366,13 +361,11 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
 
   /** Previous from the documents or details step forgets what those steps collected. */
   private forgetDetails(): void {
-    this.additionalInfo.changeAttachment('');
-    this.additionalInfo.changeAudioFileName('');
+    this.handoff.forgetAttachments();
     this.alarmMessage = '';
     this.document = {};
     this.contactUser = undefined;
-    this.store.remove(SELECTED_DOC_ID);
-    this.store.remove(SELECTED_CONTACT_ID);
+    this.handoff.forgetChoices();
   }
 
   private isApproval(): boolean {

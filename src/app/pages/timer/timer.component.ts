@@ -10,11 +10,10 @@ import { DeviceBackgroundModeService } from '../../platform/background-mode.serv
 import { DeviceGeolocationService } from '../../platform/geolocation.service';
 import { DeviceKeepAwakeService } from '../../platform/keep-awake.service';
 import { CommonalarmfunctionsService, SosAlarm } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
-import { ALERT_TYPE, NEAREST_SITE_ID } from '../../services/commonalarmfunctions/raise-keys';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LoaderService } from '../../services/loader/loader.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { LoneWorkerSessionService, NOT_REQUIRED, WarningChoice } from '../../services/timer/lone-worker-session.service';
 import { LoneWorkerWarningsService } from '../../services/timer/lone-worker-warnings.service';
 import { TimerService, checkInBody, extensionBody, startBody } from '../../services/timer/timer.service';
@@ -53,7 +52,7 @@ const SMALLEST_EXTENSION = 5;
 
 /**
  * The lone-worker screen: the position, the duration and warning choices and the start of a session;
- * while one runs, its countdown dial. The session itself lives on in `LocalStore` and is picked up
+ * while one runs, its countdown dial. The session itself lives on in `LoneWorkerSessionService` and is picked up
  * again on every entry and every return of the app from the background.
  */
 @Component({ selector: 'app-timer', standalone: false, templateUrl: './timer.component.html', styleUrl: './timer.component.scss' })
@@ -62,7 +61,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
-  private readonly store = inject(LocalStore);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly loader = inject(LoaderService);
   private readonly errors = inject(ErrorHandlerService);
   private readonly users = inject(UserService);
@@ -142,8 +141,8 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
 
   ngOnInit(): void {
     // What the type picker stored is the truth; the query values only travel along.
-    this.nearestSiteId = this.store.get(NEAREST_SITE_ID) ?? '';
-    const storedType = this.store.get(ALERT_TYPE);
+    const { siteId, alertType: storedType } = this.handoff.nearestSite();
+    this.nearestSiteId = siteId ?? '';
     if (storedType !== null) this.alertType = Number(storedType);
     void this.initializeApp();
     this.platformEvents.add(this.lifecycle.pause$.subscribe(() => void this.handleAppPause()));

@@ -9,10 +9,10 @@ import { EventListResponse, EventRecord } from '../../models/event-record.model'
 import { serverAlarm } from '../../models/serveralarm.model';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
+import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, failureReport, failureSummary } from '../error-handler/error-handler.service';
 import { DatabaseChild, DatabaseQuery, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { ActiveAlarmCount, COUNT_PAGE_SIZE, countViewerAlarms } from './active-alarm-count';
-import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
 
@@ -92,7 +92,7 @@ function restSegment(value: unknown, what: string): string {
 @Injectable({ providedIn: 'root' })
 export class AlarmService {
   private readonly database = inject(RealtimeDatabaseService);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
@@ -276,7 +276,7 @@ export class AlarmService {
   }
 
   private async companyPath(): Promise<string> {
-    const company = companySegment(await this.keyValueStore.get(COMPANY_ID_KEY));
+    const company = companySegment(await this.currentCompany.id());
     if (company === null) throw new Error('no usable company id is stored');
     return `${ALARMS_PATH}${company}`;
   }

@@ -10,9 +10,10 @@ import { SiteNode, isSiteNode } from '../../models/location-tree.model';
 import { LocationsResponse, UserSitesResponse } from '../../models/location.model';
 import { isRecord } from '../../shared/is-record';
 import { AuthService } from '../auth/auth.service';
+import { CurrentCompanyService } from '../company/current-company.service';
 import { DatabaseService } from '../database/database.service';
 import { locationPath } from '../database/location-tree';
-import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
+import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { LAST_LOCATION_SYNC_TIME, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
 import { parseLocationSync } from './location-rows';
@@ -60,6 +61,7 @@ export class AlarmlocationService {
   private readonly http = inject(HttpClient);
   private readonly store = inject(LocalStore);
   private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly database = inject(DatabaseService);
   private readonly zone = inject(NgZone);
   private readonly api = environment.api_base_url;
@@ -173,8 +175,7 @@ export class AlarmlocationService {
 
   /** The site ids the user may see in the stored company ("null" in the path when none is stored). */
   async getUserSitesFromServer(): Promise<UserSitesResponse> {
-    const companyId: unknown = await this.keyValueStore.get(COMPANY_ID_KEY);
-    const company = typeof companyId === 'string' || typeof companyId === 'number' ? String(companyId) : 'null';
+    const company = String((await this.currentCompany.id()) ?? 'null');
     return firstValueFrom(this.http.get<UserSitesResponse>(`${this.api}/api/get-sites-user/${encodeURIComponent(company)}`));
   }
 
@@ -186,6 +187,11 @@ export class AlarmlocationService {
   /** Stores the tree as JSON text under `user_locations`; throws when the store refused it (too large, blocked). */
   setLocations(tree: readonly SiteNode[]): void {
     if (!this.store.setJson(USER_LOCATIONS_NAME, tree)) throw new Error('the location tree could not be stored');
+  }
+
+  /** The stored site-plan image of a map (a data URL as the sync stored it); undefined or null when none. */
+  sitePlanImage(mapName: string): Promise<unknown> {
+    return this.keyValueStore.get(mapName);
   }
 
   /** The stored tree; null when none is stored or it is unreadable, the empty text when that is stored. */
@@ -205,8 +211,7 @@ export class AlarmlocationService {
 
   /** The server's geofence check of a position for an event code, in the stored company (null when none). */
   async CheckUserGeoFence(latitude: string, longitude: string, eventTypeId: number): Promise<GeoFenceCheckResult> {
-    const companyId: unknown = await this.keyValueStore.get(COMPANY_ID_KEY);
-    const company_id = typeof companyId === 'string' || typeof companyId === 'number' ? companyId : null;
+    const company_id = await this.currentCompany.id();
     const body = { latitude, longitude, event_type_id: eventTypeId, company_id };
     return firstValueFrom(this.http.post<GeoFenceCheckResult>(`${this.api}/api/check-geo-fence`, body));
   }

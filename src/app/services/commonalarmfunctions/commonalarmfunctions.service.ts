@@ -15,14 +15,13 @@ import { AlarmlocationService } from '../alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService } from '../auth/auth.service';
+import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
-import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
-import { LocalStore } from '../local-store/local-store.service';
-import { SELECTED_CONTACT_ID, SELECTED_DOC_ID } from './raise-keys';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
-import { TIMER_UNIQUE_STRING } from '../timer/timer-keys';
+import { RaiseHandoffService } from '../raise-handoff/raise-handoff.service';
+import { LoneWorkerSessionService } from '../timer/lone-worker-session.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
 
@@ -110,16 +109,16 @@ export class CommonalarmfunctionsService {
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly store = inject(LocalStore);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly raiseHandoff = inject(RaiseHandoffService);
+  private readonly loneWorkerSession = inject(LoneWorkerSessionService);
+  private readonly currentCompany = inject(CurrentCompanyService);
 
   /** The nearest site of the last raise request. */
   nearestSiteId = '';
 
   /** Drops the document and recipient choices an unfinished workflow may have left behind. */
   clearWorkflowHandOffs(): void {
-    this.store.remove(SELECTED_DOC_ID);
-    this.store.remove(SELECTED_CONTACT_ID);
+    this.raiseHandoff.forgetChoices();
   }
 
   /**
@@ -339,7 +338,7 @@ export class CommonalarmfunctionsService {
     let body: Omit<SosTriggerBody, 'firebase_key' | 'device_token' | 'unique_id'>;
     try {
       [record, body] = this.buildSos(carrier, this.raiser());
-      await this.keyValueStore.get(COMPANY_ID_KEY);
+      await this.currentCompany.id();
     } catch (err: unknown) {
       console.error('[CommonalarmfunctionsService] SOS not built', errorMessage(err));
       await this.plainAlert(this.text('alerts.server_push_sos_err'));
@@ -363,14 +362,14 @@ export class CommonalarmfunctionsService {
         ...body,
         firebase_key: key,
         device_token: this.tokens.getDeviceToken(),
-        unique_id: this.store.get(TIMER_UNIQUE_STRING),
+        unique_id: this.loneWorkerSession.uniqueId(),
       } satisfies SosTriggerBody);
-      this.store.remove(TIMER_UNIQUE_STRING);
+      this.loneWorkerSession.forgetUniqueId();
       this.reminderToastAlert(this.text('lone_worker.alert_sos_sent'), 'success');
       this.analytics.logEvent('create', { ...event, event_status: 'Success' });
       outcome = { sent: true };
     } catch (err: unknown) {
-      this.store.remove(TIMER_UNIQUE_STRING);
+      this.loneWorkerSession.forgetUniqueId();
       await this.alarms.deleteAlarm(key);
       this.reportRefusal(err, 'alerts.server_push_sos_err');
       this.analytics.logEvent('create', { ...event, event_status: 'Failure' });

@@ -9,11 +9,11 @@ import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceGeolocationService } from '../../platform/geolocation.service';
 import { DeviceLocationAccuracyService } from '../../platform/location-accuracy.service';
 import { errorMessage } from '../../shared/error-message';
-import { ALARM_ROUTE } from '../commonalarmfunctions/raise-keys';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { LanguageService } from '../language/language.service';
 import { LocalStore } from '../local-store/local-store.service';
+import { RaiseHandoffService } from '../raise-handoff/raise-handoff.service';
 import { TokenService } from '../token/token.service';
 import { LATITUDE, LONGITUDE } from './geolocation-keys';
 
@@ -55,6 +55,7 @@ export class GeoLocationService {
   private readonly http = inject(HttpClient);
   private readonly tokens = inject(TokenService);
   private readonly store = inject(LocalStore);
+  private readonly raiseHandoff = inject(RaiseHandoffService);
   private readonly events = inject(Events);
   private readonly errors = inject(ErrorHandlerService);
   private readonly language = inject(LanguageService);
@@ -196,7 +197,7 @@ export class GeoLocationService {
   /** The SOS wording only when the type picker is on its way to the SOS screen; else the lone-worker one. */
   private promptText(prompt: keyof typeof PROMPT_TEXTS): string {
     const texts = PROMPT_TEXTS[prompt];
-    return this.store.get(ALARM_ROUTE) === 'sos' ? texts.sos : texts.loneWorker;
+    return this.raiseHandoff.gateRoute() === 'sos' ? texts.sos : texts.loneWorker;
   }
 
   private async reminderToastAlert(key: string, durationMs: number): Promise<void> {

@@ -8,8 +8,6 @@ import { StorageKey } from '../local-store/storage-key';
 // Gives every localforage database `setItems`: many entries in one IndexedDB transaction.
 extendPrototype(localforage);
 
-export { COMPANY_ID_KEY } from './key-value-store-keys';
-
 /** A declared key, or the name of a site-plan image (those keys are the plans' map names). */
 export type KeyValueStoreKey = StorageKey<'keyValueStore'> | string;
 

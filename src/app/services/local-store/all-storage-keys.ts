@@ -3,12 +3,12 @@ import * as locations from '../alarmlocation/location-keys';
 import * as auth from '../auth/auth-keys';
 import * as backgroundLocation from '../background-location/background-location-keys';
 import * as biometricUnlock from '../biometric-unlock/biometric-unlock-keys';
+import * as company from '../company/company-keys';
 import * as database from '../database/database-keys';
-import * as raise from '../commonalarmfunctions/raise-keys';
 import * as geolocation from '../geolocation/geolocation-keys';
-import * as keyValueStore from '../key-value-store/key-value-store-keys';
 import * as language from '../language/language-keys';
 import * as push from '../push/push-keys';
+import * as raise from '../raise-handoff/raise-handoff-keys';
 import * as terms from '../termsandconditions/termsandconditions-keys';
 import * as theme from '../theme/theme-keys';
 import * as timer from '../timer/timer-keys';
@@ -21,7 +21,7 @@ import { StorageKey, keysOf } from './storage-key';
  * key text. The sign-out wipe is derived from this list.
  */
 export const ALL_STORAGE_KEYS: readonly StorageKey[] = [
-  auth, token, user, keyValueStore, database, locations, alarmLists, raise, timer, geolocation, backgroundLocation,
+  auth, token, user, company, database, locations, alarmLists, raise, timer, geolocation, backgroundLocation,
   biometricUnlock, language, theme, terms, push,
 ].flatMap(keysOf);
 

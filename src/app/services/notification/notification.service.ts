@@ -12,10 +12,10 @@ import { isRecord } from '../../shared/is-record';
 import { storeAppId } from '../../shared/store-app-id';
 import { AlarmService, EventStatus } from '../alarm/alarm.service';
 import { AnalyticsService } from '../analytics/analytics.service';
+import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
 import { EventNameLookupService, translatedTypeName } from '../event-name-lookup/event-name-lookup.service';
 import { Events } from '../events/events.service';
-import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LanguageService } from '../language/language.service';
 import { UserService } from '../user/user.service';
 import { DETAIL_MODALS } from './detail-modals';
@@ -46,7 +46,7 @@ export class Notification {
   private readonly analytics = inject(AnalyticsService);
   private readonly errors = inject(ErrorHandlerService);
   private readonly events = inject(Events);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly language = inject(LanguageService);
   private readonly users = inject(UserService);
   private readonly lookup = inject(EventNameLookupService);
@@ -175,7 +175,7 @@ export class Notification {
     await this.storeCompany(push);
     this.analytics.logEvent('update', { status: 'Accepted', id: refKey });
     this.reminderToastAlert(this.t('notification.alert_accepted'), TOAST_SECONDS * 1000);
-    this.events.publish('switchCurrentCompany');
+    this.currentCompany.announceSwitch();
   }
 
   private async rejectAlarm(refKey: string): Promise<void> {
@@ -220,7 +220,7 @@ export class Notification {
         console.warn('[Notification] the pushed company is not one of the user\'s; the current one stays');
         return;
       }
-      await this.keyValueStore.set(COMPANY_ID_KEY, company.id);
+      await this.currentCompany.switchTo(company.id);
     } catch (err: unknown) {
       console.warn('[Notification] the pushed company was not stored', failureReport(err).message ?? errorMessage(err));
     }

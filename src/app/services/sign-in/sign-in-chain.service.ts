@@ -11,10 +11,10 @@ import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocati
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService, USER_PERMISSION_KEY, UnusableUserIdError } from '../auth/auth.service';
+import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
-import { COMPANY_ID_KEY, KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LoaderService } from '../loader/loader.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { SessionExpiryService } from '../session-expiry/session-expiry.service';
@@ -56,7 +56,7 @@ export class SignInChainService {
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly store = inject(LocalStore);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly auth = inject(AuthService);
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly locations = inject(AlarmlocationService);
@@ -194,7 +194,7 @@ export class SignInChainService {
       return false;
     }
     try {
-      await this.keyValueStore.set(COMPANY_ID_KEY, company);
+      await this.currentCompany.switchTo(company);
       return true;
     } catch (err: unknown) {
       console.warn('[SignInChainService] company id not stored', errorMessage(err));

@@ -93,6 +93,11 @@ export class LoneWorkerSessionService {
     return this.store.get(TIMER_UNIQUE_STRING);
   }
 
+  /** Drops the session id once an SOS has carried it, or failed to. */
+  forgetUniqueId(): void {
+    this.store.remove(TIMER_UNIQUE_STRING);
+  }
+
   /** The stored minutes and seconds of the session total, as texts (null when missing). */
   storedTotal(): { minutes: string | null; seconds: string | null } {
     return { minutes: this.store.get(SELECTED_MINUTES_STRING), seconds: this.store.get(SELECTED_SECONDS_STRING) };

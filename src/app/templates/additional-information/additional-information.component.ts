@@ -8,10 +8,9 @@ import { DeviceFileSystemService } from '../../platform/file-system.service';
 import { DeviceKeyboardService } from '../../platform/keyboard.service';
 import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
-import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';
 import { VOICE_SECONDS, VoiceNoteRecorder, voiceNoteFileName } from '../../shared/voice-note/voice-note-recorder';
 import { RecipientOverride } from '../recipient-override/recipient-override';
@@ -40,8 +39,7 @@ export function nextCountdown(seconds: number): number {
 })
 export class AdditionalInformationComponent implements OnInit, OnDestroy {
   private readonly alarmTypes = inject(AlarmtypesService);
-  private readonly store = inject(LocalStore);
-  private readonly raiseState = inject(AdditionalinformationService);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly camera = inject(DeviceCameraService);
   private readonly keyboard = inject(DeviceKeyboardService);
   private readonly files = inject(DeviceFileSystemService);
@@ -70,7 +68,7 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   );
   protected readonly override = new RecipientOverride(
     this.alarmTypes,
-    this.store,
+    this.handoff,
     () => ({ nearestSiteId: this.nearestSiteId(), alarmLocationsList: this.alarmLocationsList() }),
     (contact) => this.selectedContact.emit(contact),
   );
@@ -79,8 +77,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.override.restore();
-    this.raiseState.currentAttachment.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.showPhoto(photo));
-    this.raiseState.currentVoiceRecoringFileName.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.showVoiceNote(name));
+    this.handoff.photo.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.showPhoto(photo));
+    this.handoff.voiceNote.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.showVoiceNote(name));
     this.description.set(this.additionalInfo() ?? '');
   }
 
@@ -149,16 +147,16 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   }
 
   private newAttachment(photo: string): void {
-    this.raiseState.changeAttachment(photo);
+    this.handoff.photo.set(photo);
   }
 
   private newAudioFileName(name: string): void {
-    this.raiseState.changeAudioFileName(name);
+    this.handoff.voiceNote.set(name);
   }
 
   private showPhoto(photo: string): void {
     this.photo.set(photo);
-    if (photo === '' && this.raiseState.attachment() !== '') this.newAttachment('');
+    if (photo === '' && this.handoff.photo.value() !== '') this.newAttachment('');
   }
 
   private showVoiceNote(name: string): void {

@@ -5,8 +5,7 @@ import { SiteNode } from '../../models/location-tree.model';
 import { SiteDocument } from '../../models/site-document.model';
 import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { SELECTED_DOC_ID } from '../../services/commonalarmfunctions/raise-keys';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';
 import { chosenPath } from '../../shared/location-selection';
 import { RecipientOverride } from '../recipient-override/recipient-override';
@@ -21,7 +20,7 @@ import { RecipientOverride } from '../recipient-override/recipient-override';
 })
 export class DocumentsComponent implements OnInit {
   private readonly alarmTypes = inject(AlarmtypesService);
-  private readonly store = inject(LocalStore);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly detailMedia = inject(DetailMediaService);
 
   readonly alarmLocationsList = input<SiteNode[]>([]);
@@ -37,7 +36,7 @@ export class DocumentsComponent implements OnInit {
   protected readonly selectedId = signal<string | null>(null);
   protected readonly override = new RecipientOverride(
     this.alarmTypes,
-    this.store,
+    this.handoff,
     () => ({ nearestSiteId: this.nearestSiteId(), alarmLocationsList: this.alarmLocationsList() }),
     (contact) => this.selectedContact.emit(contact),
   );
@@ -45,7 +44,7 @@ export class DocumentsComponent implements OnInit {
   ngOnInit(): void {
     this.override.restore();
     // The host still holds the document of the earlier choice, so the stored id is only shown.
-    this.selectedId.set(this.store.get(SELECTED_DOC_ID));
+    this.selectedId.set(this.handoff.documentId());
     const siteId = this.nearestSiteId() || chosenPath(this.alarmLocationsList()).site?.siteId;
     if (siteId) void this.loadDocuments(siteId);
   }
@@ -54,7 +53,7 @@ export class DocumentsComponent implements OnInit {
     const document = this.documents().find((d) => String(d.id) === String(id));
     if (!document) return;
     this.selectedId.set(String(document.id));
-    this.store.set(SELECTED_DOC_ID, String(document.id));
+    this.handoff.setDocumentId(String(document.id));
     this.selectedDocument.emit(document);
   }
 

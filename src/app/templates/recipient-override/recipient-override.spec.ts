@@ -1,7 +1,11 @@
+import { TestBed } from '@angular/core/testing';
+import { EMPTY } from 'rxjs';
+
 import { ContactUser, ContactUsersResponse } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { RecipientOverride } from './recipient-override';
 
 const NORA: ContactUser = { id: 101, fullName: 'Nora Normal', jobTitle: 'Site Officer' };
@@ -19,10 +23,10 @@ function setup(site: { nearestSiteId?: string; selected?: boolean } = { selected
     ),
   } satisfies Partial<AlarmtypesService>;
   const reports: (ContactUser | null)[] = [];
-  const store = new LocalStore();
+  TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: { onLogout: () => EMPTY } }] });
   const override = new RecipientOverride(
     alarmTypes as unknown as AlarmtypesService,
-    store,
+    TestBed.inject(RaiseHandoffService),
     () => ({ nearestSiteId: site.nearestSiteId ?? '', alarmLocationsList: tree(site.selected ?? false) }),
     (contact) => reports.push(contact),
   );

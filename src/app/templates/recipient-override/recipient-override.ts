@@ -3,8 +3,7 @@ import { signal } from '@angular/core';
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { SELECTED_CONTACT_ID } from '../../services/commonalarmfunctions/raise-keys';
-import { LocalStore } from '../../services/local-store/local-store.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';
 import { chosenPath } from '../../shared/location-selection';
 
@@ -26,14 +25,14 @@ export class RecipientOverride {
 
   constructor(
     private readonly alarmTypes: AlarmtypesService,
-    private readonly store: LocalStore,
+    private readonly handoff: RaiseHandoffService,
     private readonly site: () => OverrideSite,
     private readonly report: (contact: ContactUser | null) => void,
   ) {}
 
   /** A stored contact turns the toggle on and loads the list, whose answer reports it to the host again. */
   restore(): void {
-    const stored = this.store.get(SELECTED_CONTACT_ID);
+    const stored = this.handoff.contactId();
     this.selectedContactId.set(stored);
     if (stored === null) return;
     this.isContact.set(true);
@@ -48,7 +47,7 @@ export class RecipientOverride {
       if (siteId) void this.getUserContactList(siteId);
       return;
     }
-    this.store.remove(SELECTED_CONTACT_ID);
+    this.handoff.forgetContact();
     this.selectedContactId.set(null);
     this.report(null);
   }
@@ -58,7 +57,7 @@ export class RecipientOverride {
     const contact = this.contacts().find((c) => String(c.id) === String(id));
     if (!contact) return;
     this.selectedContactId.set(String(contact.id));
-    this.store.set(SELECTED_CONTACT_ID, String(contact.id));
+    this.handoff.setContactId(String(contact.id));
     this.report(contact);
   }
 

@@ -5,11 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
-import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { ALARM_CODE } from '../../services/commonalarmfunctions/raise-keys';
-import { LocalStore } from '../../services/local-store/local-store.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { chosenPath } from '../../shared/location-selection';
 
 /** The photo viewer's title: the same in every language. */
@@ -40,9 +38,8 @@ export function kindBadgeStyle(alertType: number | undefined, screenWidth: numbe
 })
 export class SummaryComponent implements OnInit {
   private readonly alarmTypes = inject(AlarmtypesService);
-  private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
-  private readonly raiseState = inject(AdditionalinformationService);
+  private readonly handoff = inject(RaiseHandoffService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly media = inject(MediaTransferService);
   /** One player for the note, stopped and released when the step is removed. */
@@ -69,15 +66,15 @@ export class SummaryComponent implements OnInit {
   protected readonly hasAttachment = computed(() => this.photoUrl() !== null || this.audioFileName() !== '');
 
   ngOnInit(): void {
-    this.raiseState.currentAttachment.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.photo.set(photo));
-    this.raiseState.currentVoiceRecoringFileName.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.audioFileName.set(name));
+    this.handoff.photo.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.photo.set(photo));
+    this.handoff.voiceNote.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.audioFileName.set(name));
     this.alertTypeName.set(this.text(this.alertType() === 1 ? 'summary.alarm' : 'summary.notification'));
     this.styleObject.set(kindBadgeStyle(this.alertType(), window.innerWidth));
     this.locationName.set(locationLine(this.selectedAlarmLocations(), this.nearestSiteName(), this.text('alarms_list.site')));
   }
 
   protected editAlertDetails(): void {
-    this.currentStep.emit(this.store.get(ALARM_CODE) === String(this.alarmTypes.alarmTypeIds.Approval) ? 6 : 7);
+    this.currentStep.emit(this.handoff.alarmCode() === String(this.alarmTypes.alarmTypeIds.Approval) ? 6 : 7);
   }
 
   protected viewImage(): void {

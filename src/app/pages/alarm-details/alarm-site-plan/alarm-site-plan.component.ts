@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { LocationMapData } from '../../../models/location.model';
 import { DeviceBlockingDialogService } from '../../../platform/blocking-dialog.service';
 import { ImageService } from '../../../services/image/image.service';
-import { KeyValueStore } from '../../../services/key-value-store/key-value-store.service';
+import { AlarmlocationService } from '../../../services/alarmlocation/alarmlocation.service';
 import { errorMessage } from '../../../shared/error-message';
 import { isRecord } from '../../../shared/is-record';
 
@@ -43,7 +43,7 @@ export function planMarker(mapLocation: string | null | undefined): PlanMarker |
   styleUrl: './alarm-site-plan.component.scss',
 })
 export class AlarmSitePlanComponent implements OnInit {
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly locations = inject(AlarmlocationService);
   private readonly images = inject(ImageService);
   private readonly dialogs = inject(DeviceBlockingDialogService);
   private readonly translate = inject(TranslateService);
@@ -64,7 +64,7 @@ export class AlarmSitePlanComponent implements OnInit {
     if (location?.mapName) {
       this.marker.set(planMarker(location.mapLocation));
       try {
-        const image = await this.keyValueStore.get(location.mapName);
+        const image = await this.locations.sitePlanImage(location.mapName);
         // Only an image data URL is shown; anything else counts as no plan.
         this.mapData.set(typeof image === 'string' && image.startsWith('data:image/') ? image : null);
       } catch (err: unknown) {

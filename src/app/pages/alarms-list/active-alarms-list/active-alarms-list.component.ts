@@ -22,7 +22,7 @@ import { EventNameEntry, EventNameLookupService } from '../../../services/event-
 import { Events, TopicSubscription } from '../../../services/events/events.service';
 import { FirebaseAuthService } from '../../../services/firebase-auth/firebase-auth.service';
 import type { DatabaseChild, DatabaseQuery } from '../../../services/firebase/realtime-database.service';
-import { COMPANY_ID_KEY, KeyValueStore } from '../../../services/key-value-store/key-value-store.service';
+import { CurrentCompanyService, isCompanyId } from '../../../services/company/current-company.service';
 import { LanguageService } from '../../../services/language/language.service';
 import { ThemeService } from '../../../services/theme/theme.service';
 import { TokenService } from '../../../services/token/token.service';
@@ -75,7 +75,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly currentCompany = inject(CurrentCompanyService);
   private readonly language = inject(LanguageService);
   private readonly theme = inject(ThemeService);
   private readonly biometric = inject(BiometricUnlockService);
@@ -171,7 +171,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     this.startRefreshTimer();
     await this.platform.ready();
     try {
-      this.selectedCompanyId = companyText(await this.keyValueStore.get(COMPANY_ID_KEY));
+      this.selectedCompanyId = companyText(await this.currentCompany.id());
     } catch (err: unknown) {
       console.error('[ActiveAlarmsList] storage error', errorMessage(err));
       return;
@@ -220,7 +220,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
         return;
       }
       const [first] = companies;
-      await this.keyValueStore.set(COMPANY_ID_KEY, first.id);
+      await this.currentCompany.switchTo(first.id);
       this.selectedCompanyId = String(first.id);
       this.selectedCompanyName.set(first.name);
     } catch (err: unknown) {
@@ -517,12 +517,12 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
       return;
     }
     const id = isRecord(picked) ? picked['selectedCompanyId'] : undefined;
-    if (id === undefined || id === null || id === '') return;
+    if (!isCompanyId(id)) return;
     this.showData.set(false);
     this.leave();
     this.selectedCompanyId = String(id);
     try {
-      await this.keyValueStore.set(COMPANY_ID_KEY, id);
+      await this.currentCompany.switchTo(id);
     } catch (err: unknown) {
       console.error('[ActiveAlarmsList] storage error', errorMessage(err));
     }
