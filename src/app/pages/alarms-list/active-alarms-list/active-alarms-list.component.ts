@@ -29,6 +29,7 @@ import { isRecord } from '../../../shared/is-record';
 import { matchesNumber } from '../../../shared/server-flag';
 import { ActiveSortOption, AlarmCard, buildCards, cardTime, deliveryState, orderCards } from './active-alarm-cards';
 import { localEventAgeText, utcEventAgeText } from './event-age';
+import { TypeFilterState } from '../type-filter-state';
 
 const FIRST_LIMIT = 10;
 const LIMIT_STEP = 10;
@@ -78,9 +79,9 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   protected readonly showData = signal(false);
   protected readonly hasAlarms = signal(true);
   protected readonly selectedSortOrder = signal('1');
-  protected readonly selectedFilterValue = signal('');
-  protected readonly isFilterEnable = signal(false);
-  protected readonly showFilterData = signal(false);
+  private readonly typeFilter = new TypeFilterState();
+  protected readonly selectedFilterValue = this.typeFilter.selectedFilterValue;
+  protected readonly isFilterEnable = this.typeFilter.isFilterEnable;
   protected readonly segmentValue = signal<'sort' | 'filter'>('sort');
   protected readonly eventTypeList = signal<EventFilterEntry[]>([]);
   protected readonly selectedCompanyName = signal('');
@@ -91,7 +92,6 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
 
   activeAlarmsLimit = FIRST_LIMIT;
   sortOption: ActiveSortOption = 1;
-  filterValue = '';
   selectedCompanyId = '';
   userInfo: UserInfo | null = null;
   translationEventNameData: EventNameEntry[] = [];
@@ -238,7 +238,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
       viewer: this.userInfo.sub,
       oldestFirst: this.sortOption === 2,
       limit: this.activeAlarmsLimit,
-      typeFilter: this.showFilterData() ? this.filterValue : null,
+      typeFilter: this.typeFilter.applied(),
     };
     this.live = this.alarmService.watchActiveAlarms(company, view).subscribe({
       next: (children) => {
@@ -346,25 +346,19 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   }
 
   radioSelect(value: unknown): void {
-    if (value === undefined || value === null || value === '') return;
-    this.isFilterEnable.set(true);
-    this.selectedFilterValue.set(String(value));
+    this.typeFilter.pick(value);
   }
 
   applyEventFilter(): void {
     this.closeRefine();
-    this.showFilterData.set(true);
-    this.filterValue = this.selectedFilterValue();
+    this.typeFilter.apply();
     this.resetActiveAlarmsLimit();
     this.getAlarmsList();
   }
 
   clearEventFilter(): void {
     this.closeRefine();
-    this.isFilterEnable.set(false);
-    this.showFilterData.set(false);
-    this.filterValue = '';
-    this.selectedFilterValue.set('');
+    this.typeFilter.clear();
     this.resetActiveAlarmsLimit();
     this.getAlarmsList();
   }
@@ -372,13 +366,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   /** Closes the dialog; the radios return to the applied filter, or the pick is dropped. Nothing is queried. */
   cancelEventFilter(): void {
     this.closeRefine();
-    if (this.showFilterData()) {
-      this.selectedFilterValue.set(this.filterValue);
-    } else {
-      this.filterValue = '';
-      this.selectedFilterValue.set('');
-      this.isFilterEnable.set(false);
-    }
+    this.typeFilter.cancel();
   }
 
   protected openRefine(): void {
