@@ -6,11 +6,8 @@ import { KeyedAlarm } from '../../models/alarm.model';
 import { EscalationHistoryEntry, EventRecord, StatusHistoryEntry } from '../../models/event-record.model';
 import { LocationMapData } from '../../models/location.model';
 import { PermissionRecord, hasAlertRight } from '../../models/user.model';
-import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
-import { CameraError, DeviceCameraService } from '../../platform/camera.service';
-import { DeviceFileSystemService } from '../../platform/file-system.service';
-import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
+import { AlarmAdditionsService } from '../../services/alarm-additions/alarm-additions.service';
 import { AlarmService, EventStatus, UNABLE_UPDATE_EVENT_KEY } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AuthService } from '../../services/auth/auth.service';
@@ -18,13 +15,9 @@ import { DatabaseService } from '../../services/database/database.service';
 import { DateDisplayService } from '../../services/date-display/date-display.service';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { ImageService } from '../../services/image/image.service';
-import { ImageUploadService } from '../../services/image-upload/image-upload.service';
-import { CurrentCompanyService } from '../../services/company/current-company.service';
 import { LoaderService } from '../../services/loader/loader.service';
-import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
 import { errorMessage } from '../../shared/error-message';
-import { VoiceNoteRecorder } from '../../shared/voice-note/voice-note-recorder';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
@@ -43,10 +36,8 @@ const CLOSE_AFTER_ANSWER_MS = 3000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-/** The refused-message toast stands 2 s. */
+/** The blank-message toast stands 2 s. */
 const MESSAGE_TOAST_SECONDS = 2;
-/** The camera's settings for an alarm photo. */
-const PHOTO_OPTIONS = { quality: 70, source: 'camera', maxWidth: 640, maxHeight: 640, direction: 'rear' } as const;
 
 /**
  * One live alarm of the current company: its summary, details and history, the site plan and GPS
@@ -69,17 +60,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private readonly errors = inject(ErrorHandlerService);
   private readonly images = inject(ImageService);
   private readonly loader = inject(LoaderService);
-  private readonly media = inject(MediaTransferService);
   private readonly platform = inject(DevicePlatformService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly dialogs = inject(DeviceBlockingDialogService);
-  private readonly camera = inject(DeviceCameraService);
-  private readonly files = inject(DeviceFileSystemService);
-  private readonly recorder = inject(DeviceMediaService);
-  private readonly currentCompany = inject(CurrentCompanyService);
-  private readonly imageUpload = inject(ImageUploadService);
+  private readonly additions = inject(AlarmAdditionsService);
   protected readonly detailMedia = inject(DetailMediaService);
 
   /** Set by the opener before the modal is presented. */
@@ -103,10 +88,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
 
   /** The voice dialog's recording; the countdown stops at 0. */
-  protected readonly voice = new VoiceNoteRecorder(
-    { files: this.files, recorder: this.recorder, media: this.media, os: () => this.platform.os() },
-    { logPrefix: '[AlarmDetails]', nextSecond: (seconds) => Math.max(0, seconds - 1), whenStartFails: 'cancel' },
-  );
+  protected readonly voice = this.additions.voiceRecorder({
+    logPrefix: '[AlarmDetails]',
+    nextSecond: (seconds) => Math.max(0, seconds - 1),
+    whenStartFails: 'cancel',
+  });
   private messageSaving = false;
   private photoRunning = false;
 
@@ -217,7 +203,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** The photo as the modal may show it: an image data URL or a storage download address, else none. */
   protected photo(value: unknown): string | null {
-    return this.images.isViewable(value) ? value : null;
+    return this.images.shownPhoto(value);
   }
 
   /** The message dialog; the backdrop counts as Cancel. */
@@ -245,38 +231,10 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     if (this.photoRunning) return;
     this.photoRunning = true;
     try {
-      await this.addPhoto();
+      await this.additions.addPhoto(this.alarm);
     } finally {
       this.photoRunning = false;
     }
-  }
-
-  /** Links the stored photo to the record, then tells the server; the link stays if the server refuses. */
-  async updateAlarmWithDownloadURL(downloadURL: string, filename: string, image: string): Promise<void> {
-    const company = await this.currentCompany.id().catch((err: unknown) => {
-      console.warn('[AlarmDetails] company id unreadable', errorMessage(err));
-      return null;
-    });
-    if (company === null) {
-      await this.dialogs.alert(this.t(UNABLE_UPDATE_EVENT_KEY));
-      return;
-    }
-    try {
-      await this.alarmService.updateAlarm(this.alarm.key, { e_attachments: downloadURL });
-    } catch (err: unknown) {
-      this.actionFailed(err);
-      return;
-    }
-    this.analytics.logEvent('add_image', { status: 'Ok' });
-    this.alarm.e_attachments = downloadURL;
-    if (!(await this.upLoadImagetoServer(this.alarm.key, image, filename))) {
-      this.reminderToastAlert(this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
-    }
-  }
-
-  /** The photo itself goes to the server; the service shows the success alert once it is taken. */
-  upLoadImagetoServer(key: string, image: string, filename: string): Promise<boolean> {
-    return this.imageUpload.imageUploadtoServer(key, image, filename);
   }
 
   /** Creates the note's file, opens the voice dialog and records until Save, Cancel or the cap. */
@@ -288,55 +246,12 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   async addVoiceRecoding(): Promise<void> {
     const fileName = await this.voice.end();
     if (fileName === null) return;
-    await this.loader.createLoader();
-    let note: string;
-    try {
-      note = await this.media.encodeAudioFileToBase64(fileName);
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.actionFailed(err);
-      return;
-    }
-    try {
-      await this.alarmService.updateAlarmToServerAndWait(this.alarm.key, { firebase_key: this.alarm.key, e_audio: note });
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.actionFailed(err);
-      return;
-    }
-    this.analytics.logEvent('add_voice', { status: 'Ok' });
-    await this.loader.removeLoader();
-    await this.dialogs.alert(this.t('alarm_details.voice_added'));
-    await this.loadDetails();
+    if (await this.additions.addVoiceNote(this.alarm, fileName)) await this.loadDetails();
   }
 
   /** Cancel, the backdrop or escape: ends the recording and deletes its file. */
   async deleteVoiceRecoding(): Promise<void> {
     await this.voice.discard();
-  }
-
-  private async addPhoto(): Promise<void> {
-    let image: string;
-    try {
-      image = (await this.camera.takePhoto(PHOTO_OPTIONS)).dataUrl;
-    } catch (err: unknown) {
-      if (!(err instanceof CameraError && err.code === 'cancelled')) console.warn('[AlarmDetails] camera failed', errorMessage(err));
-      return;
-    }
-    if (!image.startsWith('data:image/jpeg;base64,')) {
-      console.warn('[AlarmDetails] the camera gave no JPEG');
-      return;
-    }
-    let downloadURL: string;
-    let filename: string;
-    try {
-      [downloadURL, filename] = await this.imageUpload.uploadImageToFirebase(image);
-    } catch (err: unknown) {
-      console.warn('[AlarmDetails] photo upload failed', errorMessage(err));
-      this.reminderToastAlert(this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
-      return;
-    }
-    await this.updateAlarmWithDownloadURL(downloadURL, filename, image);
   }
 
   /** Blanks reopen the dialog empty with a toast; a text is sent as typed, and written once the server took it. */
@@ -354,18 +269,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private async saveMessage(message: string): Promise<void> {
     if (this.messageSaving) return;
     this.messageSaving = true;
-    const key = this.alarm.key;
     try {
-      await this.alarmService.updateAlarmToServerAndWait(key, { firebase_key: key, e_message: message });
-    } catch (err: unknown) {
-      this.actionFailed(err);
-      return;
+      await this.additions.addMessage(this.alarm, message);
     } finally {
       this.messageSaving = false;
     }
-    // The server has it: the record follows; a failed write there is logged and the modal still shows it.
-    await this.alarmService.updateAlarm(key, { e_message: message }).catch(() => undefined);
-    this.alarm.e_message = message;
   }
 
   /** The dialog closes either way; a blank comment opens it again, empty, with a toast. */

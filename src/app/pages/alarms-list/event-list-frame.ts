@@ -6,6 +6,7 @@ import { EventFilterEntry } from '../../services/alarm-lists/alarm-lists.service
 import { failureReport } from '../../services/error-handler/error-handler.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
+import { TypeFilterState } from './type-filter-state';
 
 /** `sort_value` of the server-paged lists: 1 newest, 2 oldest, 3 type A to Z, 4 type Z to A. */
 export type ListSortValue = 1 | 2 | 3 | 4;
@@ -47,9 +48,10 @@ export class EventListFrame {
   readonly showData = signal(false);
   readonly hasRecords = signal(false);
   readonly sortOption = signal<ListSortValue>(1);
-  readonly selectedFilterValue = signal('');
-  readonly isFilterEnable = signal(false);
-  readonly showFilterData = signal(false);
+  readonly typeFilter = new TypeFilterState();
+  readonly selectedFilterValue = this.typeFilter.selectedFilterValue;
+  readonly isFilterEnable = this.typeFilter.isFilterEnable;
+  readonly showFilterData = this.typeFilter.showFilterData;
   readonly eventTypeList = signal<EventFilterEntry[]>([]);
   readonly filterOpen = signal(false);
   /** From a scroll to the end until its delay has passed. */
@@ -57,7 +59,6 @@ export class EventListFrame {
 
   /** The last page asked for. */
   page = 1;
-  filterValue = '';
   /** Runs after every reload has been started (the notification list ends its selection there). */
   onReload: () => void = () => undefined;
 
@@ -71,7 +72,7 @@ export class EventListFrame {
 
   /** The body of the page request, fields in the server's order. */
   body(page: number): EventListParams {
-    return { siteIds: this.source.siteIds(), page, take: LIST_PAGE_SIZE, event_code: this.filterValue, sort_value: this.sortOption() };
+    return { siteIds: this.source.siteIds(), page, take: LIST_PAGE_SIZE, event_code: this.typeFilter.filterValue, sort_value: this.sortOption() };
   }
 
   /** Entering the tab: page 1 again, and the filter entries when stored ones are readable. */
@@ -124,37 +125,25 @@ export class EventListFrame {
 
   /** A type tapped in the dialog: pending until Apply, yet the icon and the sorts follow at once. */
   radioSelect(value: unknown): void {
-    if (value === undefined || value === null || value === '') return;
-    this.isFilterEnable.set(true);
-    this.selectedFilterValue.set(String(value));
+    this.typeFilter.pick(value);
   }
 
   applyEventFilter(): void {
     this.filterOpen.set(false);
-    this.showFilterData.set(true);
-    this.filterValue = this.selectedFilterValue();
+    this.typeFilter.apply();
     this.reload();
   }
 
   clearEventFilter(): void {
     this.filterOpen.set(false);
-    this.isFilterEnable.set(false);
-    this.showFilterData.set(false);
-    this.filterValue = '';
+    this.typeFilter.clear();
     this.reload();
-    this.selectedFilterValue.set('');
   }
 
   /** Closes the dialog: the choice returns to the applied type, or is dropped when none is applied. */
   cancelEventFilter(): void {
     this.filterOpen.set(false);
-    if (this.showFilterData()) {
-      this.selectedFilterValue.set(this.filterValue);
-    } else {
-      this.filterValue = '';
-      this.selectedFilterValue.set('');
-      this.isFilterEnable.set(false);
-    }
+    this.typeFilter.cancel();
   }
 
   /** The records changed in place (read state, choice): the view reads them again. */

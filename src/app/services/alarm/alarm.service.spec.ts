@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
-import { AlarmService, EVENT_RESOLVED, UNABLE_UPDATE_EVENT_KEY } from './alarm.service';
+import { AlarmService, EVENT_RESOLVED, UNABLE_UPDATE_EVENT_KEY, activeAlarmsQuery } from './alarm.service';
 
 const API = environment.api_base_url;
 
@@ -132,5 +132,15 @@ describe('AlarmService REST calls', () => {
       await expect(refused).rejects.toMatchObject({ status: 403 });
       expect(toast).not.toHaveBeenCalled();
     });
+  });
+});
+
+describe('activeAlarmsQuery', () => {
+  it.each([
+    ['newest first, all types', { viewer: 42, oldestFirst: false, limit: 10, typeFilter: null }, { orderBy: { child: 'e_user_id_42' }, equalTo: 1, limitToLast: 10 }],
+    ['oldest first takes the first ones', { viewer: '42', oldestFirst: true, limit: 20, typeFilter: null }, { orderBy: { child: 'e_user_id_42' }, equalTo: 1, limitToFirst: 20 }],
+    ['a type filter reads the type and viewer flag', { viewer: 42, oldestFirst: false, limit: 50, typeFilter: '1000' }, { orderBy: { child: 'e_type_1000_e_user_id_42' }, equalTo: 1, limitToLast: 50 }],
+  ])('%s', (_case, view, query) => {
+    expect(activeAlarmsQuery(view)).toEqual(query);
   });
 });

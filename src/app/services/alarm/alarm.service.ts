@@ -83,7 +83,24 @@ function restSegment(value: unknown, what: string): string {
   return encodeURIComponent(text);
 }
 
-/** Status and server message of a failure, for a log line; never the body. */
+/** What the active list shows: the viewer's records, in one order, so many of them, of one type or all. */
+export interface ActiveAlarmsView {
+  /** The viewer's `sub`; the index flags name it. */
+  viewer: string | number;
+  /** Oldest first takes the first records by the index, every other order the last ones. */
+  oldestFirst: boolean;
+  limit: number;
+  /** The event code of the type filter, or null for all types. */
+  typeFilter: string | null;
+}
+
+/** The database query of the view: the viewer's index flag (of the filtered type) set, limited from the chosen end. */
+export function activeAlarmsQuery(view: ActiveAlarmsView): DatabaseQuery {
+  const viewer = String(view.viewer);
+  const child = view.typeFilter !== null ? `e_type_${view.typeFilter}_e_user_id_${viewer}` : `e_user_id_${viewer}`;
+  return { orderBy: { child }, equalTo: 1, ...(view.oldestFirst ? { limitToFirst: view.limit } : { limitToLast: view.limit }) };
+}
+
 /**
  * The company's live alarm records in the realtime database and the event calls of the REST API.
  * The company id is read from the key-value store for every operation, so a company switch takes
@@ -166,6 +183,11 @@ export class AlarmService {
   watchCompanyAlarms(companyId: string, query: DatabaseQuery): Observable<DatabaseChild[]> {
     if (companySegment(companyId) === null) return throwError(() => new Error('no usable company id'));
     return this.database.watchChildren(`${ALARMS_PATH}${companyId}`, query);
+  }
+
+  /** The company's records the active list shows for the view, now and after every change. */
+  watchActiveAlarms(companyId: string, view: ActiveAlarmsView): Observable<DatabaseChild[]> {
+    return this.watchCompanyAlarms(companyId, activeAlarmsQuery(view));
   }
 
   /** Counts the viewer's records of the company, 50 keys a page (see `countViewerAlarms`). */

@@ -1,6 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
 import { isRecord } from '../../shared/is-record';
+import { LanguageService } from '../language/language.service';
 
 /** The app's own file of alert-type names per language. */
 export const EVENT_NAME_LOOKUP_URL = 'assets/data/event_name_translation_lookup.json';
@@ -34,6 +35,8 @@ export function eventNamesOf(file: unknown, language: string): EventNameEntry[] 
 /** Reads the alert-type name lookup, a plain read of the app's own file outside the HTTP pipeline. */
 @Injectable({ providedIn: 'root' })
 export class EventNameLookupService {
+  private readonly language = inject(LanguageService);
+
   /** The list of the language, read anew on every call; rejects when the file or the list cannot be had. */
   async namesFor(language: string): Promise<EventNameEntry[]> {
     return eventNamesOf(await this.readFile(), language);
@@ -43,6 +46,11 @@ export class EventNameLookupService {
   async namesIfListed(language: string): Promise<EventNameEntry[]> {
     const file = await this.readFile();
     return isRecord(file) && Array.isArray(file[language]) ? eventNamesOf(file, language) : [];
+  }
+
+  /** `namesIfListed` for the language the user chose (none stored counts as unlisted). */
+  namesOfStoredLanguageIfListed(): Promise<EventNameEntry[]> {
+    return this.namesIfListed(this.language.storedLanguage() ?? '');
   }
 
   private async readFile(): Promise<unknown> {

@@ -38,6 +38,11 @@ export class ImageService {
       .catch((err: unknown) => console.warn('[ImageService] photo viewer failed', errorMessage(err)));
   }
 
+  /** The photo of a record as a screen may show it: an image data URL or a storage download address, else none. */
+  shownPhoto(value: unknown): string | null {
+    return this.isViewable(value) ? value : null;
+  }
+
   /** An image the app shows: a `data:image/...` URL or a download address of the app's cloud storage. */
   isViewable(image: unknown): image is string {
     return typeof image === 'string' && (image.startsWith('data:image/') || this.storage.isDownloadUrl(image));

@@ -6,8 +6,8 @@ import { sameCompanyId } from '../../models/user.model';
 import type { PushNotification } from '../../models/push-notification.model';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceStoreOpenerService } from '../../platform/store-opener.service';
-import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../shared/detail-modal-label';
 import { errorMessage } from '../../shared/error-message';
+import { openDetailModal } from '../../shared/event-details/detail-modal-opener';
 import { isRecord } from '../../shared/is-record';
 import { storeAppId } from '../../shared/store-app-id';
 import { AlarmService, EventStatus } from '../alarm/alarm.service';
@@ -227,18 +227,14 @@ export class Notification {
   }
 
   /** The toolkit puts the accessible name on the dialog element. */
-  private async openModal(component: Type<unknown>, alarm: unknown): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component,
-        componentProps: { alarm },
-        htmlAttributes: { 'aria-label': detailModalLabel(this.t(DETAIL_MODAL_TITLE_KEY), alarm) },
-      });
-      void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany'));
-      await modal.present();
-    } catch (err: unknown) {
-      console.error('[Notification] detail modal failed', errorMessage(err));
-    }
+  private openModal(component: Type<unknown>, alarm: unknown): Promise<void> {
+    return openDetailModal(this.modals, this.translate, {
+      component,
+      record: alarm,
+      owner: 'Notification',
+      fullscreen: false,
+      opened: (modal) => void modal.onDidDismiss().then(() => this.events.publish('switchCurrentCompany')),
+    });
   }
 
   private openStorePage(): Promise<void> {

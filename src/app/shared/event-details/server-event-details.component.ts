@@ -50,7 +50,6 @@ export class ServerEventDetailsComponent {
 
   /** The photo as it may be shown: an image data URL or a storage address, else none. */
   protected photo(): string | null {
-    const value = this.record.attachment;
-    return this.images.isViewable(value) ? value : null;
+    return this.images.shownPhoto(this.record.attachment);
   }
 }

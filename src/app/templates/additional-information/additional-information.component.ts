@@ -3,22 +3,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
-import { CameraError, DeviceCameraService, TakePhotoOptions } from '../../platform/camera.service';
 import { DeviceFileSystemService } from '../../platform/file-system.service';
 import { DeviceKeyboardService } from '../../platform/keyboard.service';
 import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { PhotoCaptureService, shownJpeg } from '../../services/image/photo-capture.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';
 import { VOICE_SECONDS, VoiceNoteRecorder, voiceNoteFileName } from '../../shared/voice-note/voice-note-recorder';
 import { RecipientOverride } from '../recipient-override/recipient-override';
-
-const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
-
-/** The back camera, a new picture fitted into 640 by 640 at JPEG quality 70, returned upright as a data URL. */
-export const cameraOptions: TakePhotoOptions = { source: 'camera', direction: 'rear', quality: 70, maxWidth: 640, maxHeight: 640 };
 
 export { VOICE_SECONDS, voiceNoteFileName };
 
@@ -40,7 +35,7 @@ export function nextCountdown(seconds: number): number {
 export class AdditionalInformationComponent implements OnInit, OnDestroy {
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly handoff = inject(RaiseHandoffService);
-  private readonly camera = inject(DeviceCameraService);
+  private readonly photos = inject(PhotoCaptureService);
   private readonly keyboard = inject(DeviceKeyboardService);
   private readonly files = inject(DeviceFileSystemService);
   private readonly recorder = inject(DeviceMediaService);
@@ -58,8 +53,7 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   protected readonly description = signal('');
   protected readonly photo = signal('');
   protected readonly hasAttachment = computed(() => this.photo() !== '');
-  /** The photo as the template may show it: only a JPEG data URL passes, and Angular's URL sanitizer checks it again. */
-  protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
+  protected readonly photoUrl = computed(() => shownJpeg(this.photo()));
   protected readonly hasAudio = signal(false);
   protected readonly audioFileName = signal('');
   protected readonly voice = new VoiceNoteRecorder(
@@ -106,15 +100,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
     if (this.cameraRunning) return;
     this.cameraRunning = true;
     try {
-      const { dataUrl } = await this.camera.takePhoto(cameraOptions);
-      // The camera gives a data URL already; anything else is not a JPEG we may show or send.
-      if (!dataUrl.startsWith(JPEG_DATA_URL_PREFIX)) {
-        console.warn('[DetailsStep] the camera gave no JPEG');
-        return;
-      }
-      this.newAttachment(dataUrl);
-    } catch (err: unknown) {
-      if (!(err instanceof CameraError && err.code === 'cancelled')) console.warn('[DetailsStep] camera failed', errorMessage(err));
+      const dataUrl = await this.photos.takeJpeg('[DetailsStep]');
+      if (dataUrl !== null) this.newAttachment(dataUrl);
     } finally {
       this.cameraRunning = false;
     }

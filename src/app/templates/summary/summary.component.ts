@@ -6,13 +6,13 @@ import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { shownJpeg } from '../../services/image/photo-capture.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { chosenPath } from '../../shared/location-selection';
 
 /** The photo viewer's title: the same in every language. */
 export const ATTACHMENT_VIEWER_TITLE = 'Attachment';
-const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 /** The kind badge's look: red for an alarm, amber for a notification, wider on screens above 480 px. */
 export interface KindBadgeStyle {
@@ -61,8 +61,7 @@ export class SummaryComponent implements OnInit {
   protected readonly photo = signal('');
   protected readonly audioFileName = signal('');
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
-  /** The photo as the template may show it: only a JPEG data URL passes, and Angular's URL sanitizer checks it again. */
-  protected readonly photoUrl = computed<string | null>(() => (this.photo().startsWith(JPEG_DATA_URL_PREFIX) ? this.photo() : null));
+  protected readonly photoUrl = computed(() => shownJpeg(this.photo()));
   protected readonly hasAttachment = computed(() => this.photoUrl() !== null || this.audioFileName() !== '');
 
   ngOnInit(): void {

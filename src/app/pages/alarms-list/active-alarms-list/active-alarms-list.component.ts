@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { AlertController, ModalController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { ModalController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -7,33 +7,29 @@ import { CompanySelectModalComponent } from '../../../company-select-modal/compa
 import { EventType } from '../../../models/event-type.model';
 import { UserInfo } from '../../../models/user.model';
 import { DevicePlatformService } from '../../../platform/device-platform.service';
-import { DeviceRingerModeService } from '../../../platform/ringer-mode.service';
 import { AlarmDetailsComponent } from '../../alarm-details/alarm-details.component';
 import { AlarmListsService, EventFilterEntry } from '../../../services/alarm-lists/alarm-lists.service';
+import { AlarmListPromptsService } from '../../../services/alarm/alarm-list-prompts.service';
 import { AlarmService, companySegment } from '../../../services/alarm/alarm.service';
 import { countText, latestOnly } from '../../../services/alarm/active-alarm-count';
 import { AlarmlocationService } from '../../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService, alarmTypeIds } from '../../../services/alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
-import { AuthService } from '../../../services/auth/auth.service';
-import { BiometricUnlockService } from '../../../services/biometric-unlock/biometric-unlock.service';
-import { ErrorHandlerService } from '../../../services/error-handler/error-handler.service';
 import { EventNameEntry, EventNameLookupService } from '../../../services/event-name-lookup/event-name-lookup.service';
 import { Events, TopicSubscription } from '../../../services/events/events.service';
-import { FirebaseAuthService } from '../../../services/firebase-auth/firebase-auth.service';
-import type { DatabaseChild, DatabaseQuery } from '../../../services/firebase/realtime-database.service';
+import { RealtimeSessionService } from '../../../services/firebase-auth/realtime-session.service';
+import type { DatabaseChild } from '../../../services/firebase/realtime-database.service';
 import { CurrentCompanyService, isCompanyId } from '../../../services/company/current-company.service';
-import { LanguageService } from '../../../services/language/language.service';
-import { ThemeService } from '../../../services/theme/theme.service';
 import { TokenService } from '../../../services/token/token.service';
 import { UserService } from '../../../services/user/user.service';
 import { sameCompanyId } from '../../../models/user.model';
-import { DETAIL_MODAL_TITLE_KEY, detailModalLabel } from '../../../shared/detail-modal-label';
 import { errorMessage } from '../../../shared/error-message';
+import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 import { isRecord } from '../../../shared/is-record';
 import { matchesNumber } from '../../../shared/server-flag';
 import { ActiveSortOption, AlarmCard, buildCards, cardTime, deliveryState, orderCards } from './active-alarm-cards';
 import { localEventAgeText, utcEventAgeText } from './event-age';
+import { TypeFilterState } from '../type-filter-state';
 
 const FIRST_LIMIT = 10;
 const LIMIT_STEP = 10;
@@ -41,8 +37,6 @@ const NAME_SORT_LIMIT = 50;
 const TIME_REFRESH_MS = 60_000;
 const LOAD_MORE_DELAY_MS = 500;
 const REFRESH_CLOSE_MS = 2_000;
-const MUTED_TOAST_MS = 5_000;
-const TOKEN_EXPIRED_CODE = 'auth/user-token-expired';
 
 /** What the toolkit's infinite-scroll and refresher events carry. */
 interface CompletableEvent {
@@ -71,29 +65,23 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   private readonly lists = inject(AlarmListsService);
   private readonly lookup = inject(EventNameLookupService);
   private readonly analytics = inject(AnalyticsService);
-  private readonly auth = inject(AuthService);
-  private readonly firebaseAuth = inject(FirebaseAuthService);
+  private readonly session = inject(RealtimeSessionService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly currentCompany = inject(CurrentCompanyService);
-  private readonly language = inject(LanguageService);
-  private readonly theme = inject(ThemeService);
-  private readonly biometric = inject(BiometricUnlockService);
+  private readonly prompts = inject(AlarmListPromptsService);
   private readonly events = inject(Events);
-  private readonly errors = inject(ErrorHandlerService);
   private readonly translate = inject(TranslateService);
   private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
   private readonly platform = inject(DevicePlatformService);
-  private readonly ringer = inject(DeviceRingerModeService);
 
   protected readonly alarms = signal<AlarmCard[]>([]);
   protected readonly showData = signal(false);
   protected readonly hasAlarms = signal(true);
   protected readonly selectedSortOrder = signal('1');
-  protected readonly selectedFilterValue = signal('');
-  protected readonly isFilterEnable = signal(false);
-  protected readonly showFilterData = signal(false);
+  private readonly typeFilter = new TypeFilterState();
+  protected readonly selectedFilterValue = this.typeFilter.selectedFilterValue;
+  protected readonly isFilterEnable = this.typeFilter.isFilterEnable;
   protected readonly segmentValue = signal<'sort' | 'filter'>('sort');
   protected readonly eventTypeList = signal<EventFilterEntry[]>([]);
   protected readonly selectedCompanyName = signal('');
@@ -104,36 +92,31 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
 
   activeAlarmsLimit = FIRST_LIMIT;
   sortOption: ActiveSortOption = 1;
-  filterValue = '';
   selectedCompanyId = '';
   userInfo: UserInfo | null = null;
   translationEventNameData: EventNameEntry[] = [];
   alarmTypesList: EventType[] = [];
-  isDarkModeEnabled = false;
+  protected releaseLogo = '';
 
   private live?: Subscription;
   private watcher?: Subscription;
-  private readonly logoutSignal: Subscription;
   private readonly topics: TopicSubscription[] = [];
   private refreshTimer?: ReturnType<typeof setInterval>;
   /** Bumped by every entry and every leave: an entry that was overtaken attaches nothing. */
   private entry = 0;
   private readonly latestCount = latestOnly<number>();
-  private biometricOfferOpen = false;
 
   constructor() {
-    this.watcher = this.firebaseAuth.authState$.subscribe({
-      next: (user) => {
-        if (!user) void this.repairSignIn();
-      },
+    // A lost database sign-in is repaired by the session; the live query follows a valid one. Ends at sign-out.
+    this.watcher = this.session.repairsOfLostSignIn().subscribe({
+      next: () => this.getAlarmsList(),
       error: (err: unknown) => console.warn('[ActiveAlarmsList] sign-in watcher failed', errorMessage(err)),
     });
-    this.logoutSignal = this.auth.onLogout().subscribe(() => this.removeWatcher());
   }
 
   ngOnInit(): void {
-    void this.warnWhenMuted();
-    this.isDarkModeEnabled = this.theme.isDarkModeEnabled();
+    void this.prompts.warnWhenMuted();
+    this.releaseLogo = this.prompts.releaseNotesLogo();
     this.topics.push(
       this.events.subscribe('newEventCreated', () => this.showNewestUnfiltered()),
       this.events.subscribe('switchCurrentCompany', () => void this.enter()),
@@ -153,7 +136,6 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   }
 
   ngOnDestroy(): void {
-    this.logoutSignal.unsubscribe();
     this.events.destroy('newEventCreated');
     this.events.destroy('switchCurrentCompany');
     this.leave();
@@ -178,12 +160,12 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     }
     const companyCheck = this.checkCompany();
     try {
-      this.translationEventNameData = await this.lookup.namesIfListed(this.language.storedLanguage() ?? '');
+      this.translationEventNameData = await this.lookup.namesOfStoredLanguageIfListed();
     } catch (err: unknown) {
       console.error('[ActiveAlarmsList] storage error', errorMessage(err));
       return;
     }
-    if (!(await this.auth.refreshExpiredTokenOrSignOut())) return;
+    if (!(await this.session.ensureRestSession())) return;
     try {
       await this.alarmTypes.getAlarmTypesPromise();
       this.alarmTypesList = this.alarmTypes.alarmsTypesListData;
@@ -237,74 +219,12 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     }
   }
 
-  /** The watcher's repair of a lost database sign-in; the live query follows a valid session. */
-  private async repairSignIn(): Promise<void> {
-    try {
-      await this.signInAfresh();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
-      return;
-    }
-    if (await this.auth.refreshExpiredTokenOrSignOut()) this.getAlarmsList();
-  }
-
   /** Renews the database sign-in (after a company switch), then enters again. */
   async refreshFirebaseToken(): Promise<void> {
-    await this.firebaseAuth.ready();
-    if (this.firebaseAuth.currentUser()) {
-      try {
-        await this.firebaseAuth.refreshIdToken();
-      } catch (err: unknown) {
-        await this.handleTokenError(err);
-        return;
-      }
-      await this.enter();
-      return;
-    }
-    try {
-      await this.signInAfresh();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
-      return;
-    }
-    await this.enter();
-  }
-
-  /** An expired or revoked database session signs in afresh; any other failure leaves the list as it is. */
-  async handleTokenError(error: unknown): Promise<void> {
-    if (!isRecord(error) || error['code'] !== TOKEN_EXPIRED_CODE) {
-      console.warn('[ActiveAlarmsList] database token refresh failed', errorMessage(error));
-      return;
-    }
-    try {
-      await this.firebaseAuth.logout();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] database sign-out failed', errorMessage(err));
-    }
-    try {
-      await this.signInAfresh();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] database sign-in failed', errorMessage(err));
-      return;
-    }
-    await this.enter();
-  }
-
-  private async signInAfresh(): Promise<void> {
-    const answer: unknown = await this.auth.getFreshFirebaseCustomToken();
-    const token = isRecord(answer) ? answer['fb_custom_token'] : undefined;
-    if (typeof token !== 'string' || token === '') throw new Error('the fresh-token answer holds no custom token');
-    await this.firebaseAuth.login(token);
+    if (await this.session.renew()) await this.enter();
   }
 
   // The live query and its cards.
-
-  getFilteredAlarmsQuery(): DatabaseQuery {
-    const viewer = String(this.userInfo?.sub ?? '');
-    const child = this.showFilterData() ? `e_type_${this.filterValue}_e_user_id_${viewer}` : `e_user_id_${viewer}`;
-    const limit = this.activeAlarmsLimit;
-    return { orderBy: { child }, equalTo: 1, ...(this.sortOption === 2 ? { limitToFirst: limit } : { limitToLast: limit }) };
-  }
 
   /** Replaces the live query by one for the current state; none without a valid company or viewer. */
   getAlarmsList(): void {
@@ -314,7 +234,13 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
       console.warn('[ActiveAlarmsList] no valid company or viewer yet; no live query');
       return;
     }
-    this.live = this.alarmService.watchCompanyAlarms(company, this.getFilteredAlarmsQuery()).subscribe({
+    const view = {
+      viewer: this.userInfo.sub,
+      oldestFirst: this.sortOption === 2,
+      limit: this.activeAlarmsLimit,
+      typeFilter: this.typeFilter.applied(),
+    };
+    this.live = this.alarmService.watchActiveAlarms(company, view).subscribe({
       next: (children) => {
         this.processSnapshotData(children);
         void this.getActiveAlarmsCount();
@@ -420,25 +346,19 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   }
 
   radioSelect(value: unknown): void {
-    if (value === undefined || value === null || value === '') return;
-    this.isFilterEnable.set(true);
-    this.selectedFilterValue.set(String(value));
+    this.typeFilter.pick(value);
   }
 
   applyEventFilter(): void {
     this.closeRefine();
-    this.showFilterData.set(true);
-    this.filterValue = this.selectedFilterValue();
+    this.typeFilter.apply();
     this.resetActiveAlarmsLimit();
     this.getAlarmsList();
   }
 
   clearEventFilter(): void {
     this.closeRefine();
-    this.isFilterEnable.set(false);
-    this.showFilterData.set(false);
-    this.filterValue = '';
-    this.selectedFilterValue.set('');
+    this.typeFilter.clear();
     this.resetActiveAlarmsLimit();
     this.getAlarmsList();
   }
@@ -446,13 +366,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   /** Closes the dialog; the radios return to the applied filter, or the pick is dropped. Nothing is queried. */
   cancelEventFilter(): void {
     this.closeRefine();
-    if (this.showFilterData()) {
-      this.selectedFilterValue.set(this.filterValue);
-    } else {
-      this.filterValue = '';
-      this.selectedFilterValue.set('');
-      this.isFilterEnable.set(false);
-    }
+    this.typeFilter.cancel();
   }
 
   protected openRefine(): void {
@@ -487,17 +401,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   }
 
   async viewAlarm(alarm: AlarmCard): Promise<void> {
-    try {
-      const modal = await this.modals.create({
-        component: AlarmDetailsComponent,
-        componentProps: { alarm },
-        cssClass: 'fullscreen',
-        htmlAttributes: { 'aria-label': detailModalLabel(this.translate.instant(DETAIL_MODAL_TITLE_KEY) as string, alarm) },
-      });
-      await modal.present();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] details did not open', errorMessage(err));
-    }
+    await openDetailModal(this.modals, this.translate, { component: AlarmDetailsComponent, record: alarm, owner: 'ActiveAlarmsList', fullscreen: true });
   }
 
   // Company switch.
@@ -531,25 +435,9 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
 
   // Prompts.
 
-  private async warnWhenMuted(): Promise<void> {
-    try {
-      const muted =
-        this.platform.os() === 'android'
-          ? ['silent', 'vibrate'].includes(await this.ringer.getRingerMode())
-          : await this.ringer.isMuted();
-      if (muted) this.reminderToastAlert(await this.language.textWhenLoaded('alerts.unmute_phone_err'), MUTED_TOAST_MS);
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] sound setting unknown', errorMessage(err));
-    }
-  }
-
-  reminderToastAlert(message: string, duration: number): void {
-    this.errors.toastAlert({ message, duration: duration / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
-  }
-
   private async showOncePrompts(): Promise<void> {
     if (this.lists.takeReleaseNotesTurn()) this.showReleaseNotes();
-    if (!this.biometric.hasAnswered()) await this.showBiometricFeaturePrompt();
+    await this.prompts.offerBiometricUnlock();
   }
 
   showReleaseNotes(): void {
@@ -558,28 +446,5 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
 
   protected closeReleaseNotes(): void {
     this.releaseNotesOpen.set(false);
-  }
-
-  async showBiometricFeaturePrompt(): Promise<void> {
-    if (this.biometricOfferOpen) return;
-    this.biometricOfferOpen = true;
-    try {
-      const alert = await this.alerts.create({
-        header: this.translate.instant('alerts.biometric_authentication_title') as string,
-        message: this.translate.instant('alerts.biometric_authentication_message') as string,
-        backdropDismiss: false,
-        mode: 'ios',
-        buttons: [
-          { text: this.translate.instant('alerts.not_now') as string, role: 'cancel', handler: () => this.biometric.setUnlock(false) },
-          { text: this.translate.instant('alerts.enable') as string, handler: () => this.biometric.setUnlock(true) },
-        ],
-      });
-      await alert.present();
-      await alert.onDidDismiss();
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] biometric offer failed', errorMessage(err));
-    } finally {
-      this.biometricOfferOpen = false;
-    }
   }
 }

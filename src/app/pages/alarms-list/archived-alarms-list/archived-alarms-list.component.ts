@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../../services/analytics/analytics.service'
 import { DateDisplayService } from '../../../services/date-display/date-display.service';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { EventListFrame, ListRecord } from '../event-list-frame';
-import { openRecordDetails } from '../record-details-modal';
+import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 
 /** The ended alarms of the user's sites, 15 to a page from the server, with sort and type filter. */
 @Component({
@@ -52,6 +52,6 @@ export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
 
   /** The record itself goes to the modal, so a second opening finds its history converted. */
   async viewAlarm(alarm: ListRecord): Promise<void> {
-    await openRecordDetails(this.modals, this.translate, ArchivedAlarmDetailsComponent, alarm, 'ArchivedAlarmsList');
+    await openDetailModal(this.modals, this.translate, { component: ArchivedAlarmDetailsComponent, record: alarm, owner: 'ArchivedAlarmsList', fullscreen: true });
   }
 }

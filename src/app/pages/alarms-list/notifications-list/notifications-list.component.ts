@@ -16,7 +16,7 @@ import { errorMessage } from '../../../shared/error-message';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
-import { openRecordDetails } from '../record-details-modal';
+import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 import { CardSelection } from './card-selection';
 
 /**
@@ -137,12 +137,18 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
 
   /** The details mark an unread record read on the server; the card follows as the modal closes. */
   async viewNotification(record: ListRecord): Promise<void> {
-    await openRecordDetails(this.modals, this.translate, NotificationsDetailsComponent, record, 'NotificationsList', (modal) => {
-      void modal.onWillDismiss().then(() => {
-        record.read_status = 1;
-        this.frame.touch();
-        this.events.publish('updateTotalUnreadCount');
-      });
+    await openDetailModal(this.modals, this.translate, {
+      component: NotificationsDetailsComponent,
+      record,
+      owner: 'NotificationsList',
+      fullscreen: true,
+      opened: (modal) => {
+        void modal.onWillDismiss().then(() => {
+          record.read_status = 1;
+          this.frame.touch();
+          this.events.publish('updateTotalUnreadCount');
+        });
+      },
     });
   }
 
