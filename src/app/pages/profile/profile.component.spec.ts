@@ -4,16 +4,14 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { UserService } from '../../services/user/user.service';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { recordingLoader } from '../../../testing/loader-double';
 import { ProfileComponent, ProfileRow } from './profile.component';
 
 describe('ProfileComponent', () => {
   function setup(answer: () => Promise<unknown>) {
     const steps: string[] = [];
     const users = { getUserDetailsByUserId: vi.fn(() => (steps.push('read'), answer())) };
-    const loader = {
-      createLoader: vi.fn(async () => void steps.push('overlay up')),
-      removeLoader: vi.fn(async () => void steps.push('overlay down')),
-    };
+    const loader = recordingLoader(steps);
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },

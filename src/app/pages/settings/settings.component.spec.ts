@@ -6,6 +6,7 @@ import { ErrorHandlerService } from '../../services/error-handler/error-handler.
 import { Events } from '../../services/events/events.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { recordingLoader } from '../../../testing/loader-double';
 import { SettingsComponent, durationFromServer, isTwoFactorOn, secondsText } from './settings.component';
 
 type Answer<T> = () => Promise<T>;
@@ -36,10 +37,7 @@ describe('SettingsComponent', () => {
       setAlarmSoundDuration: vi.fn((seconds: number) => step(`write duration ${seconds}`, write)()),
       set2FAStatus: vi.fn((value: 0 | 1) => step(`write two-factor ${value}`, write)()),
     };
-    const loader = {
-      createLoader: vi.fn(async () => void steps.push('overlay up')),
-      removeLoader: vi.fn(async () => void steps.push('overlay down')),
-    };
+    const loader = recordingLoader(steps);
     const analytics = {
       setUserProperty: vi.fn((name: string, value: string) => void steps.push(`${name}=${value}`)),
       trackScreen: vi.fn(),

@@ -10,7 +10,7 @@ import { DeviceGeolocationService } from '../../platform/geolocation.service';
 import { DeviceLocationAccuracyService } from '../../platform/location-accuracy.service';
 import { errorMessage } from '../../shared/error-message';
 import { ALARM_ROUTE } from '../commonalarmfunctions/raise-keys';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { LanguageService } from '../language/language.service';
 import { LocalStore } from '../local-store/local-store.service';
@@ -39,7 +39,6 @@ export interface StoredPosition {
 export type GpsPromptOutcome = 'stored' | 'refused' | 'no-permission' | 'failed';
 
 /** How long the location prompts' toasts stay, in ms. */
-const REMINDER_TOAST_MS = 10000;
 
 const PROMPT_TEXTS = {
   noPermission: { sos: 'alerts.android_allow_location_permission_sos', loneWorker: 'alerts.android_allow_location_permission_loneworker' },
@@ -113,7 +112,7 @@ export class GeoLocationService {
       return 'failed';
     }
     if (held) return this.askToTurnOnGPS();
-    await this.reminderToastAlert(this.promptText('noPermission'), REMINDER_TOAST_MS);
+    await this.reminderToastAlert(this.promptText('noPermission'));
     return 'no-permission';
   }
 
@@ -185,11 +184,11 @@ export class GeoLocationService {
       accepted = (await this.accuracy.requestHighAccuracy()).accepted;
     } catch (err: unknown) {
       console.warn('[GeoLocationService] high-accuracy request failed', errorMessage(err));
-      await this.reminderToastAlert(this.promptText('locationOff'), REMINDER_TOAST_MS);
+      await this.reminderToastAlert(this.promptText('locationOff'));
       return 'failed';
     }
     if (accepted) return (await this.invokeDeviceGPSForLocation()) ? 'stored' : 'failed';
-    await this.reminderToastAlert(this.promptText('locationOff'), REMINDER_TOAST_MS);
+    await this.reminderToastAlert(this.promptText('locationOff'));
     return 'refused';
   }
 
@@ -199,8 +198,7 @@ export class GeoLocationService {
     return this.store.get(ALARM_ROUTE) === 'sos' ? texts.sos : texts.loneWorker;
   }
 
-  private async reminderToastAlert(key: string, durationMs: number): Promise<void> {
-    const message = await this.language.textWhenLoaded(key);
-    this.errors.toastAlert({ message, duration: durationMs / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+  private async reminderToastAlert(key: string): Promise<void> {
+    this.errors.toast(TOAST.reminder, await this.language.textWhenLoaded(key));
   }
 }

@@ -67,7 +67,7 @@ describe('PushActionDispatch', () => {
         { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
       ],
     });
-    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toast').mockImplementation(() => undefined);
     const router = TestBed.inject(Router) as unknown as { navigateByUrl: ReturnType<typeof vi.fn> };
     return { dispatch: TestBed.inject(PushActionDispatch), notification, modals, router, toast };
   }
@@ -98,7 +98,7 @@ describe('PushActionDispatch', () => {
     dispatch.dispatch(push({ clickAction: 'logout', foreground: true }), signOut);
     vi.advanceTimersByTime(1000);
     dispatch.dispatch(push({ clickAction: 'user_delete' }), signOut);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.concurrent_user', duration: 10, position: 'middle', color: 'danger', mode: 'ios' }));
+    expect(toast).toHaveBeenCalledWith({ color: 'danger', position: 'middle', durationMs: 10000 }, 'alerts.concurrent_user');
     vi.advanceTimersByTime(999);
     expect(signOut).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -148,7 +148,7 @@ describe('PushActionDispatch', () => {
       dispatch.dispatch(push({ clickAction, ...fields }), signOut, SIGNED_IN_FRAME_DISPATCH);
       vi.advanceTimersByTime(2000);
       if (message) {
-        expect(toast).toHaveBeenCalledWith({ message, duration: 2, position: 'middle', color: 'danger', mode: 'ios' });
+        expect(toast).toHaveBeenCalledWith({ color: 'danger', position: 'middle', durationMs: 2000 }, message);
         expect(signOut).toHaveBeenCalledTimes(1);
       } else {
         expect(toast).not.toHaveBeenCalled();
