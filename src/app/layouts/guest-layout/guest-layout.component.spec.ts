@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, UrlTree } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
@@ -22,8 +22,9 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   let homeFails = !!options.homeFails;
   const router = {
     events: new Subject<unknown>(),
-    navigateByUrl: vi.fn(async (url: string) => {
-      if (url === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
+    // The navigation controller hands the router a parsed address.
+    navigateByUrl: vi.fn(async (url: string | UrlTree) => {
+      if (String(url) === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
       return true;
     }),
   };
@@ -47,7 +48,7 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   sim.state.biometric = { available: true, result: 'cancel' };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const gate = TestBed.runInInjectionContext(() => new GuestLayoutComponent());
-  const urls = () => router.navigateByUrl.mock.calls.map((c) => c[0]);
+  const urls = () => router.navigateByUrl.mock.calls.map((c) => String(c[0]));
   return { gate, sim, alerts, alertOptions, urls, letHomeOpen: () => (homeFails = false) };
 }
 
