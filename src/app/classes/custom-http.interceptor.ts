@@ -86,6 +86,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   handle401Error(request: HttpRequest<unknown>, next: HttpHandler, error: HttpErrorResponse): Observable<HttpEvent<unknown>> {
     const message = serverErrorMessage(error.error);
     if (message !== UNAUTHORIZED_ACCESS) {
+      // Outside the caller's `loader.while`: the pipeline takes the overlay down before the toast it shows.
       void this.loader.removeLoader();
       if (message) this.errors.toast(TOAST.error, message);
       return throwError(() => error);
