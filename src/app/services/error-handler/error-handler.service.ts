@@ -45,7 +45,7 @@ export function lasting(preset: ToastPreset, durationMs: number): ToastPreset {
   return { ...preset, durationMs };
 }
 
-/** What `toastUnlessShown` says when the server gave no text. */
+/** How `toastUnlessShown` shows a refusal: its look, and what it says when the server gave no text. */
 export interface UnlessShownOptions {
   /** Defaults to `TOAST.error`. */
   preset?: ToastPreset;
