@@ -1,4 +1,4 @@
-import { NavigationBehaviorOptions, Event as RouterEvent, Router } from '@angular/router';
+import { NavigationBehaviorOptions, Event as RouterEvent, Router, UrlTree } from '@angular/router';
 import { Subject } from 'rxjs';
 
 import { DeviceOs, DevicePlatformService } from '../app/platform/device-platform.service';
@@ -12,8 +12,9 @@ import { DetailModals } from '../app/services/notification/detail-modals';
 // Each double is a set of `vi.fn`s over the real signatures: a test passes the behaviour it relies on
 // and reads the calls back; what it leaves out answers as a quiet success would.
 
-// The app navigates by URL text only, so a test's navigation reads its calls as strings.
-type NavigateByUrl = (url: string, extras?: NavigationBehaviorOptions) => Promise<boolean>;
+// Screens navigate by URL text; the navigation controller hands the router a parsed address, which
+// a test reads with `String(url)`.
+type NavigateByUrl = (url: string | UrlTree, extras?: NavigationBehaviorOptions) => Promise<boolean>;
 
 /** A router at `url` whose navigations resolve true; `events` emits only what the test sends. */
 export function routerDouble(behaviour: { navigateByUrl?: NavigateByUrl } = {}, url = '/') {
@@ -56,15 +57,35 @@ export function firebaseAuthDouble(behaviour: Partial<Pick<FirebaseAuthService, 
 
 /** The loading overlay; showing and removing it resolve at once. */
 export function loaderDouble(behaviour: Partial<Pick<LoaderService, 'createLoader' | 'removeLoader'>> = {}) {
+  const createLoader = vi.fn<LoaderService['createLoader']>(behaviour.createLoader ?? (async () => undefined));
+  const removeLoader = vi.fn<LoaderService['removeLoader']>(behaviour.removeLoader ?? (async () => undefined));
   return {
-    createLoader: vi.fn<LoaderService['createLoader']>(behaviour.createLoader ?? (async () => undefined)),
-    removeLoader: vi.fn<LoaderService['removeLoader']>(behaviour.removeLoader ?? (async () => undefined)),
+    createLoader,
+    removeLoader,
+    // The service's order: up, the work, down, however the work ends.
+    while: vi.fn(async <T>(work: () => Promise<T>): Promise<T> => {
+      await createLoader();
+      try {
+        return await work();
+      } finally {
+        await removeLoader();
+      }
+    }) as LoaderService['while'],
   } satisfies Partial<LoaderService>;
+}
+
+/**
+ * A loader double that writes `up` and `down` into `steps` where the overlay would be shown and taken
+ * down, so a test reads the overlay's moments among its other steps.
+ */
+export function recordingLoader(steps: string[], up = 'overlay up', down = 'overlay down') {
+  return loaderDouble({ createLoader: async () => void steps.push(up), removeLoader: async () => void steps.push(down) });
 }
 
 /** The error toasts, showing nothing; `handleError` reports that it showed no toast. */
 export function errorsDouble(behaviour: Partial<Pick<ErrorHandlerService, 'handleError'>> = {}) {
   return {
+    toast: vi.fn<ErrorHandlerService['toast']>(),
     toastAlert: vi.fn<ErrorHandlerService['toastAlert']>(),
     toastUnlessShown: vi.fn<ErrorHandlerService['toastUnlessShown']>(),
     handleError: vi.fn<ErrorHandlerService['handleError']>(behaviour.handleError ?? (() => false)),

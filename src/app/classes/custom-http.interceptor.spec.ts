@@ -156,7 +156,7 @@ describe('CustomHttpInterceptor', () => {
       const { error } = (await call) as { error: HttpErrorResponse };
       expect(error).toBeInstanceOf(HttpErrorResponse);
       expect(error.status).toBe(500);
-      expect([errors.toastAlert, errors.handleError, loader.removeLoader, router.navigateByUrl].every((f) => f.mock.calls.length === 0)).toBe(true);
+      expect([errors.toast, errors.handleError, loader.removeLoader, router.navigateByUrl].every((f) => f.mock.calls.length === 0)).toBe(true);
     });
   });
 
@@ -242,8 +242,8 @@ describe('CustomHttpInterceptor', () => {
       expect(error.status).toBe(401);
       expect(loader.removeLoader).toHaveBeenCalled();
       expect(auth.getFreshAccessToken).not.toHaveBeenCalled();
-      if (toast) expect(errors.toastAlert).toHaveBeenCalledExactlyOnceWith({ message: toast });
-      else expect(errors.toastAlert).not.toHaveBeenCalled();
+      if (toast) expect(errors.toast).toHaveBeenCalledExactlyOnceWith({ color: 'danger', position: 'bottom', durationMs: 3000 }, toast);
+      else expect(errors.toast).not.toHaveBeenCalled();
     });
   });
 
@@ -260,8 +260,8 @@ describe('CustomHttpInterceptor', () => {
       const { error } = (await call) as { error: unknown };
       expect(error).toBeInstanceOf(HandledHttpFailure);
       expect(loader.removeLoader).toHaveBeenCalled();
-      if (toast) expect(errors.toastAlert).toHaveBeenCalledExactlyOnceWith({ message: toast });
-      else expect(errors.toastAlert).not.toHaveBeenCalled();
+      if (toast) expect(errors.toast).toHaveBeenCalledExactlyOnceWith({ color: 'danger', position: 'bottom', durationMs: 3000 }, toast);
+      else expect(errors.toast).not.toHaveBeenCalled();
       expect(auth.logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
       expect(notification.isAppForceUpgrade).toBe(upgrades);
       if (upgrades) expect(router.navigateByUrl).toHaveBeenCalledWith('/app-upgrade');
@@ -275,7 +275,7 @@ describe('CustomHttpInterceptor', () => {
     fail(expectOne(), 403, { error: { message: 'Forbidden' } });
     const { error } = (await call) as { error: HttpErrorResponse };
     expect(error.status).toBe(403);
-    expect(errors.toastAlert).not.toHaveBeenCalled();
+    expect(errors.toast).not.toHaveBeenCalled();
     expect(errors.handleError).not.toHaveBeenCalled();
     expect(loader.removeLoader).not.toHaveBeenCalled();
   });

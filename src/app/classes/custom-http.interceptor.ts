@@ -8,7 +8,7 @@ import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { DevicePlatformService } from '../platform/device-platform.service';
 import { AuthService } from '../services/auth/auth.service';
-import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, serverErrorMessage } from '../services/error-handler/error-handler.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, TOAST, serverErrorMessage } from '../services/error-handler/error-handler.service';
 import { LoaderService } from '../services/loader/loader.service';
 import { LanguageService } from '../services/language/language.service';
 import { Notification } from '../services/notification/notification.service';
@@ -86,8 +86,9 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   handle401Error(request: HttpRequest<unknown>, next: HttpHandler, error: HttpErrorResponse): Observable<HttpEvent<unknown>> {
     const message = serverErrorMessage(error.error);
     if (message !== UNAUTHORIZED_ACCESS) {
+      // Outside the caller's `loader.while`: the pipeline takes the overlay down before the toast it shows.
       void this.loader.removeLoader();
-      if (message) this.errors.toastAlert({ message });
+      if (message) this.errors.toast(TOAST.error, message);
       return throwError(() => error);
     }
     if (this.isRefreshingToken || request.context.get(NO_TOKEN_REFRESH)) return throwError(() => error);
@@ -108,11 +109,11 @@ export class CustomHttpInterceptor implements HttpInterceptor {
     const body: unknown = error.error;
     const errors = isRecord(body) ? body['errors'] : undefined;
     if (isRecord(errors) && errors['username'] !== undefined && errors['username'] !== null) {
-      this.errors.toastAlert({ message: INVALID_CREDENTIALS_TEXT });
+      this.errors.toast(TOAST.error, INVALID_CREDENTIALS_TEXT);
       return;
     }
     if (serverErrorMessage(error.error) === INVALID_CREDENTIALS) {
-      this.errors.toastAlert({ message: INVALID_CREDENTIALS });
+      this.errors.toast(TOAST.error, INVALID_CREDENTIALS);
       if (this.tokens.getToken()) void this.auth().logout();
       return;
     }

@@ -3,7 +3,7 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../../services/error-handler/error-handler.service';
 import { RecoveryService } from '../../services/recovery/recovery.service';
 
 /** Delay before the login page opens after a successful request. */
@@ -57,11 +57,11 @@ export abstract class RecoveryFormPage {
 
   /** A success toast, then the login page 2000 ms later (even if the user has moved on). */
   protected confirmAndReturnToLogin(textKey: string): void {
-    this.errors.toastAlert({ message: this.translate.instant(textKey) as string, color: 'success' });
+    this.errors.toast(TOAST.success, this.translate.instant(textKey) as string);
     setTimeout(() => void this.router.navigateByUrl('/login'), BACK_TO_LOGIN_MS);
   }
 
   protected warn(textKey: string): void {
-    this.errors.toastAlert({ message: this.translate.instant(textKey) as string, color: 'danger' });
+    this.errors.toast(TOAST.error, this.translate.instant(textKey) as string);
   }
 }

@@ -21,8 +21,9 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   if (options.biometric) localStorage.setItem('biometricStatus', 'true');
   let homeFails = !!options.homeFails;
   const router = routerDouble({
+    // The navigation controller hands the router a parsed address.
     navigateByUrl: async (url) => {
-      if (url === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
+      if (String(url) === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
       return true;
     },
   });
@@ -46,7 +47,7 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   sim.state.biometric = { available: true, result: 'cancel' };
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   const gate = TestBed.runInInjectionContext(() => new GuestLayoutComponent());
-  const urls = () => router.navigateByUrl.mock.calls.map((c) => c[0]);
+  const urls = () => router.navigateByUrl.mock.calls.map((c) => String(c[0]));
   return { gate, sim, alerts, alertOptions, urls, letHomeOpen: () => (homeFails = false) };
 }
 

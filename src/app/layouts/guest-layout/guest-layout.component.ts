@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { AlertController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController, NavController, ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, filter } from 'rxjs';
 
 import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service';
@@ -24,6 +24,7 @@ const GUEST_BACK_BUTTON_PRIORITY = 9999;
 @Component({ selector: 'app-guest-layout', standalone: false, templateUrl: './guest-layout.component.html' })
 export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave {
   private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly auth = inject(AuthService);
@@ -118,8 +119,9 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
     await this.showBiometricDialogue();
   }
 
+  /** Leaves the frame, a page of the root stack, forward: the transition a plain router navigation gets. */
   private async openHome(): Promise<void> {
-    await this.router.navigateByUrl(SIGNED_IN_HOME);
+    await this.nav.navigateForward(SIGNED_IN_HOME);
   }
 
   /** The Unlock button: the unlock step again; when that fails, the locked-app alert once more. */

@@ -94,21 +94,21 @@ export class DetailMediaService {
       console.warn('[DetailMedia] the alarm names no document');
       return;
     }
-    await this.loader.createLoader(DOWNLOADING_DOCUMENT_TEXT);
-    let file: { file_data: string; file_name: string } | null = null;
+    const file = await this.loader.while(() => this.downloadDocument(documentId), { text: DOWNLOADING_DOCUMENT_TEXT });
+    if (!file) return;
+    await this.files.saveAndOpenPdf(file.file_data, file.file_name).catch((err: unknown) => console.warn('[DetailMedia] document not opened', errorMessage(err)));
+  }
+
+  private async downloadDocument(documentId: string | number): Promise<{ file_data: string; file_name: string } | null> {
     try {
-      const answer = await this.documents.downloadDocumentById(documentId);
-      const data: unknown = answer?.data;
+      const data: unknown = (await this.documents.downloadDocumentById(documentId))?.data;
       if (isRecord(data) && typeof data['file_data'] === 'string' && typeof data['file_name'] === 'string') {
-        file = { file_data: data['file_data'], file_name: data['file_name'] };
-      } else {
-        console.warn('[DetailMedia] the document answer holds no file');
+        return { file_data: data['file_data'], file_name: data['file_name'] };
       }
+      console.warn('[DetailMedia] the document answer holds no file');
     } catch (err: unknown) {
       console.warn('[DetailMedia] document download failed', errorMessage(err));
     }
-    await this.loader.removeLoader();
-    if (!file) return;
-    await this.files.saveAndOpenPdf(file.file_data, file.file_name).catch((err: unknown) => console.warn('[DetailMedia] document not opened', errorMessage(err)));
+    return null;
   }
 }

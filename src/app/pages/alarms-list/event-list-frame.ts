@@ -3,8 +3,7 @@ import { signal } from '@angular/core';
 import { EventListResponse, EventRecord } from '../../models/event-record.model';
 import { EventListParams } from '../../services/alarm/alarm.service';
 import { EventFilterEntry } from '../../services/alarm-lists/alarm-lists.service';
-import { failureReport } from '../../services/error-handler/error-handler.service';
-import { errorMessage } from '../../shared/error-message';
+import { failureSummary } from '../../services/error-handler/error-handler.service';
 import { isRecord } from '../../shared/is-record';
 import { TypeFilterState } from './type-filter-state';
 
@@ -164,7 +163,7 @@ export class EventListFrame {
       rows = Array.isArray(answer?.data) ? (answer.data.filter(isRecord) as ListRecord[]) : null;
       if (!rows) console.warn(`[${this.source.name}] page ${page} has no readable data`);
     } catch (err: unknown) {
-      console.warn(`[${this.source.name}] page ${page} failed`, failureReport(err).message ?? errorMessage(err));
+      console.warn(`[${this.source.name}] page ${page} failed`, failureSummary(err));
       rows = null;
     }
     // Superseded by a reload, or by a failure that stepped the paging back below this page.

@@ -2,8 +2,7 @@ import { Component, inject, signal } from '@angular/core';
 
 import { EventRecord } from '../../models/event-record.model';
 import { AlarmService } from '../../services/alarm/alarm.service';
-import { failureReport } from '../../services/error-handler/error-handler.service';
-import { errorMessage } from '../../shared/error-message';
+import { failureSummary } from '../../services/error-handler/error-handler.service';
 import { ServerEventModal } from '../../shared/event-details/server-event-modal';
 import { selectedLevelNames } from '../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../shared/server-flag';
@@ -45,6 +44,6 @@ export class NotificationsDetailsComponent extends ServerEventModal {
     }
     void this.alarmService
       .updateNotificationStatus([record.id], 1)
-      .catch((err: unknown) => console.warn('[NotificationsDetails] read mark failed', failureReport(err).message ?? errorMessage(err)));
+      .catch((err: unknown) => console.warn('[NotificationsDetails] read mark failed', failureSummary(err)));
   }
 }

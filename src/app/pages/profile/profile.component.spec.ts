@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MembersOf, analyticsDouble, loaderDouble } from '../../../testing/doubles';
+import { MembersOf, analyticsDouble, recordingLoader } from '../../../testing/doubles';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { UserService } from '../../services/user/user.service';
@@ -11,10 +11,7 @@ describe('ProfileComponent', () => {
   function setup(answer: () => Promise<unknown>) {
     const steps: string[] = [];
     const users = { getUserDetailsByUserId: vi.fn(() => (steps.push('read'), answer())) } satisfies MembersOf<UserService>;
-    const loader = loaderDouble({
-      createLoader: async () => void steps.push('overlay up'),
-      removeLoader: async () => void steps.push('overlay down'),
-    });
+    const loader = recordingLoader(steps);
     TestBed.configureTestingModule({
       providers: [
         { provide: UserService, useValue: users },

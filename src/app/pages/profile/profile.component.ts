@@ -3,11 +3,10 @@ import { ViewWillEnter } from '@ionic/angular';
 
 import { UserDetails } from '../../models/user.model';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { failureReport } from '../../services/error-handler/error-handler.service';
+import { failureSummary } from '../../services/error-handler/error-handler.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { UserService } from '../../services/user/user.service';
-import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 
 export interface ProfileRow {
@@ -47,15 +46,15 @@ export class ProfileComponent implements OnInit, ViewWillEnter {
   });
 
   async ngOnInit(): Promise<void> {
-    await this.loader.createLoader();
-    try {
-      const data: unknown = (await this.users.getUserDetailsByUserId())?.data;
-      if (isRecord(data)) this.userDetails.set(data);
-      else console.warn('[Profile] user details answer without a data record');
-    } catch (err: unknown) {
-      console.warn('[Profile] user details not read', failureReport(err).message ?? errorMessage(err));
-    }
-    await this.loader.removeLoader();
+    await this.loader.while(async () => {
+      try {
+        const data: unknown = (await this.users.getUserDetailsByUserId())?.data;
+        if (isRecord(data)) this.userDetails.set(data);
+        else console.warn('[Profile] user details answer without a data record');
+      } catch (err: unknown) {
+        console.warn('[Profile] user details not read', failureSummary(err));
+      }
+    });
   }
 
   ionViewWillEnter(): void {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MembersOf, analyticsDouble, errorsDouble, loaderDouble } from '../../../testing/doubles';
+import { MembersOf, analyticsDouble, errorsDouble, recordingLoader } from '../../../testing/doubles';
 import { AlarmService } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
@@ -37,10 +37,7 @@ describe('SettingsComponent', () => {
       setAlarmSoundDuration: vi.fn((seconds: number) => step(`write duration ${seconds}`, write)()),
       set2FAStatus: vi.fn((value: 0 | 1) => step(`write two-factor ${value}`, write)()),
     } satisfies MembersOf<AlarmService>;
-    const loader = loaderDouble({
-      createLoader: async () => void steps.push('overlay up'),
-      removeLoader: async () => void steps.push('overlay down'),
-    });
+    const loader = recordingLoader(steps);
     const analytics = analyticsDouble({ setUserProperty: (name, value) => void steps.push(`${name}=${value}`) });
     const errors = errorsDouble();
     TestBed.configureTestingModule({

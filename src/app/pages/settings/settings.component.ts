@@ -4,12 +4,11 @@ import { ViewWillEnter } from '@ionic/angular';
 import { AlarmService } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { BiometricUnlockService } from '../../services/biometric-unlock/biometric-unlock.service';
-import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, failureSummary } from '../../services/error-handler/error-handler.service';
 import { Events } from '../../services/events/events.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { ThemeService } from '../../services/theme/theme.service';
-import { errorMessage } from '../../shared/error-message';
 
 export interface SoundDurationChoice {
   /** Milliseconds as text. */
@@ -69,10 +68,10 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
   protected readonly twoFA = signal(false);
 
   async ngOnInit(): Promise<void> {
-    await this.loader.createLoader();
-    await this.readSoundDuration();
-    await this.readTwoFactor();
-    await this.loader.removeLoader();
+    await this.loader.while(async () => {
+      await this.readSoundDuration();
+      await this.readTwoFactor();
+    });
     this.analytics.setUserProperty('alarm_duration', secondsText(this.selectedSoundDuration()));
     this.showDarkMode(this.theme.isDarkStored());
     this.showBiometric(this.biometricUnlock.isUnlockOn());
@@ -86,16 +85,15 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
     const previous = this.selectedSoundDuration();
     this.selectedSoundDuration.set(duration);
     const seconds = secondsText(duration);
-    await this.loader.createLoader();
-    try {
-      await this.alarms.setAlarmSoundDuration(Number(seconds));
-      this.analytics.setUserProperty('alarm_duration', seconds);
-    } catch (err: unknown) {
-      this.refused('sound duration', err);
-      this.selectedSoundDuration.set(previous);
-    } finally {
-      await this.loader.removeLoader();
-    }
+    await this.loader.while(async () => {
+      try {
+        await this.alarms.setAlarmSoundDuration(Number(seconds));
+        this.analytics.setUserProperty('alarm_duration', seconds);
+      } catch (err: unknown) {
+        this.refused('sound duration', err);
+        this.selectedSoundDuration.set(previous);
+      }
+    });
   }
 
   /** The new state is the opposite of the stored choice, whatever the toggle shows. */
@@ -117,16 +115,15 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
   /** The new state is the toggle's new position; a refused write puts the toggle back. */
   protected async update2FASettings(on: boolean): Promise<void> {
     this.twoFA.set(on);
-    await this.loader.createLoader();
-    try {
-      await this.alarms.set2FAStatus(on ? 1 : 0);
-      this.analytics.setUserProperty('2FA', String(on));
-    } catch (err: unknown) {
-      this.refused('two-factor setting', err);
-      this.twoFA.set(!on);
-    } finally {
-      await this.loader.removeLoader();
-    }
+    await this.loader.while(async () => {
+      try {
+        await this.alarms.set2FAStatus(on ? 1 : 0);
+        this.analytics.setUserProperty('2FA', String(on));
+      } catch (err: unknown) {
+        this.refused('two-factor setting', err);
+        this.twoFA.set(!on);
+      }
+    });
   }
 
   private async readSoundDuration(): Promise<void> {
@@ -135,7 +132,7 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
       if (duration === undefined) console.warn('[Settings] sound duration answer without a number of seconds');
       else this.selectedSoundDuration.set(duration);
     } catch (err: unknown) {
-      console.warn('[Settings] sound duration not read', failureReport(err).message ?? errorMessage(err));
+      console.warn('[Settings] sound duration not read', failureSummary(err));
     }
   }
 
@@ -143,7 +140,7 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
     try {
       this.twoFA.set(isTwoFactorOn((await this.alarms.get2FAStatus())?.user_2FA));
     } catch (err: unknown) {
-      console.warn('[Settings] two-factor setting not read', failureReport(err).message ?? errorMessage(err));
+      console.warn('[Settings] two-factor setting not read', failureSummary(err));
     }
   }
 
@@ -158,7 +155,7 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
   }
 
   private refused(setting: string, err: unknown): void {
-    console.warn(`[Settings] ${setting} not saved`, failureReport(err).message ?? errorMessage(err));
+    console.warn(`[Settings] ${setting} not saved`, failureSummary(err));
     this.errors.toastUnlessShown(err);
   }
 }

@@ -73,7 +73,7 @@ describe('AuthService', () => {
       const order: string[] = [];
       auth.onLogout().subscribe(() => order.push(`signal, token still ${localStorage.getItem('device_access_token')}`));
       events.subscribe('updateUserTokenStatus', () => order.push(`published, token ${localStorage.getItem('device_access_token')}`));
-      router.navigateByUrl.mockImplementation(async (url: string) => (order.push(`navigated ${url}`), true));
+      router.navigateByUrl.mockImplementation(async (url) => (order.push(`navigated ${String(url)}`), true));
 
       const done = auth.logout();
       const req = backend.expectOne(`${API}/api/logout`);

@@ -4,7 +4,7 @@ import { ToastController } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { HandledHttpFailure } from '../../shared/http/http-failure';
-import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, failureReport } from './error-handler.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, TOAST, UnlessShownOptions, failureReport, lasting } from './error-handler.service';
 
 const REQUEST_FAILED = 'The request could not be completed.';
 
@@ -25,7 +25,7 @@ describe('ErrorHandlerService', () => {
     ['only a message', { message: 'Saved' }, { duration: 3000, position: 'bottom', color: 'danger', mode: 'ios' }],
     ['duration 10', { message: 'm', duration: 10 }, { duration: 10000 }],
     ['duration 0', { message: 'm', duration: 0 }, { duration: 3000 }],
-    ['success colour at the top', { message: 'm', color: 'success', position: 'top' as const }, { color: 'success', position: 'top' }],
+    ['success colour at the top', { message: 'm', color: 'success' as const, position: 'top' as const }, { color: 'success', position: 'top' }],
   ])('toastAlert with %s', async (_name, options, expected) => {
     const { service, toasts, present } = setup();
     service.toastAlert(options);
@@ -60,17 +60,33 @@ describe('ErrorHandlerService', () => {
   });
 
   it.each([
-    ['a failure the pipeline toasted', new HandledHttpFailure('status 500 handled', true), null],
-    ['a failure without an answer', new HandledHttpFailure('request failed without an answer', false), REQUEST_FAILED],
-    ['a 403 with its server message', failure({ error: { message: 'Not for you' } }, 403), 'Not for you'],
-  ])('toastUnlessShown after %s', async (_name, error, shown) => {
+    ['the error preset', TOAST.error, { duration: 3000, position: 'bottom', color: 'danger', mode: 'ios' }],
+    ['the success preset', TOAST.success, { duration: 3000, position: 'bottom', color: 'success', mode: 'ios' }],
+    ['the sign-out notice for 2 s', lasting(TOAST.signOutNotice, 2000), { duration: 2000, position: 'middle', color: 'danger', mode: 'ios' }],
+  ])('toast with %s', async (_name, preset, expected) => {
     const { service, toasts, present } = setup();
-    service.toastUnlessShown(error);
+    service.toast(preset, 'Saved');
+    await vi.waitFor(() => expect(present).toHaveBeenCalled());
+    expect(toasts.create).toHaveBeenCalledWith({ message: 'Saved', ...expected });
+  });
+
+  const noBody = new HandledHttpFailure('request failed without an answer', false);
+  it.each<[string, unknown, UnlessShownOptions, { message: string; color?: string; duration?: number } | null]>([
+    ['a failure the pipeline toasted', new HandledHttpFailure('status 500 handled', true), {}, null],
+    ['a failure without an answer', noBody, {}, { message: REQUEST_FAILED }],
+    ['a 403 with its server message', failure({ error: { message: 'Not for you' } }, 403), {}, { message: 'Not for you', color: 'danger' }],
+    ['a 403 with an empty message, and a fallback', failure({ error: { message: '' } }, 403), { fallback: 'Unable to update' }, { message: 'Unable to update' }],
+    ['a failure without an answer, and no fallback', noBody, { fallback: null }, null],
+    ['a 403 in a preset of its own', failure({ error: { message: 'No' } }, 403), { preset: lasting(TOAST.success, 2000) }, { message: 'No', color: 'success', duration: 2000 }],
+  ])('toastUnlessShown after %s', async (_name, error, options, shown) => {
+    const { service, toasts, present } = setup();
+    service.toastUnlessShown(error, options);
     if (shown === null) {
+      await Promise.resolve();
       expect(toasts.create).not.toHaveBeenCalled();
     } else {
       await vi.waitFor(() => expect(present).toHaveBeenCalled());
-      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: shown, color: 'danger' }));
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining(shown));
     }
   });
 

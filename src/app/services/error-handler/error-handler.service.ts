@@ -12,54 +12,98 @@ export interface ToastOptions {
   message: string;
   /** Seconds; 0 or empty gives 3 seconds. */
   duration?: number | null;
-  position?: 'top' | 'middle' | 'bottom';
-  color?: string;
-  mode?: 'ios' | 'md';
+  position?: ToastPreset['position'];
+  color?: ToastPreset['color'];
+  /** Every toast is drawn in the iOS look. */
+  mode?: 'ios';
+}
+
+/** How a toast looks and how long it stands. Every toast is drawn in the iOS look. */
+export interface ToastPreset {
+  readonly color: 'danger' | 'success';
+  readonly position: 'top' | 'middle' | 'bottom';
+  /** Milliseconds. */
+  readonly durationMs: number;
+}
+
+const DEFAULT_TOAST_MS = 3000;
+
+/** The app's toasts; a caller with its own duration takes one of these with `lasting`. */
+export const TOAST = {
+  /** A refusal or a failure: red, at the bottom, 3 s. */
+  error: { color: 'danger', position: 'bottom', durationMs: DEFAULT_TOAST_MS },
+  /** A completed action: green, at the bottom, 3 s. */
+  success: { color: 'success', position: 'bottom', durationMs: DEFAULT_TOAST_MS },
+  /** Something the user has to put right (location off, no permission): red, at the bottom, 10 s. */
+  reminder: { color: 'danger', position: 'bottom', durationMs: 10_000 },
+  /** The notice before a forced sign-out: red, in the middle, 10 s. */
+  signOutNotice: { color: 'danger', position: 'middle', durationMs: 10_000 },
+} as const satisfies Record<string, ToastPreset>;
+
+/** `preset` standing for `durationMs` milliseconds. */
+export function lasting(preset: ToastPreset, durationMs: number): ToastPreset {
+  return { ...preset, durationMs };
+}
+
+/** How `toastUnlessShown` shows a refusal: its look, and what it says when the server gave no text. */
+export interface UnlessShownOptions {
+  /** Defaults to `TOAST.error`. */
+  preset?: ToastPreset;
+  /** Shown when the failure carries no server text; null shows nothing then. Defaults to the request-failed text. */
+  fallback?: string | null;
 }
 
 export const INVALID_CREDENTIALS_TEXT = 'Invalid User Credentials.';
-const DEFAULT_TOAST_MS = 3000;
 
 /** Shown when a failed request carries no server text: an answer that is not the API's JSON. */
 export const REQUEST_FAILED_KEY = 'alerts.request_failed';
 
-/** Toasts, and the mapping of a failed request's error body to one. */
+/** The one sink of toasts, and the mapping of a failed request's error body to one. */
 @Injectable({ providedIn: 'root' })
 export class ErrorHandlerService {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
-  /** Creates and presents a toast at once; does not wait for it to close. */
-  toastAlert(options: ToastOptions): void {
-    const seconds = Number(options.duration);
+  /** Creates and presents a toast at once; does not wait for it to close, and logs a toast that fails. */
+  toast(preset: ToastPreset, message: string): void {
     void this.toastController
-      .create({
-        message: String(options.message ?? ''),
-        duration: Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_TOAST_MS,
-        position: options.position ?? 'bottom',
-        color: options.color ?? 'danger',
-        mode: options.mode ?? 'ios',
-      })
+      .create({ message: String(message ?? ''), duration: preset.durationMs, position: preset.position, color: preset.color, mode: 'ios' })
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error('[ErrorHandlerService] toast failed', err));
+  }
+
+  /** The older form of `toast`, with the duration in seconds (0 or empty gives 3 s). */
+  toastAlert(options: ToastOptions): void {
+    const seconds = Number(options.duration);
+    const preset = options.color === 'success' ? TOAST.success : TOAST.error;
+    this.toast(
+      {
+        color: preset.color,
+        position: options.position ?? preset.position,
+        durationMs: Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_TOAST_MS,
+      },
+      options.message,
+    );
   }
 
   /** The general error toast for a failed request, as its caller received it; true when one was shown. */
   handleError(error: unknown): boolean {
     const toast = errorToast(error);
     if (!toast) return false;
-    this.toastAlert({ message: 'text' in toast ? toast.text : (this.translate.instant(toast.key) as string) });
+    this.toast(TOAST.error, 'text' in toast ? toast.text : (this.translate.instant(toast.key) as string));
     return true;
   }
 
   /**
-   * After a failed request the caller gave up on: a red toast with the server's message, or with the
-   * request-failed text, unless the pipeline has told the user something already.
+   * After a failed request the caller gave up on: a toast with the server's message, or else with the
+   * fallback (the request-failed text unless told otherwise), unless the pipeline has told the user
+   * something already. An empty server message counts as none.
    */
-  toastUnlessShown(error: unknown): void {
+  toastUnlessShown(error: unknown, options: UnlessShownOptions = {}): void {
     const report = failureReport(error);
     if (report.shown) return;
-    this.toastAlert({ message: report.message ?? this.requestFailedText(), color: 'danger' });
+    const text = report.message || (options.fallback === undefined ? this.requestFailedText() : options.fallback);
+    if (text) this.toast(options.preset ?? TOAST.error, text);
   }
 
   /** The translated text for a failure about which nothing better can be said. */

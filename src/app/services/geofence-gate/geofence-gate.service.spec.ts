@@ -2,7 +2,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
-import { errorsDouble, loaderDouble } from '../../../testing/doubles';
+import { errorsDouble, recordingLoader } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { GeoFenceCheckResult } from '../../models/geo-fence.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
@@ -26,10 +26,7 @@ function setup(init: Partial<SimState> = {}, locationCheck?: () => Promise<boole
   window.zelvoSimInit = { position: { latitude: 51.5, longitude: -0.1 }, ...init };
   TestBed.resetTestingModule();
   const overlay: string[] = [];
-  const loader = loaderDouble({
-    createLoader: async () => void overlay.push('up'),
-    removeLoader: async () => void overlay.push('down'),
-  });
+  const loader = recordingLoader(overlay, 'up', 'down');
   const dialogs = { alert: vi.fn(async (_message: string) => undefined), confirm: vi.fn() } satisfies DeviceBlockingDialogService;
   const errors = errorsDouble();
   TestBed.configureTestingModule({
@@ -90,7 +87,7 @@ describe('GeofenceGateService', () => {
     const { pass, overlay, errors, checks } = setup({}, () => Promise.reject(new Error('cannot tell')));
     await pass();
     expect(overlay).toEqual(['up', 'down']);
-    expect(errors.toastAlert).not.toHaveBeenCalled();
+    expect(errors.toast).not.toHaveBeenCalled();
     expect(checks()).toEqual([]);
   });
 
@@ -101,7 +98,7 @@ describe('GeofenceGateService', () => {
     const { pass, overlay, errors } = setup(init);
     await pass('timer');
     expect(overlay).toEqual(['up', 'down']);
-    expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: key, duration: 10, color: 'danger' }));
+    expect(errors.toast).toHaveBeenCalledWith({ color: 'danger', position: 'bottom', durationMs: 10000 }, key);
   });
 
   it('gives the same toast when the check request fails', async () => {
@@ -111,7 +108,7 @@ describe('GeofenceGateService', () => {
     checks()[0]!.flush({ error: { message: 'down' } }, { status: 500, statusText: 'fail' });
     await done;
     expect(overlay).toEqual(['up', 'down']);
-    expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.android_allow_location_permission_sos' }));
+    expect(errors.toast).toHaveBeenCalledWith(expect.anything(), 'alerts.android_allow_location_permission_sos');
   });
 
   it.each([
@@ -153,7 +150,7 @@ describe('GeofenceGateService', () => {
     it('waits on iOS: one check per later position until one is accepted, then no more', async () => {
       const { pass, checks, accepted, errors, dialogs, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
       await pass('timer');
-      expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.ios_allow_location_loneworker' }));
+      expect(errors.toast).toHaveBeenCalledWith(expect.anything(), 'alerts.ios_allow_location_loneworker');
       publishPosition('1', '2');
       await settle();
       const [refused] = checks();
@@ -173,13 +170,13 @@ describe('GeofenceGateService', () => {
     it('a failed check while waiting only takes the overlay down, and the wait goes on', async () => {
       const { pass, checks, overlay, errors, accepted, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
       await pass();
-      errors.toastAlert.mockClear();
+      errors.toast.mockClear();
       publishPosition('51.5', '-0.1');
       await settle();
       checks()[0]!.flush({ error: { message: 'down' } }, { status: 500, statusText: 'fail' });
       await settle();
       expect(overlay.at(-1)).toBe('down');
-      expect(errors.toastAlert).not.toHaveBeenCalled();
+      expect(errors.toast).not.toHaveBeenCalled();
       publishPosition('51.5', '-0.1');
       await settle();
       await answer(checks()[0], ACCEPTED);
@@ -233,14 +230,14 @@ describe('GeofenceGateService', () => {
     it('a failed fix gives the SOS-worded toast whatever the type', async () => {
       const { gate, errors, accepted } = setup({ position: null, platform: 'ios' });
       await check(gate, accepted, 1000);
-      expect(errors.toastAlert).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.ios_allow_location_permission_sos', duration: 10 }));
+      expect(errors.toast).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 10000 }), 'alerts.ios_allow_location_permission_sos');
     });
 
     it('with location off on iOS shows nothing, and two taps then one position run two checks', async () => {
       const { gate, checks, accepted, errors, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
       await check(gate, accepted);
       await check(gate, accepted);
-      expect(errors.toastAlert).not.toHaveBeenCalled();
+      expect(errors.toast).not.toHaveBeenCalled();
       publishPosition('51.5', '-0.1');
       await settle();
       const pending = checks();

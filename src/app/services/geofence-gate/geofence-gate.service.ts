@@ -9,7 +9,7 @@ import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { AlarmlocationService } from '../alarmlocation/alarmlocation.service';
 import { alarmTypeIds } from '../alarmtypes/alarm-type-tables';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { Events, TopicSubscription } from '../events/events.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
 import { LanguageService } from '../language/language.service';
@@ -20,7 +20,6 @@ import { TokenService } from '../token/token.service';
 export type GateRoute = 'sos' | 'timer';
 
 /** How long the gate's location toasts stay, in ms. */
-const REMINDER_TOAST_MS = 10000;
 
 /** What tells the SOS and lone-worker gate from the raise workflow's GPS check; the sequence is the same. */
 interface GateRules {
@@ -91,17 +90,15 @@ export class GeofenceGateService implements OnDestroy {
       await this.plainAlert(await this.language.textWhenLoaded('alerts.allow_push_text'));
       return;
     }
-    await this.loader.createLoader();
-    let enabled: boolean;
-    try {
-      enabled = await this.diagnostics.isLocationEnabled();
-    } catch (err: unknown) {
-      console.warn('[GeofenceGate] location services check failed', errorMessage(err));
-      await this.loader.removeLoader();
-      return;
+    const found = await this.loader.while(() => this.freshAnswer(rules));
+    if (found === 'unknown') return;
+    if (found === 'location-off') {
+      await this.waitForPosition(run, rules, accepted);
+    } else if (found === 'no-position') {
+      await this.reminderToastAlert(this.onAndroid() ? 'alerts.android_allow_location_permission_sos' : 'alerts.ios_allow_location_permission_sos');
+    } else {
+      await this.judge(run, found.answer, accepted);
     }
-    if (enabled) await this.checkFreshPosition(run, rules, accepted);
-    else await this.waitForPosition(run, rules, accepted);
   }
 
   /** Drops the waits for a later position and any answer still on its way. */
@@ -115,8 +112,16 @@ export class GeofenceGateService implements OnDestroy {
     this.end();
   }
 
-  private async checkFreshPosition(run: number, rules: GateRules, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
-    let answer: GeoFenceCheckResult;
+  /** Under the overlay: whether location is on and, when it is, the geofence answer for a fresh fix. */
+  private async freshAnswer(rules: GateRules): Promise<'unknown' | 'location-off' | 'no-position' | { answer: GeoFenceCheckResult }> {
+    let enabled: boolean;
+    try {
+      enabled = await this.diagnostics.isLocationEnabled();
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] location services check failed', errorMessage(err));
+      return 'unknown';
+    }
+    if (!enabled) return 'location-off';
     try {
       const position: unknown = rules.highAccuracy
         ? await this.deviceGeolocation.getCurrentPosition({ enableHighAccuracy: true })
@@ -124,29 +129,23 @@ export class GeofenceGateService implements OnDestroy {
       if (!isRecord(position) || !Number.isFinite(position['latitude']) || !Number.isFinite(position['longitude'])) {
         throw new Error('the device gave no position');
       }
-      answer = await this.checkGeoFence(String(position['latitude']), String(position['longitude']), rules.eventTypeId);
+      return { answer: await this.checkGeoFence(String(position['latitude']), String(position['longitude']), rules.eventTypeId) };
     } catch (err: unknown) {
       console.warn('[GeofenceGate] no position or no check', errorMessage(err));
-      await this.loader.removeLoader();
-      const key = this.onAndroid() ? 'alerts.android_allow_location_permission_sos' : 'alerts.ios_allow_location_permission_sos';
-      await this.reminderToastAlert(key);
-      return;
+      return 'no-position';
     }
-    await this.loader.removeLoader();
-    await this.judge(run, answer, accepted);
   }
 
   // Listens before asking: the Android prompt announces the position it stores before it returns.
   private async waitForPosition(run: number, rules: GateRules, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
-    await this.loader.removeLoader();
     this.waits.push(this.events.subscribe('hasLocation', () => void this.checkStoredPosition(run, rules.eventTypeId, accepted)));
     if (!this.onAndroid()) {
       if (rules.locationOffToastKey) await this.reminderToastAlert(rules.locationOffToastKey);
       return;
     }
+    // Not `loader.while`: a stored position leads to a check, and that check's end takes the overlay down.
     await this.loader.createLoader();
     const outcome = await this.geolocation.checkGPSPermission();
-    // Only a stored position leads to a check, whose answer takes the overlay down.
     if (outcome !== 'stored') await this.loader.removeLoader();
   }
 
@@ -156,10 +155,11 @@ export class GeofenceGateService implements OnDestroy {
       answer = await this.checkGeoFence(this.geolocation.getLatitude() ?? '', this.geolocation.getLongitude() ?? '', eventTypeId);
     } catch (err: unknown) {
       console.warn('[GeofenceGate] geofence check of the stored position failed', errorMessage(err));
-      await this.loader.removeLoader();
       return;
+    } finally {
+      // The overlay of `waitForPosition`, when the check follows its prompt; else none stands.
+      await this.loader.removeLoader();
     }
-    await this.loader.removeLoader();
     await this.judge(run, answer, accepted);
   }
 
@@ -193,7 +193,6 @@ export class GeofenceGateService implements OnDestroy {
   }
 
   private async reminderToastAlert(key: string): Promise<void> {
-    const message = await this.language.textWhenLoaded(key);
-    this.errors.toastAlert({ message, duration: REMINDER_TOAST_MS / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+    this.errors.toast(TOAST.reminder, await this.language.textWhenLoaded(key));
   }
 }

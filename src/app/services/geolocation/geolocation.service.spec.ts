@@ -143,7 +143,7 @@ describe('GeoLocationService', () => {
       const { geo, errors } = setup({ locationPermission: 'denied' });
       if (route !== null) localStorage.setItem('alarmRoute', route);
       expect(await geo.checkGPSPermission()).toBe('no-permission');
-      expect(errors.toastAlert).toHaveBeenCalledExactlyOnceWith({ message: key, duration: 10, position: 'bottom', color: 'danger', mode: 'ios' });
+      expect(errors.toast).toHaveBeenCalledExactlyOnceWith({ color: 'danger', position: 'bottom', durationMs: 10000 }, key);
     });
 
     it('with the permission and high accuracy agreed stores and announces a fix', async () => {
@@ -152,7 +152,7 @@ describe('GeoLocationService', () => {
       expect(sim.state.locationEnabled).toBe(true);
       expect(stored()).toEqual(['52.123456', '-1.5']);
       expect(published).toEqual(['hasLocation']);
-      expect(errors.toastAlert).not.toHaveBeenCalled();
+      expect(errors.toast).not.toHaveBeenCalled();
     });
 
     it.each([
@@ -162,7 +162,7 @@ describe('GeoLocationService', () => {
       const { geo, errors, published, stored } = setup({ accuracyRequest: 'refuse' });
       localStorage.setItem('alarmRoute', route);
       expect(await geo.checkGPSPermission()).toBe('refused');
-      expect(errors.toastAlert).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: key, duration: 10 }));
+      expect(errors.toast).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ durationMs: 10000 }), key);
       expect([stored(), published]).toEqual([[null, null], []]);
     });
 
@@ -170,7 +170,7 @@ describe('GeoLocationService', () => {
       const { geo, errors } = setup();
       vi.spyOn(TestBed.inject(DeviceAndroidPermissionsService), 'check').mockRejectedValue(new Error('not on iOS'));
       expect(await geo.checkGPSPermission()).toBe('failed');
-      expect(errors.toastAlert).not.toHaveBeenCalled();
+      expect(errors.toast).not.toHaveBeenCalled();
     });
 
     it('reports a failed fix after an agreed turn-on', async () => {

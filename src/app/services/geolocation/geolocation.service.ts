@@ -9,7 +9,7 @@ import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceGeolocationService } from '../../platform/geolocation.service';
 import { DeviceLocationAccuracyService } from '../../platform/location-accuracy.service';
 import { errorMessage } from '../../shared/error-message';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { LanguageService } from '../language/language.service';
 import { LocalStore } from '../local-store/local-store.service';
@@ -39,7 +39,6 @@ export interface StoredPosition {
 export type GpsPromptOutcome = 'stored' | 'refused' | 'no-permission' | 'failed';
 
 /** How long the location prompts' toasts stay, in ms. */
-const REMINDER_TOAST_MS = 10000;
 
 const PROMPT_TEXTS = {
   noPermission: { sos: 'alerts.android_allow_location_permission_sos', loneWorker: 'alerts.android_allow_location_permission_loneworker' },
@@ -114,7 +113,7 @@ export class GeoLocationService {
       return 'failed';
     }
     if (held) return this.askToTurnOnGPS();
-    await this.reminderToastAlert(this.promptText('noPermission'), REMINDER_TOAST_MS);
+    await this.reminderToastAlert(this.promptText('noPermission'));
     return 'no-permission';
   }
 
@@ -186,11 +185,11 @@ export class GeoLocationService {
       accepted = (await this.accuracy.requestHighAccuracy()).accepted;
     } catch (err: unknown) {
       console.warn('[GeoLocationService] high-accuracy request failed', errorMessage(err));
-      await this.reminderToastAlert(this.promptText('locationOff'), REMINDER_TOAST_MS);
+      await this.reminderToastAlert(this.promptText('locationOff'));
       return 'failed';
     }
     if (accepted) return (await this.invokeDeviceGPSForLocation()) ? 'stored' : 'failed';
-    await this.reminderToastAlert(this.promptText('locationOff'), REMINDER_TOAST_MS);
+    await this.reminderToastAlert(this.promptText('locationOff'));
     return 'refused';
   }
 
@@ -200,8 +199,7 @@ export class GeoLocationService {
     return this.raiseHandoff.gateRoute() === 'sos' ? texts.sos : texts.loneWorker;
   }
 
-  private async reminderToastAlert(key: string, durationMs: number): Promise<void> {
-    const message = await this.language.textWhenLoaded(key);
-    this.errors.toastAlert({ message, duration: durationMs / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+  private async reminderToastAlert(key: string): Promise<void> {
+    this.errors.toast(TOAST.reminder, await this.language.textWhenLoaded(key));
   }
 }

@@ -117,6 +117,32 @@ describe('LoaderService', () => {
     expect(visible()).toBe(0);
   });
 
+  it.each([
+    ['ends', () => Promise.resolve('done'), 'resolves'],
+    ['fails', () => Promise.reject(new Error('refused')), 'rejects'],
+  ] as const)('while: the overlay stands with the key\'s text while the work runs, and goes when it %s', async (_name, outcome, settles) => {
+    const { loader, overlays, translate, visible } = setup({ tables: { en: { alerts: { saving: 'Saving' } } } });
+    translate.use('en');
+    let shownDuringWork: number | undefined;
+    const running = loader.while(async () => {
+      shownDuringWork = visible();
+      return outcome();
+    }, 'alerts.saving');
+    if (settles === 'resolves') await expect(running).resolves.toBe('done');
+    else await expect(running).rejects.toThrow('refused');
+    expect(shownDuringWork).toBe(1);
+    expect(overlays.map((o) => o.options['message'])).toEqual(['Saving']);
+    expect(visible()).toBe(0);
+  });
+
+  it('while: a text as it is, and without one the default wait text', async () => {
+    const { loader, overlays, translate } = setup();
+    translate.use('en');
+    await loader.while(() => Promise.resolve(), { text: 'downloading document' });
+    await loader.while(() => Promise.resolve());
+    expect(overlays.map((o) => o.options['message'])).toEqual(['downloading document', WAIT_TEXT]);
+  });
+
   it('does nothing on removeLoader with no overlay, or twice in a row', async () => {
     const { loader, overlays } = setup();
     await expect(loader.removeLoader()).resolves.toBeUndefined();

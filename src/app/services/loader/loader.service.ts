@@ -36,6 +36,20 @@ export class LoaderService {
     return this.show(message, true);
   }
 
+  /**
+   * Runs `work` behind an overlay showing the text of `textKey` (or a `text` as it is; else the default
+   * wait text) and takes the overlay down when the work ends, however it ends; settles as the work did.
+   */
+  async while<T>(work: () => Promise<T>, textKey?: string | { text: string }): Promise<T> {
+    const text = typeof textKey === 'string' ? await textWhenLoaded(this.translate, textKey) : textKey?.text;
+    await this.show(text, true);
+    try {
+      return await work();
+    } finally {
+      await this.removeLoader();
+    }
+  }
+
   /** Dismisses the current overlay and ends when it is gone; a no-op when there is none. */
   async removeLoader(): Promise<void> {
     await this.removeAll(true);

@@ -69,7 +69,7 @@ describe('PushActionDispatch', () => {
         { provide: Router, useValue: router },
       ],
     });
-    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toast').mockImplementation(() => undefined);
     return { dispatch: TestBed.inject(PushActionDispatch), notification, modals, router, toast };
   }
   const push = (additionalData: Record<string, unknown>): PushNotification => ({ message: 'm', additionalData });
@@ -99,7 +99,7 @@ describe('PushActionDispatch', () => {
     dispatch.dispatch(push({ clickAction: 'logout', foreground: true }), signOut);
     vi.advanceTimersByTime(1000);
     dispatch.dispatch(push({ clickAction: 'user_delete' }), signOut);
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'alerts.concurrent_user', duration: 10, position: 'middle', color: 'danger', mode: 'ios' }));
+    expect(toast).toHaveBeenCalledWith({ color: 'danger', position: 'middle', durationMs: 10000 }, 'alerts.concurrent_user');
     vi.advanceTimersByTime(999);
     expect(signOut).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
@@ -113,7 +113,7 @@ describe('PushActionDispatch', () => {
       const parts = setup();
       const order: string[] = [];
       TestBed.inject(Events).subscribe('newEventCreated', () => order.push('newEventCreated'));
-      parts.router.navigateByUrl.mockImplementation(async (url: string) => (order.push(`open ${url}`), true));
+      parts.router.navigateByUrl.mockImplementation(async (url) => (order.push(`open ${String(url)}`), true));
       for (const name of ['eventCreated', 'eventUpdate', 'eventEnded', 'navigateToAlarmDetails', 'navigateToEventDetails'] as const) {
         parts.notification[name].mockImplementation(async () => void order.push(name));
       }
@@ -149,7 +149,7 @@ describe('PushActionDispatch', () => {
       dispatch.dispatch(push({ clickAction, ...fields }), signOut, SIGNED_IN_FRAME_DISPATCH);
       vi.advanceTimersByTime(2000);
       if (message) {
-        expect(toast).toHaveBeenCalledWith({ message, duration: 2, position: 'middle', color: 'danger', mode: 'ios' });
+        expect(toast).toHaveBeenCalledWith({ color: 'danger', position: 'middle', durationMs: 2000 }, message);
         expect(signOut).toHaveBeenCalledTimes(1);
       } else {
         expect(toast).not.toHaveBeenCalled();

@@ -8,7 +8,7 @@ import { DeviceSoundService } from '../../platform/sound.service';
 import { DeviceVibrationService } from '../../platform/vibration.service';
 import { errorMessage } from '../../shared/error-message';
 import { isDatabaseKey } from '../alarm/alarm.service';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, lasting } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
@@ -20,7 +20,6 @@ export type PushState = 'foreground' | 'tapped' | 'background';
 export const ALARM_LIST_URL = '/app-layout/alarms-list';
 export const VIBRATION_MS = 2000;
 export const SIGN_OUT_DELAY_MS = 2000;
-export const SIGN_OUT_TOAST_SECONDS = 10;
 export const SOUND_ID_PREFIX = 'newNotificationSound';
 export const SOUND_FOLDER = 'assets/media/';
 
@@ -34,15 +33,15 @@ export interface PushDispatchStyle {
   announceEvents: boolean;
   /** Open the alarm list for every new-event payload. */
   openListOnNewEvent: boolean;
-  /** How long a sign-out notice stays, in seconds. */
-  signOutToastSeconds: number;
+  /** How long a sign-out notice stays, in milliseconds. */
+  signOutToastMs: number;
 }
 
 /** The root screen's dispatcher. */
-export const ROOT_DISPATCH: PushDispatchStyle = { announceEvents: false, openListOnNewEvent: true, signOutToastSeconds: SIGN_OUT_TOAST_SECONDS };
+export const ROOT_DISPATCH: PushDispatchStyle = { announceEvents: false, openListOnNewEvent: true, signOutToastMs: TOAST.signOutNotice.durationMs };
 
 /** The signed-in frame's dispatcher. */
-export const SIGNED_IN_FRAME_DISPATCH: PushDispatchStyle = { announceEvents: true, openListOnNewEvent: false, signOutToastSeconds: 2 };
+export const SIGNED_IN_FRAME_DISPATCH: PushDispatchStyle = { announceEvents: true, openListOnNewEvent: false, signOutToastMs: 2000 };
 
 /** The sounds the app carries; a payload can name only these. */
 const BUNDLED_SOUNDS = new Set(PUSH_CHANNELS.map((channel) => channel.sound));
@@ -174,7 +173,7 @@ export class PushActionDispatch {
   }
 
   private signOutAfterToast(key: string, signOut: () => void, style: PushDispatchStyle): void {
-    this.errors.toastAlert({ message: this.t(key), duration: style.signOutToastSeconds, position: 'middle', color: 'danger', mode: 'ios' });
+    this.errors.toast(lasting(TOAST.signOutNotice, style.signOutToastMs), this.t(key));
     setTimeout(signOut, SIGN_OUT_DELAY_MS);
   }
 

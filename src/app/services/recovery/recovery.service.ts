@@ -39,12 +39,7 @@ export class RecoveryService {
   }
 
   private async send(path: string, body: object): Promise<string | null> {
-    await this.loader.createLoader({});
-    try {
-      const reply = await firstValueFrom(this.http.post<RecoveryReply>(`${this.api}${path}`, body));
-      return isRecord(reply) && typeof reply.message === 'string' ? reply.message : null;
-    } finally {
-      await this.loader.removeLoader();
-    }
+    const reply = await this.loader.while(() => firstValueFrom(this.http.post<RecoveryReply>(`${this.api}${path}`, body)));
+    return isRecord(reply) && typeof reply.message === 'string' ? reply.message : null;
   }
 }

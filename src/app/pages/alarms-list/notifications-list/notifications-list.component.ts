@@ -9,10 +9,9 @@ import { AlarmlocationService, parseUserSites } from '../../../services/alarmloc
 import { AlarmtypesService } from '../../../services/alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
 import { DateDisplayService } from '../../../services/date-display/date-display.service';
-import { failureReport } from '../../../services/error-handler/error-handler.service';
+import { failureSummary } from '../../../services/error-handler/error-handler.service';
 import { Events } from '../../../services/events/events.service';
 import { LoaderService } from '../../../services/loader/loader.service';
-import { errorMessage } from '../../../shared/error-message';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
@@ -113,15 +112,19 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
   async markAllNotificationStatus(status: 0 | 1): Promise<void> {
     const ids = this.choice.checkedItems().map((record) => record.id);
     if (ids.length === 0) return;
-    await this.loader.createLoader();
-    try {
-      await this.alarmService.updateNotificationStatus(ids, status);
-    } catch (err: unknown) {
-      // The pipeline has told the user; the cards and the selection stay as they were.
-      console.warn('[NotificationsList] mark failed', failureReport(err).message ?? errorMessage(err));
-      await this.loader.removeLoader();
-      return;
-    }
+    await this.loader.while(async () => {
+      try {
+        await this.alarmService.updateNotificationStatus(ids, status);
+      } catch (err: unknown) {
+        // The pipeline has told the user; the cards and the selection stay as they were.
+        console.warn('[NotificationsList] mark failed', failureSummary(err));
+        return;
+      }
+      this.showMarked(ids, status);
+    });
+  }
+
+  private showMarked(ids: ListRecord['id'][], status: 0 | 1): void {
     const marked = new Set(ids);
     for (const record of this.frame.records()) {
       if (marked.has(record.id)) {
@@ -132,7 +135,6 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
     this.choice.end(this.frame.records());
     this.frame.touch();
     this.events.publish('updateTotalUnreadCount');
-    await this.loader.removeLoader();
   }
 
   /** The details mark an unread record read on the server; the card follows as the modal closes. */
