@@ -92,7 +92,8 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
       this.setUpPushAndLifecycle();
     });
     // Never ended here: the type picker destroys the whole topic when it goes, which ends this listener
-    // too, and the next entry adds it again. Entries in between each add one, so a fix may fetch twice.
+    // too, and the next entry adds it again. Entries in between add one each, so one fix may fetch the
+    // weather more than once.
     this.events.subscribe('hasLocation', () => {
       this.showWeatherbar = true;
       void this.getWeatherData();
