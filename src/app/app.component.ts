@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, MenuController } from '@ionic/angular';
@@ -9,25 +8,14 @@ import { environment } from '../environments/environment';
 
 import { ALARM_LIST_HOME, backAction } from './shared/back-button-action';
 import { errorMessage } from './shared/error-message';
+import { MENU_ID } from './shared/side-menu';
 import { DeviceAppInfoService } from './platform/app-info.service';
 import { DeviceAppLifecycleService } from './platform/app-lifecycle.service';
-import { DeviceBlockingDialogService } from './platform/blocking-dialog.service';
-import { DeviceInfoService } from './platform/device-info.service';
-import { DevicePlatformService } from './platform/device-platform.service';
-import { DeviceOrientationService } from './platform/orientation.service';
-import { DevicePushObject, DevicePushService } from './platform/push.service';
-import { DeviceRingerModeService } from './platform/ringer-mode.service';
-import { DeviceSplashScreenService } from './platform/splash-screen.service';
-import { DeviceStatusBarService } from './platform/status-bar.service';
 import { AlarmListsService } from './services/alarm-lists/alarm-lists.service';
-import { BackgroundLocationService } from './services/background-location/background-location.service';
 import { Events } from './services/events/events.service';
 import { LanguageService } from './services/language/language.service';
-import { NetworkAlertService } from './services/network-alert/network-alert.service';
-import { PushService } from './services/push/push.service';
-import { PushActionDispatch } from './services/push-dispatch/push-action-dispatch.service';
-import { PushDispatchService } from './services/push-dispatch/push-dispatch.service';
 import { SignOutService } from './services/sign-out/sign-out.service';
+import { StartUpService } from './services/start-up/start-up.service';
 import { ThemeService } from './services/theme/theme.service';
 import { TokenService } from './services/token/token.service';
 import { UserService } from './services/user/user.service';
@@ -50,35 +38,21 @@ export const MENU_PAGES: readonly { key: string; url: string; icon: string }[] =
   { key: 'side_menu.release_notes', url: 'release-notes', icon: 'assets/img/icons/reader.svg' },
 ];
 
-export const MENU_ID = 'first';
 /** Presses of the back button are ignored this long after a handled one. */
 export const BACK_BUTTON_LOCK_MS = 500;
 const BACK_BUTTON_PRIORITY = 1;
 
-/** The root screen: the side menu and the page stack; it runs the app's start-up once the device is ready. */
+/** The root screen: the side menu, the page stack and the back button; `StartUpService` readies the device. */
 @Component({ selector: 'app-root', standalone: false, templateUrl: './app.component.html', styleUrl: './app.component.scss' })
 export class AppComponent implements AfterViewInit, OnDestroy {
-  private readonly document = inject(DOCUMENT);
   private readonly router = inject(Router);
-  private readonly platform = inject(DevicePlatformService);
-  private readonly ringerMode = inject(DeviceRingerModeService);
-  private readonly statusBar = inject(DeviceStatusBarService);
-  private readonly deviceInfo = inject(DeviceInfoService);
-  private readonly orientation = inject(DeviceOrientationService);
-  private readonly splashScreen = inject(DeviceSplashScreenService);
-  private readonly devicePush = inject(DevicePushService);
-  private readonly blockingDialog = inject(DeviceBlockingDialogService);
+  private readonly startUp = inject(StartUpService);
   private readonly events = inject(Events);
   private readonly alarmLists = inject(AlarmListsService);
   private readonly tokens = inject(TokenService);
   private readonly users = inject(UserService);
   private readonly language = inject(LanguageService);
   private readonly theme = inject(ThemeService);
-  private readonly networkAlerts = inject(NetworkAlertService);
-  private readonly backgroundLocation = inject(BackgroundLocationService);
-  private readonly pushService = inject(PushService);
-  private readonly pushDispatch = inject(PushDispatchService);
-  private readonly pushActions = inject(PushActionDispatch);
   private readonly signOut = inject(SignOutService);
   private readonly appInfo = inject(DeviceAppInfoService);
   private readonly lifecycle = inject(DeviceAppLifecycleService);
@@ -92,7 +66,6 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   activeAlarmCount = '0';
   notificationCount = '0';
   isDarkModeEnabled = false;
-  pushObject?: DevicePushObject;
   /** The side menu's page rows; empty until the first counter refresh. */
   navigate: MenuEntry[] = [];
   app_version = '';
@@ -101,16 +74,11 @@ export class AppComponent implements AfterViewInit, OnDestroy {
   backButtonDisabled = false;
   private backButton?: Subscription;
 
-  constructor() {
-    void this.platform
-      .ready()
-      .then(() => this.startUp())
-      .catch((err: unknown) => console.error('[AppComponent] start-up failed', err));
-  }
+  /** The side menu's id, for the template. */
+  protected readonly menuId = MENU_ID;
 
-  /** Configures background-location reporting with the per-fix upload; reporting starts elsewhere. */
-  startBackgroundGeolocation(): void {
-    void this.backgroundLocation.configure();
+  constructor() {
+    this.startUp.start({ watchAppEvents: () => this.watchAppEvents(), signOut: () => this.logOut() });
   }
 
   ngAfterViewInit(): void {
@@ -153,7 +121,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         void this.router.navigateByUrl(action.url).catch((err: unknown) => console.warn('[AppComponent] back navigation', errorMessage(err)));
         return;
       case 'exit-confirmation':
-        void this.confirmExit();
+        void this.startUp.exitWhenConfirmed();
         return;
       case 'confirm-home':
         void this.showBackButtonAlert();
@@ -193,59 +161,10 @@ export class AppComponent implements AfterViewInit, OnDestroy {
     if (!this.backButtonDisabled) this.onBack();
   }
 
-  /** The web view's own OK / Cancel box; OK stops reporting and the network watchers, then leaves the app. */
-  private async confirmExit(): Promise<void> {
-    try {
-      if (!(await this.blockingDialog.confirm(this.translate.instant('alerts.app_exit_message') as string))) return;
-      await this.backgroundLocation.stop();
-      this.networkAlerts.stopWatching();
-      await this.lifecycle.exitApp();
-    } catch (err: unknown) {
-      console.warn('[AppComponent] app exit', errorMessage(err));
-    }
-  }
-
-  private startUp(): void {
-    void this.ringerMode.initSilentSwitch().catch((err: unknown) => console.warn('[AppComponent] silent switch', err));
-    if (this.platform.os() === 'android') {
-      void this.statusBar.setOverlaysWebView({ overlay: false }).catch((err: unknown) => console.warn('[AppComponent] status bar', err));
-    }
-    void this.applyNotchInset();
-    void this.language.applyLanguage();
-    this.theme.applyStoredTheme();
-    void this.orientation.lockPortrait().catch((err: unknown) => console.warn('[AppComponent] orientation lock', err));
-    void this.networkAlerts.showIfOffline();
-    this.startBackgroundGeolocation();
-    this.pushObject = this.pushService.initPushNotification();
-    this.networkAlerts.watch();
+  /** The root screen's topics: the signed-in flag and the counters. */
+  private watchAppEvents(): void {
     this.events.subscribe('updateUserTokenStatus', () => (this.hasUserToken = !!this.tokens.getToken()));
     this.events.subscribe('updateEventCount', () => this.refreshCounters());
-    void this.warnWhenPushIsOff();
-    this.pushService.initPushNotification();
-    void this.splashScreen.hide().catch((err: unknown) => console.warn('[AppComponent] splash screen', err));
-    this.pushDispatch.register('root', (push) => this.pushActions.dispatch(push, () => this.logOut()));
-    this.pushDispatch.listen(this.pushObject, 'root');
-  }
-
-  private async applyNotchInset(): Promise<void> {
-    try {
-      const { top } = await this.deviceInfo.getSafeAreaInsets();
-      this.document.documentElement.style.setProperty('--ion-safe-area-top', `${top}px`);
-    } catch (err: unknown) {
-      console.warn('Failed to get insets top:', errorMessage(err));
-    }
-  }
-
-  private async warnWhenPushIsOff(): Promise<void> {
-    let permitted: boolean;
-    try {
-      permitted = await this.devicePush.hasPermission();
-    } catch {
-      return;
-    }
-    const here = this.router.url;
-    if (permitted || here === '/index' || here === '/') return;
-    await this.blockingDialog.alert(await this.language.textWhenLoaded('alerts.allow_push_text'));
   }
 
   private refreshCounters(): void {

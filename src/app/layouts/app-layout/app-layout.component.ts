@@ -1,34 +1,26 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { MenuController, ModalController, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MenuController, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
-import { LocationPermissionComponent } from '../../pages/location-permission/location-permission.component';
-import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service';
-import { BACKGROUND_AUTHORIZATION } from '../../platform/background-geolocation.service';
-import { DeviceBackgroundModeService } from '../../platform/background-mode.service';
-import { DevicePlatformService } from '../../platform/device-platform.service';
-import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { DevicePushObject } from '../../platform/push.service';
-import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
-import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { AuthService } from '../../services/auth/auth.service';
-import { BackgroundLocationService } from '../../services/background-location/background-location.service';
-import { DateDisplayService } from '../../services/date-display/date-display.service';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { Events } from '../../services/events/events.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LanguageService } from '../../services/language/language.service';
 import { Notification } from '../../services/notification/notification.service';
-import { PushService } from '../../services/push/push.service';
-import { PushActionDispatch, SIGNED_IN_FRAME_DISPATCH } from '../../services/push-dispatch/push-action-dispatch.service';
-import { PushDispatchService } from '../../services/push-dispatch/push-dispatch.service';
+import { SIGNED_IN_FRAME_DISPATCH } from '../../services/push-dispatch/push-action-dispatch.service';
 import { SignOutService } from '../../services/sign-out/sign-out.service';
+import { PushSetupService } from '../../services/start-up/push-setup.service';
 import { LoneWorkerSessionService } from '../../services/timer/lone-worker-session.service';
 import { WindyService } from '../../services/windy/windy.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
+import { MENU_ID } from '../../shared/side-menu';
+import { FrameDeviceService } from './frame-device.service';
+import { FrameEntryService } from './frame-entry.service';
 import { weatherReading } from './weather-reading';
 
 /** The frame's toasts stay this long, in seconds. */
@@ -44,11 +36,6 @@ function alertsPermission(record: unknown): Record<string, unknown> | undefined 
   return isRecord(alerts) ? alerts : undefined;
 }
 
-/** A geofence status counts as on for true, a non-zero number or a non-empty text. */
-function isOn(value: unknown): boolean {
-  return value === true || (typeof value === 'number' && value !== 0 && !Number.isNaN(value)) || (typeof value === 'string' && value !== '');
-}
-
 /**
  * The frame of the signed-in lists: header with the menu button, the logo and the lone-worker timer,
  * the weather bar, the create-alert footer; it checks the session when created and on each resume,
@@ -58,27 +45,18 @@ function isOn(value: unknown): boolean {
 export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
   private readonly router = inject(Router);
   private readonly menu = inject(MenuController);
-  private readonly modals = inject(ModalController);
-  private readonly platform = inject(DevicePlatformService);
-  private readonly lifecycle = inject(DeviceAppLifecycleService);
-  private readonly backgroundMode = inject(DeviceBackgroundModeService);
-  private readonly globalization = inject(DeviceGlobalizationService);
+  private readonly device = inject(FrameDeviceService);
+  private readonly entry = inject(FrameEntryService);
   private readonly loneWorkerSession = inject(LoneWorkerSessionService);
   private readonly events = inject(Events);
   private readonly auth = inject(AuthService);
   private readonly signOut = inject(SignOutService);
-  private readonly alarmTypes = inject(AlarmtypesService);
-  private readonly alarmLocations = inject(AlarmlocationService);
   private readonly geolocation = inject(GeoLocationService);
-  private readonly backgroundLocation = inject(BackgroundLocationService);
   private readonly windy = inject(WindyService);
   private readonly notification = inject(Notification);
   private readonly errors = inject(ErrorHandlerService);
   private readonly language = inject(LanguageService);
-  private readonly dateDisplay = inject(DateDisplayService);
-  private readonly pushService = inject(PushService);
-  private readonly pushDispatch = inject(PushDispatchService);
-  private readonly pushActions = inject(PushActionDispatch);
+  private readonly push = inject(PushSetupService);
 
   protected showAddAlarm = false;
   protected showWeatherbar = false;
@@ -96,25 +74,26 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   resumeSubscription?: Subscription;
   /** The listeners on the latest entry's push object: one payload, one handling. */
   private pushListeners?: Subscription;
-  private readonly dispatcher = this.pushDispatch.register('signed-in-frame', (push) =>
-    this.pushActions.dispatch(push, () => this.logOut(), SIGNED_IN_FRAME_DISPATCH),
-  );
+  private readonly dispatcher = this.push.dispatchFor('signed-in-frame', () => this.logOut(), SIGNED_IN_FRAME_DISPATCH);
   // After a sign-out the root screen's dispatcher takes the payloads again.
   private readonly signOutWatch = this.auth.onLogout().subscribe(() => this.endPushListeners());
 
   constructor() {
     void this.checkUserLoginStatusInBackend();
     void this.geolocation.checkUserGPSandUpdateServer().catch(() => undefined);
-    void this.platform.ready().then(() => this.prepareDevice());
+    void this.device.ready().then(() => this.prepareDevice());
   }
 
   ionViewWillEnter(): void {
     this.geolocation.getDeviceLocation();
-    void this.platform.ready().then(() => {
+    void this.device.ready().then(() => {
       // The checks run up to the catalogue request before push is set up.
       void this.runEntryChecks();
       this.setUpPushAndLifecycle();
     });
+    // Never ended here: the type picker destroys the whole topic when it goes, which ends this listener
+    // too, and the next entry adds it again. Entries in between add one each, so one fix may fetch the
+    // weather more than once.
     this.events.subscribe('hasLocation', () => {
       this.showWeatherbar = true;
       void this.getWeatherData();
@@ -177,7 +156,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   protected openSideMenu(): Promise<boolean> {
-    return this.menu.open('first');
+    return this.menu.open(MENU_ID);
   }
 
   protected openLoneWorker(): Promise<boolean> {
@@ -200,34 +179,26 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
     else this.reminderToastAlert(await this.language.textWhenLoaded('alerts.permission_error'), 'bottom');
   }
 
-  async openLocationPermissionModal(): Promise<void> {
-    const label = await this.language.textWhenLoaded('location_permission.title');
-    const modal = await this.modals.create({ component: LocationPermissionComponent, htmlAttributes: { 'aria-label': label } });
-    await modal.present();
-  }
-
   private prepareDevice(): void {
-    void this.backgroundMode.disableBatteryOptimizations().catch((err: unknown) => console.warn('[AppLayout] battery exemption', errorMessage(err)));
+    void this.device.backgroundMode.exemptFromBatteryOptimisation();
     this.notification.isAppForceUpgrade = false;
-    void this.globalization
-      .getLocaleName()
+    void this.device
+      .localeName()
       .then((name) => (this.localeName = name))
       .catch((err: unknown) => console.warn('[AppLayout] locale name unavailable', errorMessage(err)));
     void this.language.applyLanguage();
   }
 
   private async runEntryChecks(): Promise<void> {
-    const language = this.language.storedLanguage();
-    if (language) this.dateDisplay.useAppLanguage(language);
+    this.entry.useStoredLanguageForDates();
     this.isLoneWorkerActive = this.loneWorkerSession.isActive();
     try {
-      await this.alarmTypes.getAlarmTypesPromise();
-      const hasMobileType = this.alarmTypes.alarmsTypesListData.some((type) => matchesNumber(type.is_mobile, 1));
+      const hasMobileType = await this.entry.hasMobileAlertType();
       void this.showFooterByPermission(hasMobileType);
     } catch (err: unknown) {
       console.warn('[AppLayout] alert types unavailable; no create-alert footer', errorMessage(err));
     }
-    await this.startReportingByGeoFence();
+    await this.entry.startReportingByGeoFence();
   }
 
   private async showFooterByPermission(hasMobileType: boolean): Promise<void> {
@@ -248,64 +219,20 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
     this.showAddAlarm = hasMobileType && (!alerts || matchesNumber(alerts['create'], 1));
   }
 
-  private async startReportingByGeoFence(): Promise<void> {
-    let fence: unknown;
-    try {
-      fence = (await this.alarmLocations.getUserGeoFenceStatus()) as unknown;
-    } catch (err: unknown) {
-      console.warn('[AppLayout] geofence status unavailable', errorMessage(err));
-      return;
-    }
-    if (!isOn(isRecord(fence) ? fence['geo_fence'] : undefined)) {
-      console.info('[AppLayout] geofence off for this user');
-      return;
-    }
-    let status;
-    try {
-      status = await this.backgroundLocation.status();
-    } catch (err: unknown) {
-      console.warn('[AppLayout] background location status unavailable', errorMessage(err));
-      return;
-    }
-    if (status.authorization === BACKGROUND_AUTHORIZATION.notAuthorized && !status.isRunning && !this.backgroundLocation.hasPermissionAnswer()) {
-      await this.openLocationPermissionModal();
-    } else if (status.authorization === BACKGROUND_AUTHORIZATION.authorized && !status.isRunning) {
-      await this.backgroundLocation.start();
-    }
-  }
-
   private setUpPushAndLifecycle(): void {
-    this.pushObject = this.pushService.initPushNotification();
+    this.pushObject = this.push.init();
     this.clearTray();
-    void this.backgroundMode.setDefaults({ silent: true }).catch((err: unknown) => console.warn('[AppLayout] background mode defaults', errorMessage(err)));
+    void this.device.backgroundMode.keepSilent();
     this.endLifecycleListeners();
-    this.pauseSubscription = this.lifecycle.pause$.subscribe(() => void this.enterBackgroundMode());
-    this.resumeSubscription = this.lifecycle.resume$.subscribe(() => {
+    this.pauseSubscription = this.device.pause$.subscribe(() => void this.device.backgroundMode.turnOnWithWebViewTimers());
+    this.resumeSubscription = this.device.resume$.subscribe(() => {
       this.clearTray();
       void this.checkUserLoginStatusInBackend();
-      void this.leaveBackgroundMode();
+      void this.device.backgroundMode.turnOffIfOn();
     });
     // The previous entry's listeners end, so its object is released and this one takes the payloads.
     this.endPushListeners();
-    this.pushListeners = this.pushDispatch.listen(this.pushObject, 'signed-in-frame');
-  }
-
-  private async enterBackgroundMode(): Promise<void> {
-    try {
-      if (await this.backgroundMode.isEnabled()) return;
-      await this.backgroundMode.enable();
-      await this.backgroundMode.disableWebViewOptimizations();
-    } catch (err: unknown) {
-      console.warn('[AppLayout] background mode on failed', errorMessage(err));
-    }
-  }
-
-  private async leaveBackgroundMode(): Promise<void> {
-    try {
-      if (await this.backgroundMode.isEnabled()) await this.backgroundMode.disable();
-    } catch (err: unknown) {
-      console.warn('[AppLayout] background mode off failed', errorMessage(err));
-    }
+    this.pushListeners = this.push.listen(this.pushObject, 'signed-in-frame');
   }
 
   private clearTray(): void {

@@ -5,10 +5,6 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription, interval } from 'rxjs';
 
 import { Loneworker, LoneworkerStatus, LoneworkerStatusBody, newLoneworker } from '../../models/loneworker.model';
-import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service';
-import { DeviceBackgroundModeService } from '../../platform/background-mode.service';
-import { DeviceGeolocationService } from '../../platform/geolocation.service';
-import { DeviceKeepAwakeService } from '../../platform/keep-awake.service';
 import { CommonalarmfunctionsService, SosAlarm } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
@@ -37,6 +33,7 @@ import {
   remainingParts,
   secondWarningOptionsFor,
 } from './timer-rules';
+import { TimerDeviceService } from './timer-device.service';
 
 /** The footer while a countdown runs: the Send SOS button, or the way back out of a confirmation. */
 export type TimerFooterState = 'sendSOS' | 'cancelSOS' | 'continueLoneWork';
@@ -67,10 +64,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   private readonly users = inject(UserService);
   private readonly tokens = inject(TokenService);
   private readonly geo = inject(GeoLocationService);
-  private readonly geolocation = inject(DeviceGeolocationService);
-  private readonly lifecycle = inject(DeviceAppLifecycleService);
-  private readonly backgroundMode = inject(DeviceBackgroundModeService);
-  private readonly keepAwakeService = inject(DeviceKeepAwakeService);
+  private readonly device = inject(TimerDeviceService);
   private readonly timerService = inject(TimerService);
   private readonly session = inject(LoneWorkerSessionService);
   private readonly warnings = inject(LoneWorkerWarningsService);
@@ -145,20 +139,20 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     this.nearestSiteId = siteId ?? '';
     if (storedType !== null) this.alertType = Number(storedType);
     void this.initializeApp();
-    this.platformEvents.add(this.lifecycle.pause$.subscribe(() => void this.handleAppPause()));
-    this.platformEvents.add(this.lifecycle.resume$.subscribe(() => void this.handleAppResume()));
-    this.platformEvents.add(this.backgroundMode.activate$.subscribe(() => this.relaxBackgroundLimits()));
+    this.platformEvents.add(this.device.pause$.subscribe(() => void this.handleAppPause()));
+    this.platformEvents.add(this.device.resume$.subscribe(() => void this.handleAppResume()));
+    this.platformEvents.add(this.device.backgroundMode.activate$.subscribe(() => this.device.backgroundMode.relaxLimits()));
   }
 
   async ionViewWillEnter(): Promise<void> {
     if (!this.countdown) await this.checkLoneWorkTimerStatus();
-    this.keepAwake();
+    this.device.keepAwake();
   }
 
   ngOnDestroy(): void {
     this.platformEvents.unsubscribe();
     this.stopCountdown();
-    void this.keepAwakeService.allowSleep().catch((err: unknown) => console.warn('[Timer] allow sleep failed', errorMessage(err)));
+    this.device.allowSleep();
   }
 
   /** The position check: without a stored position the user is sent to enable GPS; else a fresh fix. */
@@ -183,7 +177,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
 
   async getUserPosition(): Promise<void> {
     try {
-      const { latitude, longitude } = await this.geolocation.getCurrentPosition({ enableHighAccuracy: true });
+      const { latitude, longitude } = await this.device.currentPosition();
       this.geo.saveGeoLocationToLocalStorage(latitude, longitude);
       if (isCoordinate(latitude) && isCoordinate(longitude)) this.center.set({ lat: latitude, lng: longitude });
     } catch (err: unknown) {
@@ -354,21 +348,15 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   async handleAppPause(): Promise<void> {
-    if (await this.backgroundModeOn()) return;
-    try {
-      await this.backgroundMode.enable();
-    } catch (err: unknown) {
-      // Recovery at the return sets the countdown right all the same.
-      console.warn('[Timer] background mode could not be turned on', errorMessage(err));
-    }
+    if (await this.device.backgroundMode.isOn()) return;
+    // A refusal is logged; recovery at the return sets the countdown right all the same.
+    await this.device.backgroundMode.turnOn();
     if (this.countdown) this.pauseTimer();
   }
 
   async handleAppResume(): Promise<void> {
-    const wasOn = await this.backgroundModeOn();
-    if (wasOn) {
-      await this.backgroundMode.disable().catch((err: unknown) => console.warn('[Timer] background mode could not be turned off', errorMessage(err)));
-    }
+    const wasOn = await this.device.backgroundMode.isOn();
+    if (wasOn) await this.device.backgroundMode.turnOff();
     // Whatever background mode says: a stored session without a countdown must be shown again.
     if (!this.countdown) await this.checkLoneWorkTimerStatus();
     if (wasOn) {
@@ -493,7 +481,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     this.statusPending = true;
     try {
       // In the background no overlay is shown.
-      const overlay = !(await this.backgroundModeOn());
+      const overlay = !(await this.device.backgroundMode.isOn());
       if (overlay) await this.loader.createLoader();
       try {
         await this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Sos));
@@ -615,25 +603,6 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
 
   private totalInMemoryMs(): number {
     return Number(this.selectedMinutesString) * 60000 + Number(this.selectedSecondsString) * 1000;
-  }
-
-  private keepAwake(): void {
-    void this.keepAwakeService.keepAwake().catch((err: unknown) => console.warn('[Timer] keep-awake failed', errorMessage(err)));
-  }
-
-  private async backgroundModeOn(): Promise<boolean> {
-    try {
-      return await this.backgroundMode.isEnabled();
-    } catch (err: unknown) {
-      console.warn('[Timer] background mode state unknown', errorMessage(err));
-      return false;
-    }
-  }
-
-  private relaxBackgroundLimits(): void {
-    const log = (err: unknown) => console.warn('[Timer] background limits not relaxed', errorMessage(err));
-    void this.backgroundMode.disableWebViewOptimizations().catch(log);
-    void this.backgroundMode.disableBatteryOptimizations().catch(log);
   }
 
   /**
