@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
-import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { AdditionalinformationService } from '../../services/additionalinformation/additionalinformation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { ALARM_CODE } from '../../services/commonalarmfunctions/raise-keys';
