@@ -14,12 +14,23 @@ const firebase = {
   regex: '^@?firebase(/|$)',
   message: 'The Firebase SDK is used only in src/app/services/firebase/: ask its wrappers.',
 };
+// A relative import that reaches into one of these folders of src/app.
+const folders = (names) => `^\\.{1,2}/(.*/)?(${names})(/|$)`;
+const screenFolders = 'pages|common|layouts|templates|alarms|company-select-modal';
 const screens = {
-  regex: '^\\.{1,2}/(.*/)?(pages|common|layouts|templates|alarms|company-select-modal)(/|$)',
+  regex: folders(screenFolders),
   message: 'Services never import screens: screens ask services, not the other way round.',
 };
+const screensFromShared = {
+  regex: folders(screenFolders),
+  message: 'Shared code imports no screen: it serves screens of several subsystems, so a screen it needs belongs to one of them.',
+};
+const pages = {
+  regex: folders('pages'),
+  message: 'Workflow steps import no page: the host page sets their inputs and takes their outputs; what both need goes to shared/ or services/.',
+};
 const services = {
-  regex: '^\\.{1,2}/(.*/)?services(/|$)',
+  regex: folders('services'),
   message: 'The settings record is a leaf: it imports no service.',
 };
 // `import()` is held to the same rules; esquery's regex literals cannot hold a plain "/".
@@ -57,6 +68,8 @@ export default tseslint.config(
   { files: ['src/app/services/**/*.ts'], rules: onlyImports(capacitor, firebase, screens) },
   { files: ['src/app/services/firebase/**/*.ts'], rules: onlyImports(capacitor, screens) },
   { files: ['src/app/platform/**/*.ts'], rules: onlyImports(firebase) },
+  { files: ['src/app/shared/**/*.ts'], rules: onlyImports(capacitor, firebase, screensFromShared) },
+  { files: ['src/app/templates/**/*.ts'], rules: onlyImports(capacitor, firebase, pages) },
   { files: ['src/environments/**/*.ts'], rules: onlyImports(capacitor, firebase, services) },
   {
     files: ['**/*.spec.ts', 'e2e/**/*.ts', 'local-backend/**/*.ts', 'bench/**/*.ts', 'scripts/**'],

@@ -27,7 +27,7 @@ import { MediaTransferService } from '../../services/media-transfer/media-transf
 import { Notification } from '../../services/notification/notification.service';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { AlarmDetailsComponent, DetailsAlarm } from './alarm-details.component';
-import { DetailMediaService } from './detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
 const KEY = '-Nkey1';
 const FULL = { permissions: { alerts: { create: 1, edit: 1, delete: 1 } } };

@@ -23,7 +23,7 @@ import { matchesNumber } from '../../shared/server-flag';
 import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
 import { hasPosition, historyRows } from '../../shared/event-details/server-event-details';
 import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
-import { DetailMediaService } from './detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
 export type { DetailSection };
 

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 
 import { EventRecord } from '../../models/event-record.model';
 import { ServerEventModal } from '../../shared/event-details/server-event-modal';
-import { DetailMediaService } from '../alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
 /** One ended alarm as the server records it, read-only: summary, details, history with comments, plan and map. */
 @Component({

@@ -6,7 +6,7 @@ import { failureSummary } from '../../services/error-handler/error-handler.servi
 import { ServerEventModal } from '../../shared/event-details/server-event-modal';
 import { selectedLevelNames } from '../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../shared/server-flag';
-import { DetailMediaService } from '../alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
 /** One notification as the server records it, read-only, with its chosen levels; opening an unread one marks it read. */
 @Component({

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { LegalPage } from '../../shared/legal-document/legal-page';
+import { LegalPage } from '../legal-page';
 import { PRIVACY_POLICY } from './privacy-policy-text';
 
 /** The privacy policy, from the login page (guest frame) or the side menu (top level). */

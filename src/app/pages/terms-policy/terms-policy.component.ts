@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 
-import { LegalPage } from '../../shared/legal-document/legal-page';
+import { LegalPage } from '../legal-page';
 import { TERMS_OF_USE } from './terms-of-use-text';
 
 /** The terms of use, from the login page (guest frame) or the side menu (top level). */

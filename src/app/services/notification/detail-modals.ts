@@ -1,8 +1,8 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * The three detail modals of alarm monitoring. Services may not import screens, so the app module
- * hands them over under this token.
+ * The three detail modals of alarm monitoring. Services may not import screens, so the alarm monitoring
+ * module hands them over under this token.
  */
 export interface DetailModals {
   alarmDetails: Type<unknown>;

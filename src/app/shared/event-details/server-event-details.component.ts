@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 
 import { EscalationHistoryEntry, EventRecord, StatusHistoryEntry } from '../../models/event-record.model';
 import { LocationMapData } from '../../models/location.model';
-import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { ImageService } from '../../services/image/image.service';
 import { DetailSection } from './detail-modal-header.component';
 import { textField } from './server-event-details';

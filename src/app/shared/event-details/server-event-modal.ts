@@ -4,7 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { EscalationHistoryEntry, EventRecord, StatusHistoryEntry } from '../../models/event-record.model';
 import { LocationMapData } from '../../models/location.model';
-import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { DatabaseService } from '../../services/database/database.service';

@@ -3,7 +3,7 @@ import { Component, OnInit, inject, input, output, signal } from '@angular/core'
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { SiteDocument } from '../../models/site-document.model';
-import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { errorMessage } from '../../shared/error-message';

@@ -4,8 +4,8 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
-import { DetailMediaService } from '../../pages/alarm-details/detail-media.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
+import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { shownJpeg } from '../../services/image/photo-capture.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';

@@ -1,10 +1,10 @@
 import { Directive, OnInit, inject } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular';
 
-import { GuestLayoutComponent } from '../../layouts/guest-layout/guest-layout.component';
-import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
-import { TokenService } from '../../services/token/token.service';
+import { GuestLayoutComponent } from '../layouts/guest-layout/guest-layout.component';
+import { AnalyticsService } from '../services/analytics/analytics.service';
+import { SIGNED_IN_HOME } from '../services/sign-in/sign-in-chain.service';
+import { TokenService } from '../services/token/token.service';
 
 /**
  * What the terms and privacy pages share: the back target, chosen once from the stored access token

@@ -2,11 +2,11 @@ import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 
 import { DeviceMediaService } from '../../platform/media.service';
-import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { FileOperationService } from '../../services/file-operation/file-operation.service';
-import { ImageService } from '../../services/image/image.service';
-import { LoaderService } from '../../services/loader/loader.service';
-import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
+import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
+import { FileOperationService } from '../file-operation/file-operation.service';
+import { ImageService } from '../image/image.service';
+import { LoaderService } from '../loader/loader.service';
+import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { isPlainFileName } from '../../shared/file-name';
