@@ -4,7 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { resetBackend } from './support/backend';
-import { signedInStore } from './support/session';
+import { passwordOf, signedInStore } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -40,7 +40,7 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   }],
   ['two-factor page', async (page) => {
     await openLogin(page);
-    await new LoginPage(page).signIn('tove.twofactor', 'Zelvo-demo-3');
+    await new LoginPage(page).signIn('tove.twofactor', passwordOf('tove.twofactor'));
     await expect(page).toHaveURL(/\/otp-verification$/);
     await expect(heading(page, en.login.enter_otp)).toBeVisible();
   }],

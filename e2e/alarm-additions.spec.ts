@@ -5,11 +5,13 @@ import en from '../src/assets/i18n/en.json';
 import { SIM_PHOTO_DATA_URL } from '../src/app/platform/camera.web';
 import { type AlarmDetailsPage, MessageDialog, VoiceDialog } from './pages/alarm-details.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { openFromPush, signIn } from './support/alarm-details';
+import { openFromPush } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes, prepareDevice, simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue, raiseAlarm, updateDatabaseValue } from './support/realtime';
+import { signInThroughLogin } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -59,7 +61,7 @@ const redToast = (page: Page, text: string) => page.locator('ion-toast[color="da
 
 test.describe('message', () => {
   test('a message with blanks around it is sent and stored as typed, and the add control goes', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await expect(details.message()).toHaveText(en.alarm_details.no_message_available);
     await details.addMessage().click();
@@ -72,7 +74,7 @@ test.describe('message', () => {
   });
 
   test('blanks are refused: a red toast, a new empty dialog, nothing sent', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.addMessage().click();
     const dialog = new MessageDialog(page);
@@ -86,7 +88,7 @@ test.describe('message', () => {
   });
 
   test('a refused request keeps the add control and leaves the record unchanged, with a red toast', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.addMessage().click();
@@ -100,7 +102,7 @@ test.describe('message', () => {
 
 test.describe('photo', () => {
   test('a camera picture is stored under the user and second, linked to the record and sent as a data URL', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
 
@@ -124,7 +126,7 @@ test.describe('photo', () => {
 
   test('without a stored company the user is told and nothing is written or sent', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await setKeyValueStoreValue(page, 'companyId', null);
     await details.cameraTile().click();
@@ -136,7 +138,7 @@ test.describe('photo', () => {
 
   test('a cancelled camera changes nothing', async ({ page }) => {
     await prepareDevice(page, { sim: { camera: 'cancel' } });
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
     await expect.poll(() => simCalls(page, 'camera')).toHaveLength(1);
@@ -149,7 +151,7 @@ test.describe('voice note', () => {
   test('saved at 30 s: sent as a data URL, kept on the phone, the alert only after the answer, then the modal reloads', async ({ page }) => {
     await page.clock.install();
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.micTile().click();
     const voice = new VoiceDialog(page);
@@ -164,17 +166,12 @@ test.describe('voice note', () => {
     expect(note).toMatch(/^\d{10}\.mp3$/);
 
     // The server's answer waits until the test lets it through.
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route(`**/api/trigger-update/${key}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, `**/api/trigger-update/${key}`);
     await page.clock.resume();
     await voice.save();
     await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect(alerts).toEqual([]);
-    answer();
+    held.release();
     await expect.poll(() => alerts).toEqual([en.alarm_details.voice_added]);
     const [update] = await updates(key);
     expect(update.body).toEqual({ firebase_key: key, e_audio: expect.stringMatching(/^data:audio\/mpeg;base64,.+/) });
@@ -187,7 +184,7 @@ test.describe('voice note', () => {
 
   test('a refused upload shows one red toast and no alert, keeps the file and the microphone', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.micTile().click();
@@ -201,7 +198,7 @@ test.describe('voice note', () => {
 
   test('the cap at 60 s stops the recording and keeps the dialog with the limit text; Cancel deletes the file', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.micTile().click();
     const voice = new VoiceDialog(page);
@@ -226,7 +223,7 @@ test.describe('voice note', () => {
 
   test('saving early disarms the cap: the next recording runs its full 60 s', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.micTile().click();
@@ -248,7 +245,7 @@ test.describe('voice note', () => {
 
 test.describe('site plan', () => {
   test('a room at 50X50 shows its plan with the marker at 47.5 %; a tap shows the merged plan from the server', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ROOM.id });
     await details.openTab(en.alarm_details.site_plan);
     const marker = details.planMarker();
@@ -266,7 +263,7 @@ test.describe('site plan', () => {
   });
 
   test('a floor shows its plan without marker, and a tap shows the stored plan without asking the server', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: FLOOR.id });
     await details.openTab(en.alarm_details.site_plan);
     await expect(details.sitePlan()).toBeVisible();
@@ -278,7 +275,7 @@ test.describe('site plan', () => {
   });
 
   test('a zone has no site plan', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ZONE.id });
     await details.openTab(en.alarm_details.site_plan);
     await expect(details.noSitePlan()).toBeVisible();
@@ -287,7 +284,7 @@ test.describe('site plan', () => {
 
   test('a failed merge request tells the user and hides the spinner', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ROOM.id });
     await failWith500(page, '/api/location-map-merge');
     await details.openTab(en.alarm_details.site_plan);
@@ -300,7 +297,7 @@ test.describe('site plan', () => {
 
 test.describe('document, voice playback and GPS', () => {
   test("an approval's document downloads under the overlay and opens as a PDF", async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('nora.normal', 1022, [], 'Approve the hot work', { document: 1 });
     const details = await openFromPush(page, key);
     await details.documentDownload().click();
@@ -312,7 +309,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test('a downloaded voice note turns into the play tile', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735725600.mp3');
     const details = await openFromPush(page, key);
@@ -322,7 +319,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test('GPS stops a playing note; back on Details the next play starts over', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735729200.mp3');
     const details = await openFromPush(page, key);
@@ -342,7 +339,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test('pause and play again resume the same player', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735729200.mp3');
     const details = await openFromPush(page, key);
@@ -357,7 +354,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test("the GPS map centres on the alarm's position; its marker's info window tells where", async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     const { e_latitude, e_longitude } = (await liveRecord(key))!;
     await details.openTab(en.alarm_details.gps);
@@ -374,7 +371,7 @@ test.describe('looks', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.install();
       await startInTheme(page, theme);
-      await signIn(page);
+      await signInThroughLogin(page, { promptsAnswered: false });
       await expectTheme(page, theme);
       const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal'], '');
       await updateDatabaseValue(`/alarms/companies/1/${key}`, { e_location: ROOM.id });

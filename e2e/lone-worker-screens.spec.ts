@@ -5,9 +5,8 @@ import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
 import { changeSettings, resetBackend } from './support/backend';
-import { prepareDevice } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -29,7 +28,7 @@ function runningSession(): Record<string, string> {
 
 async function start(page: Page, theme: Theme, session: Record<string, string> = {}): Promise<TimerPage> {
   const stored = { latitude: '59.9', longitude: '10.7', nearestSiteId: 'site-1', alertType: '1', pref_dark_mode: theme === 'dark' ? 'true' : 'false', ...session };
-  await prepareDevice(page, { sim: { position: { latitude: 59.9, longitude: 10.7 } }, localStorage: await signedInStore(undefined, stored) });
+  await startSignedIn(page, { sim: { position: { latitude: 59.9, longitude: 10.7 } }, stored });
   const timer = new TimerPage(page);
   await timer.open(session['isLoneWorkerActive'] ? '/lone-worker' : undefined);
   await expectTheme(page, theme);

@@ -2,7 +2,7 @@ import en from '../src/assets/i18n/en.json';
 import { TimerPage } from './pages/timer.page';
 import { storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
+import { simCalls } from './support/device-sim';
 import {
   INSTALLED_AT,
   PAUSED_AT,
@@ -15,7 +15,7 @@ import {
   runningSession,
   toast,
 } from './support/lone-worker';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December: 13:05:10 UTC is 14:05:10 on the device.
@@ -184,9 +184,11 @@ test.describe('a session', () => {
     test(`the start carries the stored position: ${name}`, async ({ page }) => {
       const stored: Record<string, string> = latitude === undefined ? {} : { latitude, longitude: latitude };
       await page.clock.install({ time: INSTALLED_AT });
-      const session = await signedInStore(undefined, { nearestSiteId: SITE, alertType: '1', ...stored });
-      if (latitude === undefined) delete session['latitude'];
-      await prepareDevice(page, { sim: { position: null }, localStorage: session });
+      await startSignedIn(page, {
+        sim: { position: null },
+        stored: { nearestSiteId: SITE, alertType: '1', ...stored },
+        unset: latitude === undefined ? ['latitude'] : [],
+      });
       const timer = new TimerPage(page);
       await timer.open();
       if (!latitude) await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
@@ -241,7 +243,7 @@ test.describe('recovery', () => {
     await page.clock.install({ time: INSTALLED_AT });
     const session = runningSession(60000);
     delete session['timerStartTime'];
-    await prepareDevice(page, { sim: { position: null }, localStorage: await signedInStore(undefined, { latitude: '59.9', ...session }) });
+    await startSignedIn(page, { sim: { position: null }, stored: { latitude: '59.9', ...session } });
     const timer = new TimerPage(page);
     await timer.open('/lone-worker');
     await expect(timer.activateButton).toBeDisabled();

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { LoginPage } from './pages/login.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { navigateInApp, openModalRecord } from './support/app';
-import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush, simCalls } from './support/device-sim';
+import { changeSettings, receivedRequests, resetBackend } from './support/backend';
+import { sendPush, simCalls } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { raiseAlarm } from './support/realtime';
-import { signedInStore } from './support/session';
+import { signInThroughLogin, signedInStore, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -27,7 +26,7 @@ async function signIn(
   page: Page,
   options: { username?: string; company?: number; stored?: Record<string, string>; startAt?: string } = {},
 ): Promise<void> {
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
+  await startSignedIn(page, { username: options.username, stored: options.stored });
   await page.goto(options.startAt ?? '/');
   await expect(page).toHaveURL(options.startAt ? new RegExp(`${options.startAt}$`) : LIST);
   if (!options.startAt) {
@@ -77,11 +76,7 @@ test.describe('foreground new alarm', () => {
 
   test('Details opens the alarm details modal with the record, its type named in the stored language', async ({ page }) => {
     // Through the login page: its chain also signs the app into the realtime database.
-    await prepareDevice(page, { localStorage: { pref_lang: 'us' } });
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
-    await expect(page).toHaveURL(LIST);
+    await signInThroughLogin(page, { stored: { pref_lang: 'us' }, promptsAnswered: false });
     const { key, companyId } = await raiseAlarm('sam.super', 1024, ['nora.normal']);
     await sendPush(page, newAlarmPush(key, companyId, { alarmType: 'Stop work' }));
     await new PushDialog(page, 'Stop work').details();

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ProfilePage } from './pages/profile.page';
@@ -6,9 +6,10 @@ import { SettingsPage } from './pages/settings.page';
 import { SideMenu } from './pages/side-menu.page';
 import { navigateInApp, storedValues } from './support/app';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { changeSettings, control, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
-import { DEMO_USER, signedInStore } from './support/session';
+import { changeSettings, control, receivedRequests, resetBackend } from './support/backend';
+import { simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
+import { DEMO_USER, signedInStore, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
@@ -41,10 +42,7 @@ async function openSignedIn(
   path: string,
   options: { username?: string; stored?: Record<string, string>; unset?: string[] } = {},
 ): Promise<void> {
-  const session = await mintSession(options.username ?? DEMO_USER);
-  const store = await signedInStore(session, options.stored);
-  for (const key of options.unset ?? []) delete store[key];
-  await prepareDevice(page, { localStorage: store });
+  await startSignedIn(page, options);
   await page.goto(path);
 }
 
@@ -56,17 +54,6 @@ async function openSettings(page: Page, stored: Record<string, string> = {}, uns
   await expect.poll(async () => (await analytics(page)).properties.length).toBe(3);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return settings;
-}
-
-/** Keeps the matching requests from the server until the returned function lets them go. */
-async function holdRequests(page: Page, url: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 const writes = async () => (await receivedRequests({ method: 'POST', path: '/api/*' })).map((r) => [r.path, r.body]);
@@ -84,11 +71,11 @@ test.describe('settings page', () => {
   });
 
   test('the two reads run under the overlay with its default text', async ({ page }) => {
-    const release = await holdRequests(page, '**/api/twofaMobile');
+    const held = await holdRequests(page, '**/api/twofaMobile');
     await openSignedIn(page, '/settings');
     await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect((await analytics(page)).properties).toEqual([]);
-    release();
+    held.release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(async () => (await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
@@ -229,12 +216,12 @@ test.describe('profile page', () => {
   ];
 
   test('reads the details once per opening under the overlay and shows the four rows', async ({ page }) => {
-    const release = await holdRequests(page, '**/api/users/');
+    const held = await holdRequests(page, '**/api/users/');
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
     await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('', '', '', '').map((row) => row.trimEnd()));
-    release();
+    held.release();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('Nora Normal', 'nora.normal', 'nora.normal@nordvik.test', '+47 400 00 101'));
     expect((await analytics(page)).screens).toEqual(['ProfilePage']);

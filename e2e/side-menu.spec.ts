@@ -4,9 +4,9 @@ import en from '../src/assets/i18n/en.json';
 import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
 import { navigateInApp } from './support/app';
-import { mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush, simCalls } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { receivedRequests, resetBackend } from './support/backend';
+import { sendPush, simCalls } from './support/device-sim';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -15,7 +15,7 @@ test.beforeEach(() => resetBackend());
 const LIST = /\/app-layout\/alarms-list(\/[a-z-]+)?$/;
 
 async function signIn(page: Page): Promise<SignedInFrame> {
-  await prepareDevice(page, { sim: { position: { latitude: 59.91, longitude: 10.75 } }, localStorage: await signedInStore(await mintSession('nora.normal')) });
+  await startSignedIn(page, { sim: { position: { latitude: 59.91, longitude: 10.75 } } });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
   const frame = new SignedInFrame(page);

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import us from '../src/assets/i18n/us.json';
 import { ForgotPasswordPage } from './pages/forgot-password.page';
@@ -10,7 +8,9 @@ import { OtpVerificationPage } from './pages/otp-verification.page';
 import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
 import { simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
 import { keyValueStoreValue } from './support/key-value-store';
+import { passwordOf } from './support/sign-in';
 import { queryAppDatabase } from './support/sqlite';
 import { expect, test } from './support/test';
 
@@ -26,7 +26,7 @@ test('a new user picks a language, signs in and lands on the alarm list with the
   await page.goto('/');
   await landing.pickLanguage('English US');
   await page.getByRole('button', { name: us.landing.sign_in }).click();
-  await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+  await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
   await expect(page).toHaveURL(HOME);
 
   const stored = await storedValues(page, ['user_info', 'userPermission', 'jwt_user_id', 'user_locations', 'device_refresh_token', 'pref_lang']);
@@ -61,7 +61,7 @@ test('a new user picks a language, signs in and lands on the alarm list with the
 test('a two-factor user completes the code page; no login event and no notices', async ({ page }) => {
   const login = new LoginPage(page);
   await login.open();
-  await login.signIn('tove.twofactor', 'Zelvo-demo-3');
+  await login.signIn('tove.twofactor', passwordOf('tove.twofactor'));
   await expect(page).toHaveURL(/\/otp-verification$/);
   const otp = new OtpVerificationPage(page);
   await expect(otp.code()).toBeVisible();
@@ -99,7 +99,7 @@ test.describe('refused sign-ins', () => {
     await page.route('**/api/userinfo', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
     const login = new LoginPage(page);
     await login.open();
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await login.signIn('nora.normal', passwordOf('nora.normal'));
     await expect(page.locator('ion-toast')).toContainText(en.alerts.fetching_userinfo_error);
     await expect(page).toHaveURL(/\/login$/);
     expect((await storedValues(page, ['device_access_token'])).device_access_token).not.toBeNull();
@@ -156,24 +156,11 @@ test.describe('recovery pages', () => {
 });
 
 test.describe('one submission at a time', () => {
-  /** Holds the requests to a path until `release` is called; counts them. */
-  async function holdRequests(page: Page, pattern: string) {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const seen: string[] = [];
-    await page.route(pattern, async (route) => {
-      seen.push(route.request().url());
-      await released;
-      await route.continue();
-    });
-    return { seen, release };
-  }
-
   test('a second tap on Login while the sign-in runs sends nothing more', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     const held = await holdRequests(page, '**/api/login');
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await login.signIn('nora.normal', passwordOf('nora.normal'));
     await expect.poll(() => held.seen.length).toBe(1);
     // The overlay covers the button (and hides the page from assistive technology), so the second
     // tap is dispatched to it directly.
@@ -205,7 +192,7 @@ test.describe('sign-in answers that are not the API\'s', () => {
 
   test('a 200 page that is not JSON (a captive portal) shows the failure text, not a parse error', async ({ page }) => {
     await page.route('**/api/login', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }));
-    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+    await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
     await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
     await expect(page.locator('ion-toast')).not.toContainText('JSON');
     await expect(page).toHaveURL(/\/login$/);
@@ -214,7 +201,7 @@ test.describe('sign-in answers that are not the API\'s', () => {
 
   test('a sign-in without a connection says that it failed', async ({ page }) => {
     await page.route('**/api/login', (route) => route.abort('internetdisconnected'));
-    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+    await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
     await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });

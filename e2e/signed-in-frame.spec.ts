@@ -7,8 +7,8 @@ import { SignedInFrame } from './pages/signed-in-frame.page';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice, simCalls } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { type SimState, simCalls } from './support/device-sim';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -18,8 +18,7 @@ const OSLO = { latitude: 59.91, longitude: 10.75 };
 
 /** Signed in as Nora (or `username`) on the alarm list, with the device as `sim` says. */
 async function openFrame(page: Page, options: { sim?: Partial<SimState>; stored?: Record<string, string>; username?: string } = {}): Promise<SignedInFrame> {
-  const session = await mintSession(options.username ?? 'nora.normal');
-  await prepareDevice(page, { sim: { position: OSLO, ...options.sim }, localStorage: await signedInStore(session, options.stored) });
+  await startSignedIn(page, { username: options.username, sim: { position: OSLO, ...options.sim }, stored: options.stored });
   await page.goto('/');
   await expect(page).toHaveURL(LIST);
   return new SignedInFrame(page);

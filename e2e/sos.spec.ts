@@ -4,11 +4,11 @@ import en from '../src/assets/i18n/en.json';
 import { SosPage } from './pages/sos.page';
 import { navigateInApp } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice, simCalls } from './support/device-sim';
+import { type SimState, simCalls } from './support/device-sim';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
 import { FIRST_SITE_ID, openSignedIn } from './support/raise';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const LONDON = { latitude: 51.5, longitude: -0.1 };
@@ -113,7 +113,7 @@ test.describe('SOS screen', () => {
 
   test('a failed record write leaves Send usable', async ({ page }) => {
     // Signed in to the REST API only: the realtime database refuses the write.
-    await prepareDevice(page, { sim: { position: LONDON }, localStorage: await signedInStore() });
+    await startSignedIn(page, { sim: { position: LONDON } });
     await page.goto('/about');
     await expect(page.getByRole('heading', { name: en.about.about_header })).toBeVisible();
     await setKeyValueStoreValue(page, 'companyId', 1);
