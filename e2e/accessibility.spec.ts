@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { passwordOf, signedInStore } from './support/sign-in';
@@ -81,7 +82,7 @@ for (const theme of THEMES) {
         await reach(page);
         await expectTheme(page, theme);
         // The sign-in overlay fades out after the two-factor reply; scan the page, not the fade.
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlays(page).loading).toHaveCount(0);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }

@@ -4,6 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { CompanyPicker } from './pages/company-picker.page';
+import { overlays } from './pages/overlays.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { RefineDialog } from './pages/refine-dialog.page';
 import { liveRecord, orderedKey, replaceCompanyAlarms } from './support/alarm-records';
@@ -279,7 +280,7 @@ test.describe('once-only prompts', () => {
   for (const [name, sim, method] of muted) {
     test(`${name}: the unmute toast once, at creation`, async ({ page }) => {
       const { shell } = await openList(page, { sim });
-      await expect(page.locator('ion-toast')).toContainText(en.alerts.unmute_phone_err);
+      await expect(overlays(page).toasts).toContainText(en.alerts.unmute_phone_err);
       await reenter(page, shell);
       expect((await simCalls(page, 'ringerMode')).filter((c) => c.method === method)).toHaveLength(1);
     });

@@ -4,6 +4,7 @@ import { buildFixtures } from '../local-backend/fixtures';
 import en from '../src/assets/i18n/en.json';
 import { SIM_PHOTO_DATA_URL } from '../src/app/platform/camera.web';
 import { type AlarmDetailsPage, MessageDialog, VoiceDialog } from './pages/alarm-details.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
@@ -57,8 +58,6 @@ const holdClock = (page: Page) => page.evaluate(() => Date.now()).then((now) => 
 const failWith500 = (page: Page, path: string, message = 'The server is down.') =>
   page.route(`**${path}`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message } }) }));
 
-const redToast = (page: Page, text: string) => page.locator('ion-toast[color="danger"]').filter({ hasText: text });
-
 test.describe('message', () => {
   test('a message with blanks around it is sent and stored as typed, and the add control goes', async ({ page }) => {
     await signInThroughLogin(page, { promptsAnswered: false });
@@ -79,7 +78,7 @@ test.describe('message', () => {
     await details.addMessage().click();
     const dialog = new MessageDialog(page);
     await dialog.save('   ');
-    await expect(redToast(page, en.alerts.provide_message_to_update)).toBeVisible();
+    await expect(overlays(page).failureToast(en.alerts.provide_message_to_update)).toBeVisible();
     await expect(dialog.dialog).toBeVisible();
     await expect(dialog.input()).toHaveValue('');
     await dialog.cancel();
@@ -93,7 +92,7 @@ test.describe('message', () => {
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.addMessage().click();
     await new MessageDialog(page).save('hi');
-    await expect(redToast(page, 'The server is down.')).toHaveCount(1);
+    await expect(overlays(page).failureToast('The server is down.')).toHaveCount(1);
     await expect(details.message()).toHaveText(en.alarm_details.no_message_available);
     await expect(details.addMessage()).toBeVisible();
     expect((await liveRecord(key))?.e_message).toBe('');
@@ -169,7 +168,7 @@ test.describe('voice note', () => {
     const held = await holdRequests(page, `**/api/trigger-update/${key}`);
     await page.clock.resume();
     await voice.save();
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect(alerts).toEqual([]);
     held.release();
     await expect.poll(() => alerts).toEqual([en.alarm_details.voice_added]);
@@ -189,8 +188,8 @@ test.describe('voice note', () => {
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.micTile().click();
     await new VoiceDialog(page).save();
-    await expect(redToast(page, 'The server is down.')).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).failureToast('The server is down.')).toHaveCount(1);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect(details.micTile()).toBeVisible();
     expect(alerts).toEqual([]);
     expect((await simCalls(page, 'fileSystem')).filter((c) => c.method === 'deleteFile')).toEqual([]);
@@ -233,7 +232,7 @@ test.describe('voice note', () => {
     await page.clock.runFor(30_000);
     await page.clock.resume();
     await voice.save();
-    await expect(redToast(page, 'The server is down.')).toBeVisible();
+    await expect(overlays(page).failureToast('The server is down.')).toBeVisible();
     await details.micTile().click();
     await expect(voice.countdown()).toHaveText('60');
     await holdClock(page);
@@ -305,7 +304,7 @@ test.describe('document, voice playback and GPS', () => {
     const [open] = await simCalls(page, 'fileOpener');
     expect(open.args).toEqual([expect.objectContaining({ mimeType: 'application/pdf', path: expect.stringMatching(/\.pdf$/) })]);
     expect((await receivedRequests({ method: 'GET', path: '/api/download-document/1' })).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('a downloaded voice note turns into the play tile', async ({ page }) => {

@@ -5,6 +5,7 @@ import typeNames from '../src/assets/data/event_name_translation_lookup.json';
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
 import { AlarmDetailsPage, EndAlarmDialog } from './pages/alarm-details.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
 import { receivedRequests, resetBackend } from './support/backend';
@@ -142,7 +143,7 @@ test.describe('from a card of the active list', () => {
     expect(reads).toEqual([`/api/status-history/${key}`, '/api/case-activity-unactioned']);
 
     await details.accept().click();
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     await expect(details.modal).toHaveCount(0);
     await expect(list.card(name)).toContainText(en.alarms_list.accepted);
   });
@@ -156,7 +157,7 @@ test.describe('from a card of the active list', () => {
     await details.endAlarm().click();
     await new EndAlarmDialog(page, name).end('handled');
 
-    await expect(page.locator('ion-toast').filter({ hasText: en.notification.alert_ended })).toBeVisible();
+    await expect(overlays(page).toast(en.notification.alert_ended)).toBeVisible();
     const [end] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(end.body).toMatchObject({ comments: 'handled', firebase_key: key, e_status: 4 });
     await expect(details.modal).toHaveCount(0);
@@ -173,7 +174,7 @@ test.describe('actions', () => {
     const details = await openFromPush(page, key);
     await details.accept().click();
 
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     const updates = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(updates.map((u) => u.body)).toEqual([{ firebase_key: key, e_status: 2 }]);
     await page.clock.runFor(2500);
@@ -188,7 +189,7 @@ test.describe('actions', () => {
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const details = await openFromPush(page, key);
     await details.reject().dblclick();
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_rejected);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_rejected);
     expect(await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` })).toHaveLength(1);
   });
 
@@ -198,13 +199,13 @@ test.describe('actions', () => {
     await details.endAlarm().click();
     const dialog = new EndAlarmDialog(page, 'Fire');
     await dialog.end('   ');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.provide_comments_to_end);
+    await expect(overlays(page).toasts).toContainText(en.alerts.provide_comments_to_end);
     await expect(dialog.dialog).toBeVisible();
     await expect(dialog.comments()).toHaveValue('');
     expect(await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${FIRE_KEY}` })).toEqual([]);
 
     await dialog.end(' ok ');
-    await expect(page.locator('ion-toast').filter({ hasText: en.notification.alert_ended })).toBeVisible();
+    await expect(overlays(page).toast(en.notification.alert_ended)).toBeVisible();
     const [end] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${FIRE_KEY}` });
     expect(end.body).toEqual({ comments: ' ok ', firebase_key: FIRE_KEY, e_ended_at: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/), e_status: 4 });
     await expect.poll(() => liveRecord(FIRE_KEY)).toBeNull();
@@ -231,10 +232,10 @@ test.describe('actions', () => {
     await details.endAlarm().click();
     await new EndAlarmDialog(page, englishName(1003)).end('done');
 
-    const toast = page.locator('ion-toast').filter({ hasText: 'You are not allowed to end this alert.' });
+    const toast = overlays(page).toast('You are not allowed to end this alert.');
     await expect(toast).toBeVisible();
     await expect(toast).toHaveAttribute('color', 'danger');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await liveRecord(key)).not.toBeNull();
   });
 });

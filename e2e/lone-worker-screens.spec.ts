@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { TimerPage } from './pages/timer.page';
 import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
 import { changeSettings, resetBackend } from './support/backend';
@@ -41,12 +42,14 @@ async function startOnServer(page: Page, theme: Theme, stored: Record<string, st
   await timer.chooseDuration(30);
   await timer.activateButton.click();
   await expect(timer.dial).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await expect(overlays(page).toasts).toHaveCount(0, { timeout: 10_000 });
   return timer;
 }
 
+const OVERLAYS = ['toasts', 'alerts', 'loading'] as const;
+
 /** Each state of the screen, reached as a user reaches it; `overlay` names the alert or toast it shows. */
-const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] = [
+const STATES: [string, (page: Page, theme: Theme) => Promise<void>, (typeof OVERLAYS)[number]?][] = [
   ['configuration', async (page, theme) => {
     const timer = await start(page, theme);
     await timer.chooseDuration(30);
@@ -73,40 +76,40 @@ const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] =
     await expect(timer.selectTime().getByRole('radio').first()).toBeVisible();
     // Its entrance has ended.
     await expect(timer.selectTime().locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  }, 'ion-alert'],
+  }, 'alerts'],
   ['check-in', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.checkInSegment.click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_checkin);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_checkin);
+  }, 'toasts'],
   ['extension', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.extendSegment.click();
     await timer.selectTime().getByRole('radio', { name: '15 min', exact: true }).click();
     await timer.selectTime().getByRole('button', { name: en.alarm_details.ok }).click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_extended);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_extended);
+  }, 'toasts'],
   ['end', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.endSegment.click();
     await timer.endConfirmation().click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_ended);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_ended);
+  }, 'toasts'],
   ['SOS', async (page, theme) => {
     await changeSettings({ requireFirebaseAuth: false });
     const timer = await startOnServer(page, theme, { nearestSiteId: fixtureUuid('zelvo:1:0:site') });
     await storeCompanyId(page, 1);
     await timer.sendSosButton.click();
     await timer.sosConfirmation().click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_sos_sent);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_sos_sent);
+  }, 'toasts'],
 ];
 
 for (const theme of THEMES) {
   for (const [name, reach, overlay] of STATES) {
     test(`the lone-worker ${name} in the ${theme} theme has no serious or critical axe finding`, async ({ page }, testInfo) => {
       await reach(page, theme);
-      for (const other of ['ion-toast', 'ion-alert', 'ion-loading'].filter((o) => o !== overlay)) await expect(page.locator(other)).toHaveCount(0);
+      for (const other of OVERLAYS.filter((o) => o !== overlay)) await expect(overlays(page)[other]).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`${name.replace(/ /g, '-')}-${theme}.png`) });
       expect(await seriousFindings(page)).toEqual([]);
     });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { navigateInApp, openModalRecord } from './support/app';
@@ -68,7 +69,7 @@ test.describe('foreground new alarm', () => {
     await sendPush(page, newAlarmPush(key, companyId));
     await new PushDialog(page, 'Medical').accept();
 
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     const [update] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(update.body).toEqual({ firebase_key: key, e_status: 2 });
     expect(String(await keyValueStoreValue(page, 'companyId'))).toBe(String(companyId));
@@ -147,7 +148,7 @@ test.describe('sign-out pushes', () => {
     // The clock stops here, so the wait for the toast does not count towards the 2000 ms.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sendPush(page, { additionalData: { clickAction: 'logout', ...foreground } });
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
+    await expect(overlays(page).toasts).toContainText(en.alerts.concurrent_user);
     await page.clock.runFor(1900);
     await expect(page).toHaveURL(LIST);
     await page.clock.runFor(200);
@@ -166,7 +167,7 @@ test.describe('sign-out pushes', () => {
       await expect(new PushDialog(page, 'Marker').dialog).toBeVisible();
       await page.clock.runFor(3000);
       await expect(page).toHaveURL(LIST);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(overlays(page).toasts).toHaveCount(0);
     });
   }
 
@@ -175,7 +176,7 @@ test.describe('sign-out pushes', () => {
       await page.clock.install();
       await signIn(page);
       await sendPush(page, { additionalData: { clickAction: 'user_delete', ...flags } });
-      await expect(page.locator('ion-toast')).toContainText(en.alerts.unauthorized_user);
+      await expect(overlays(page).toasts).toContainText(en.alerts.unauthorized_user);
       await page.clock.runFor(2100);
       await expect(page).toHaveURL(/\/index$/);
     });

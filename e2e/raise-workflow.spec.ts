@@ -1,5 +1,6 @@
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes } from './support/device-sim';
@@ -225,7 +226,7 @@ test.describe('Message', () => {
     const error = page.getByRole('alertdialog', { name: en.alarm_details.error });
     await expect(error).toContainText(en.alerts.add_message);
     // The backdrop does not close it.
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await overlays(page).tapOutsideAlert({ force: true });
     await expect(error).toBeVisible();
     await error.getByRole('button', { name: en.alarm_details.ok }).click();
     await expect(error).toBeHidden();
@@ -327,7 +328,7 @@ test.describe('Submit', () => {
     await w.host.skip.click();
     await w.host.next.click();
     await w.host.submit.click();
-    await expect(page.locator('ion-toast')).toContainText('Server down');
+    await expect(overlays(page).toasts).toContainText('Server down');
     await page.clock.runFor(3900);
     await expect(page).toHaveURL(/\/event-types/);
     await page.clock.runFor(200);
@@ -340,7 +341,7 @@ test('GPS with location off on Android: the turn-on prompt stores a fix, and its
   const w = await openWorkflow(page, 1000, 1);
   await w.site.gpsButton.click();
   await w.host.expectStep(en.additional_information.add_detail, 0.88);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlays(page).loading).toHaveCount(0);
   const checks = await receivedRequests({ method: 'POST', path: '/api/check-geo-fence' });
   expect(checks.map((c) => body(c)['event_type_id'])).toEqual([1000]);
 });

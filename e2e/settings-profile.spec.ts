@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { ProfilePage } from './pages/profile.page';
 import { SettingsPage } from './pages/settings.page';
 import { SideMenu } from './pages/side-menu.page';
@@ -52,7 +53,7 @@ async function openSettings(page: Page, stored: Record<string, string> = {}, uns
   const settings = new SettingsPage(page);
   await settings.expectOpen();
   await expect.poll(async () => (await analytics(page)).properties.length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlays(page).loading).toHaveCount(0);
   return settings;
 }
 
@@ -73,10 +74,10 @@ test.describe('settings page', () => {
   test('the two reads run under the overlay with its default text', async ({ page }) => {
     const held = await holdRequests(page, '**/api/twofaMobile');
     await openSignedIn(page, '/settings');
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect((await analytics(page)).properties).toEqual([]);
     held.release();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(async () => (await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -120,7 +121,7 @@ test.describe('settings page', () => {
   test('the two-factor toggle sends both bodies and reports each change once the server took it', async ({ page }) => {
     const settings = await openSettings(page);
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(async () => (await analytics(page)).properties.slice(3)).toEqual([['2FA', 'true']]);
     await settings.twoFactorToggle().click();
     await expect.poll(async () => (await analytics(page)).properties.slice(3)).toEqual([['2FA', 'true'], ['2FA', 'false']]);
@@ -170,9 +171,9 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await changeSettings({ refuseTwoFactorSetting: true });
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-toast')).toContainText(REFUSAL);
+    await expect(overlays(page).toasts).toContainText(REFUSAL);
     await expect(settings.twoFactorToggle()).not.toBeChecked();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect((await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -180,9 +181,9 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await changeSettings({ refuseAlarmSoundDuration: true });
     await settings.chooseDuration('25 secs');
-    await expect(page.locator('ion-toast')).toContainText(REFUSAL);
+    await expect(overlays(page).toasts).toContainText(REFUSAL);
     await settings.expectDurationShown('10 secs');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect((await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -190,7 +191,7 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await page.route('**/api/twofaMobile', (route) => route.abort('connectionfailed'));
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
+    await expect(overlays(page).toasts).toContainText(en.alerts.request_failed);
     await expect(settings.twoFactorToggle()).not.toBeChecked();
   });
 
@@ -219,10 +220,10 @@ test.describe('profile page', () => {
     const held = await holdRequests(page, '**/api/users/');
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('', '', '', '').map((row) => row.trimEnd()));
     held.release();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('Nora Normal', 'nora.normal', 'nora.normal@nordvik.test', '+47 400 00 101'));
     expect((await analytics(page)).screens).toEqual(['ProfilePage']);
 
@@ -254,8 +255,8 @@ test.describe('profile page', () => {
     await page.route('**/api/users/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Server down' } }) }));
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
-    await expect(page.locator('ion-toast')).toContainText('Server down');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).toasts).toContainText('Server down');
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await profile.rowTexts()).toEqual(rowsOf('', '', '', '').map((row) => row.trimEnd()));
   });
 });
@@ -271,7 +272,7 @@ for (const theme of THEMES) {
         await page.goto(path);
         await open(page);
         await expectTheme(page, theme);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlays(page).loading).toHaveCount(0);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }

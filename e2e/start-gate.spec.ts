@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { simCalls } from './support/device-sim';
@@ -80,7 +81,7 @@ test.describe('biometric unlock', () => {
   test('a refused prompt locks the app; Unlock prompts again, as often as needed', async ({ page }) => {
     await startSignedIn(page, { sim: { biometric: { available: true, result: 'cancel' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
-    const alert = page.locator('ion-alert');
+    const alert = overlays(page).alerts;
     await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
     await page.evaluate(() => window.zelvoSim?.backButton());
     await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
@@ -88,12 +89,12 @@ test.describe('biometric unlock', () => {
     await alert.getByRole('button', { name: en.alerts.unlock_button }).click();
     // The next prompt fails again: the first alert goes and a new one takes its place.
     await expect.poll(async () => (await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt').length).toBe(2);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert').getByText(en.alerts.unlock_message)).toBeVisible();
+    await expect(overlays(page).alerts).toHaveCount(1);
+    await expect(overlays(page).alerts.getByText(en.alerts.unlock_message)).toBeVisible();
     await page.evaluate(() => {
       if (window.zelvoSim) window.zelvoSim.state.biometric.result = 'success';
     });
-    await page.locator('ion-alert').getByRole('button', { name: en.alerts.unlock_button }).click();
+    await overlays(page).alerts.getByRole('button', { name: en.alerts.unlock_button }).click();
     await expect(page).toHaveURL(HOME);
     expect((await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt')).toHaveLength(3);
   });
@@ -101,7 +102,7 @@ test.describe('biometric unlock', () => {
   test('Logout on the locked app signs out', async ({ page }) => {
     await startSignedIn(page, { sim: { biometric: { available: true, result: 'failure' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
-    await page.locator('ion-alert').getByRole('button', { name: en.alerts.logout_button }).click();
+    await overlays(page).alerts.getByRole('button', { name: en.alerts.logout_button }).click();
     await expect(page).toHaveURL(/\/index$/);
     expect((await storedValues(page, ['device_access_token'])).device_access_token).toBeNull();
   });

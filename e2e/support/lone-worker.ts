@@ -64,6 +64,3 @@ export async function enterRunningSession(page: Page, session: Record<string, st
   await runUntilVisible(page, timer.dial);
   return timer;
 }
-
-export const toast = (page: Page) => page.locator('ion-toast');
-
