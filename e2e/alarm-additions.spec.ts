@@ -8,7 +8,7 @@ import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { collectBoxes, prepareDevice, simCalls } from './support/device-sim';
+import { collectBoxes, simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue, raiseAlarm, updateDatabaseValue } from './support/realtime';
@@ -136,8 +136,7 @@ test.describe('photo', () => {
   });
 
   test('a cancelled camera changes nothing', async ({ page }) => {
-    await prepareDevice(page, { sim: { camera: 'cancel' } });
-    await signInThroughLogin(page, { promptsAnswered: false });
+    await signInThroughLogin(page, { sim: { camera: 'cancel' }, promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
     await expect.poll(() => simCalls(page, 'camera')).toHaveLength(1);
