@@ -2,9 +2,10 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LoginPage } from './pages/login.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { resetBackend } from './support/backend';
-import { signedInStore } from './support/session';
+import { passwordOf, signedInStore } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -40,7 +41,7 @@ const PAGES: [string, (page: Page) => Promise<void>][] = [
   }],
   ['two-factor page', async (page) => {
     await openLogin(page);
-    await new LoginPage(page).signIn('tove.twofactor', 'Zelvo-demo-3');
+    await new LoginPage(page).signIn('tove.twofactor', passwordOf('tove.twofactor'));
     await expect(page).toHaveURL(/\/otp-verification$/);
     await expect(heading(page, en.login.enter_otp)).toBeVisible();
   }],
@@ -81,7 +82,7 @@ for (const theme of THEMES) {
         await reach(page);
         await expectTheme(page, theme);
         // The sign-in overlay fades out after the two-factor reply; scan the page, not the fade.
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlays(page).loading).toHaveCount(0);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }

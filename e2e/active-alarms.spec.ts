@@ -1,18 +1,20 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { CompanyPicker } from './pages/company-picker.page';
+import { overlays } from './pages/overlays.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { RefineDialog } from './pages/refine-dialog.page';
 import { liveRecord, orderedKey, replaceCompanyAlarms } from './support/alarm-records';
 import { openModalRecord, storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush, simCalls } from './support/device-sim';
+import { sendPush, simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { databaseListens, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -21,7 +23,7 @@ const ACTIVE = /\/app-layout\/alarms-list\/active-alarms-list$/;
 const NORA = 101;
 /** Signed in, on the active list; the once-only prompts count as answered unless `stored` says otherwise. */
 async function openList(page: Page, options: { username?: string; stored?: Record<string, string>; sim?: Record<string, unknown> } = {}) {
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored), sim: options.sim });
+  await startSignedIn(page, { username: options.username, stored: options.stored, sim: options.sim });
   await page.goto('/');
   await expect(page).toHaveURL(ACTIVE);
   return { list: new ActiveAlarmsPage(page), shell: new AlarmsShellPage(page), refine: new RefineDialog(page) };
@@ -278,7 +280,7 @@ test.describe('once-only prompts', () => {
   for (const [name, sim, method] of muted) {
     test(`${name}: the unmute toast once, at creation`, async ({ page }) => {
       const { shell } = await openList(page, { sim });
-      await expect(page.locator('ion-toast')).toContainText(en.alerts.unmute_phone_err);
+      await expect(overlays(page).toasts).toContainText(en.alerts.unmute_phone_err);
       await reenter(page, shell);
       expect((await simCalls(page, 'ringerMode')).filter((c) => c.method === method)).toHaveLength(1);
     });
@@ -286,21 +288,10 @@ test.describe('once-only prompts', () => {
 });
 
 test.describe('company switch', () => {
-  /** Holds the company list calls until released, so the spinner stays up. */
-  async function holdCompanies(page: Page) {
-    let release!: () => void;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    let held = false;
-    await page.route('**/api/get-companies', async (route: Route) => {
-      if (held) await released;
-      await route.continue();
-    });
-    return { hold: () => (held = true), release: () => release() };
-  }
-
   for (const expired of [false, true]) {
     test(`a SuperUser switches company: spinner, then its alarms (${expired ? 'expired session: a fresh sign-in' : 'forced ID-token refresh'})`, async ({ page }) => {
-      const companies = await holdCompanies(page);
+      // The company list calls are held once the switch starts, so the spinner stays up.
+      const companies = await holdRequests(page, '**/api/get-companies', { holding: false });
       const { list } = await openList(page, { username: 'sam.super', stored: { user_role: 'SuperUser' } });
       await expect(list.cards()).toHaveCount(3);
       await list.companyItem().click();

@@ -4,12 +4,15 @@ import { buildFixtures } from '../local-backend/fixtures';
 import en from '../src/assets/i18n/en.json';
 import { SIM_PHOTO_DATA_URL } from '../src/app/platform/camera.web';
 import { type AlarmDetailsPage, MessageDialog, VoiceDialog } from './pages/alarm-details.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { openFromPush, signIn } from './support/alarm-details';
+import { openFromPush } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { collectBoxes, prepareDevice, simCalls } from './support/device-sim';
+import { collectBoxes, simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue, raiseAlarm, updateDatabaseValue } from './support/realtime';
+import { signInThroughLogin } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -55,11 +58,9 @@ const holdClock = (page: Page) => page.evaluate(() => Date.now()).then((now) => 
 const failWith500 = (page: Page, path: string, message = 'The server is down.') =>
   page.route(`**${path}`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message } }) }));
 
-const redToast = (page: Page, text: string) => page.locator('ion-toast[color="danger"]').filter({ hasText: text });
-
 test.describe('message', () => {
   test('a message with blanks around it is sent and stored as typed, and the add control goes', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await expect(details.message()).toHaveText(en.alarm_details.no_message_available);
     await details.addMessage().click();
@@ -72,12 +73,12 @@ test.describe('message', () => {
   });
 
   test('blanks are refused: a red toast, a new empty dialog, nothing sent', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.addMessage().click();
     const dialog = new MessageDialog(page);
     await dialog.save('   ');
-    await expect(redToast(page, en.alerts.provide_message_to_update)).toBeVisible();
+    await expect(overlays(page).failureToast(en.alerts.provide_message_to_update)).toBeVisible();
     await expect(dialog.dialog).toBeVisible();
     await expect(dialog.input()).toHaveValue('');
     await dialog.cancel();
@@ -86,12 +87,12 @@ test.describe('message', () => {
   });
 
   test('a refused request keeps the add control and leaves the record unchanged, with a red toast', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.addMessage().click();
     await new MessageDialog(page).save('hi');
-    await expect(redToast(page, 'The server is down.')).toHaveCount(1);
+    await expect(overlays(page).failureToast('The server is down.')).toHaveCount(1);
     await expect(details.message()).toHaveText(en.alarm_details.no_message_available);
     await expect(details.addMessage()).toBeVisible();
     expect((await liveRecord(key))?.e_message).toBe('');
@@ -100,7 +101,7 @@ test.describe('message', () => {
 
 test.describe('photo', () => {
   test('a camera picture is stored under the user and second, linked to the record and sent as a data URL', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
 
@@ -124,7 +125,7 @@ test.describe('photo', () => {
 
   test('without a stored company the user is told and nothing is written or sent', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await setKeyValueStoreValue(page, 'companyId', null);
     await details.cameraTile().click();
@@ -135,8 +136,7 @@ test.describe('photo', () => {
   });
 
   test('a cancelled camera changes nothing', async ({ page }) => {
-    await prepareDevice(page, { sim: { camera: 'cancel' } });
-    await signIn(page);
+    await signInThroughLogin(page, { sim: { camera: 'cancel' }, promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
     await expect.poll(() => simCalls(page, 'camera')).toHaveLength(1);
@@ -149,7 +149,7 @@ test.describe('voice note', () => {
   test('saved at 30 s: sent as a data URL, kept on the phone, the alert only after the answer, then the modal reloads', async ({ page }) => {
     await page.clock.install();
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.micTile().click();
     const voice = new VoiceDialog(page);
@@ -164,17 +164,12 @@ test.describe('voice note', () => {
     expect(note).toMatch(/^\d{10}\.mp3$/);
 
     // The server's answer waits until the test lets it through.
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route(`**/api/trigger-update/${key}`, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, `**/api/trigger-update/${key}`);
     await page.clock.resume();
     await voice.save();
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect(alerts).toEqual([]);
-    answer();
+    held.release();
     await expect.poll(() => alerts).toEqual([en.alarm_details.voice_added]);
     const [update] = await updates(key);
     expect(update.body).toEqual({ firebase_key: key, e_audio: expect.stringMatching(/^data:audio\/mpeg;base64,.+/) });
@@ -187,13 +182,13 @@ test.describe('voice note', () => {
 
   test('a refused upload shows one red toast and no alert, keeps the file and the microphone', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.micTile().click();
     await new VoiceDialog(page).save();
-    await expect(redToast(page, 'The server is down.')).toHaveCount(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).failureToast('The server is down.')).toHaveCount(1);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect(details.micTile()).toBeVisible();
     expect(alerts).toEqual([]);
     expect((await simCalls(page, 'fileSystem')).filter((c) => c.method === 'deleteFile')).toEqual([]);
@@ -201,7 +196,7 @@ test.describe('voice note', () => {
 
   test('the cap at 60 s stops the recording and keeps the dialog with the limit text; Cancel deletes the file', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.micTile().click();
     const voice = new VoiceDialog(page);
@@ -226,7 +221,7 @@ test.describe('voice note', () => {
 
   test('saving early disarms the cap: the next recording runs its full 60 s', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await failWith500(page, `/api/trigger-update/${key}`);
     await details.micTile().click();
@@ -236,7 +231,7 @@ test.describe('voice note', () => {
     await page.clock.runFor(30_000);
     await page.clock.resume();
     await voice.save();
-    await expect(redToast(page, 'The server is down.')).toBeVisible();
+    await expect(overlays(page).failureToast('The server is down.')).toBeVisible();
     await details.micTile().click();
     await expect(voice.countdown()).toHaveText('60');
     await holdClock(page);
@@ -248,7 +243,7 @@ test.describe('voice note', () => {
 
 test.describe('site plan', () => {
   test('a room at 50X50 shows its plan with the marker at 47.5 %; a tap shows the merged plan from the server', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ROOM.id });
     await details.openTab(en.alarm_details.site_plan);
     const marker = details.planMarker();
@@ -266,7 +261,7 @@ test.describe('site plan', () => {
   });
 
   test('a floor shows its plan without marker, and a tap shows the stored plan without asking the server', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: FLOOR.id });
     await details.openTab(en.alarm_details.site_plan);
     await expect(details.sitePlan()).toBeVisible();
@@ -278,7 +273,7 @@ test.describe('site plan', () => {
   });
 
   test('a zone has no site plan', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ZONE.id });
     await details.openTab(en.alarm_details.site_plan);
     await expect(details.noSitePlan()).toBeVisible();
@@ -287,7 +282,7 @@ test.describe('site plan', () => {
 
   test('a failed merge request tells the user and hides the spinner', async ({ page }) => {
     const alerts = collectBoxes(page);
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { details } = await alarmFor(page, { location: ROOM.id });
     await failWith500(page, '/api/location-map-merge');
     await details.openTab(en.alarm_details.site_plan);
@@ -300,7 +295,7 @@ test.describe('site plan', () => {
 
 test.describe('document, voice playback and GPS', () => {
   test("an approval's document downloads under the overlay and opens as a PDF", async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('nora.normal', 1022, [], 'Approve the hot work', { document: 1 });
     const details = await openFromPush(page, key);
     await details.documentDownload().click();
@@ -308,11 +303,11 @@ test.describe('document, voice playback and GPS', () => {
     const [open] = await simCalls(page, 'fileOpener');
     expect(open.args).toEqual([expect.objectContaining({ mimeType: 'application/pdf', path: expect.stringMatching(/\.pdf$/) })]);
     expect((await receivedRequests({ method: 'GET', path: '/api/download-document/1' })).length).toBe(1);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('a downloaded voice note turns into the play tile', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735725600.mp3');
     const details = await openFromPush(page, key);
@@ -322,7 +317,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test('GPS stops a playing note; back on Details the next play starts over', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735729200.mp3');
     const details = await openFromPush(page, key);
@@ -342,7 +337,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test('pause and play again resume the same player', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await giveVoiceNote(key, '1735729200.mp3');
     const details = await openFromPush(page, key);
@@ -357,7 +352,7 @@ test.describe('document, voice playback and GPS', () => {
   });
 
   test("the GPS map centres on the alarm's position; its marker's info window tells where", async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     const { e_latitude, e_longitude } = (await liveRecord(key))!;
     await details.openTab(en.alarm_details.gps);
@@ -374,7 +369,7 @@ test.describe('looks', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.install();
       await startInTheme(page, theme);
-      await signIn(page);
+      await signInThroughLogin(page, { promptsAnswered: false });
       await expectTheme(page, theme);
       const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal'], '');
       await updateDatabaseValue(`/alarms/companies/1/${key}`, { e_location: ROOM.id });

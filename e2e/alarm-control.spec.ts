@@ -1,8 +1,7 @@
 import { receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { databaseListens, databaseValue, raiseAlarm, removeDatabaseValue } from './support/realtime';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -15,7 +14,7 @@ test('a test raises a live alarm, reads and removes it, and sets the company the
   expect(await databaseValue(path)).toBeNull();
   expect(Array.isArray(await databaseListens())).toBe(true);
 
-  await prepareDevice(page, { localStorage: await signedInStore() });
+  await startSignedIn(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
   // The list's company check stores its own choice first; the test's comes after it.

@@ -5,12 +5,12 @@ import typeNames from '../src/assets/data/event_name_translation_lookup.json';
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
 import { AlarmDetailsPage, EndAlarmDialog } from './pages/alarm-details.page';
+import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { openFromPush, signIn } from './support/alarm-details';
-import { mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice } from './support/device-sim';
+import { openFromPush } from './support/alarm-details';
+import { receivedRequests, resetBackend } from './support/backend';
 import { databaseValue, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
-import { signedInStore } from './support/session';
+import { signInThroughLogin, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -28,7 +28,7 @@ const enTime = (eventTime: string) => eventTime.slice(0, 16);
 
 test.describe('loading', () => {
   test('a tapped new-alarm notice opens the record: status history, then unactioned, then type, site, path and time', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const record = (await liveRecord(key))!;
     const details = await openFromPush(page, key);
@@ -49,7 +49,7 @@ test.describe('loading', () => {
 
   // The signed-in frame sets the date locale from the stored app language.
   test('in US English the time reads month/day/year', async ({ page }) => {
-    await signIn(page, 'nora.normal', { pref_lang: 'us' });
+    await signInThroughLogin(page, { stored: { pref_lang: 'us' }, promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const [day, month, rest] = (await liveRecord(key))!.e_created_at.split('/');
     const details = await openFromPush(page, key);
@@ -57,7 +57,7 @@ test.describe('loading', () => {
   });
 
   test('without a latitude only Details and Site Plan are offered', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     await updateDatabaseValue(`/alarms/companies/1/${key}`, { e_latitude: '' });
     const details = await openFromPush(page, key);
@@ -66,7 +66,7 @@ test.describe('loading', () => {
   });
 
   test('an approval shows its document instead of message and attachments, and is never offered End', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('nora.normal', 1022, [], 'Approve the hot work', { document: 1 });
     const details = await openFromPush(page, key);
     await expect(details.modal.getByText(en.summary.document_name)).toBeVisible();
@@ -79,7 +79,7 @@ test.describe('loading', () => {
   });
 
   test('escalation rows come before status rows, each in its format', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const details = await openFromPush(page, FIRE_KEY);
     await expect(details.endAlarm()).toBeVisible();
     expect(await details.historyRows()).toEqual([
@@ -91,7 +91,7 @@ test.describe('loading', () => {
   });
 
   test('a failing status history leaves the spinner and no actions; the back arrow still closes', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     // A record the server has no event for: the status history answers 404.
     const record = await liveRecord(FIRE_KEY);
     await setDatabaseValue('/alarms/companies/1/-OAzelvoOrphan0001', record);
@@ -107,7 +107,7 @@ test.describe('loading', () => {
 /** Signed in (once-only prompts answered) on the active list, whose live query holds only the alarms the test raises. */
 async function signInToOwnAlarms(page: Page): Promise<ActiveAlarmsPage> {
   await setDatabaseValue('/alarms/companies/1', null);
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal')) });
+  await startSignedIn(page);
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
   const list = new ActiveAlarmsPage(page);
@@ -143,7 +143,7 @@ test.describe('from a card of the active list', () => {
     expect(reads).toEqual([`/api/status-history/${key}`, '/api/case-activity-unactioned']);
 
     await details.accept().click();
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     await expect(details.modal).toHaveCount(0);
     await expect(list.card(name)).toContainText(en.alarms_list.accepted);
   });
@@ -157,7 +157,7 @@ test.describe('from a card of the active list', () => {
     await details.endAlarm().click();
     await new EndAlarmDialog(page, name).end('handled');
 
-    await expect(page.locator('ion-toast').filter({ hasText: en.notification.alert_ended })).toBeVisible();
+    await expect(overlays(page).toast(en.notification.alert_ended)).toBeVisible();
     const [end] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(end.body).toMatchObject({ comments: 'handled', firebase_key: key, e_status: 4 });
     await expect(details.modal).toHaveCount(0);
@@ -169,12 +169,12 @@ test.describe('from a card of the active list', () => {
 test.describe('actions', () => {
   test('Accept sends exactly the status, toasts and closes the modal 3000 ms after the answer', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const details = await openFromPush(page, key);
     await details.accept().click();
 
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     const updates = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(updates.map((u) => u.body)).toEqual([{ firebase_key: key, e_status: 2 }]);
     await page.clock.runFor(2500);
@@ -185,27 +185,27 @@ test.describe('actions', () => {
   });
 
   test('a double tap on Reject sends one request', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const { key } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
     const details = await openFromPush(page, key);
     await details.reject().dblclick();
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_rejected);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_rejected);
     expect(await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` })).toHaveLength(1);
   });
 
   test('End refuses blanks with a toast and an empty dialog, then sends the comment as typed and the record goes', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const details = await openFromPush(page, FIRE_KEY);
     await details.endAlarm().click();
     const dialog = new EndAlarmDialog(page, 'Fire');
     await dialog.end('   ');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.provide_comments_to_end);
+    await expect(overlays(page).toasts).toContainText(en.alerts.provide_comments_to_end);
     await expect(dialog.dialog).toBeVisible();
     await expect(dialog.comments()).toHaveValue('');
     expect(await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${FIRE_KEY}` })).toEqual([]);
 
     await dialog.end(' ok ');
-    await expect(page.locator('ion-toast').filter({ hasText: en.notification.alert_ended })).toBeVisible();
+    await expect(overlays(page).toast(en.notification.alert_ended)).toBeVisible();
     const [end] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${FIRE_KEY}` });
     expect(end.body).toEqual({ comments: ' ok ', firebase_key: FIRE_KEY, e_ended_at: expect.stringMatching(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/), e_status: 4 });
     await expect.poll(() => liveRecord(FIRE_KEY)).toBeNull();
@@ -213,7 +213,7 @@ test.describe('actions', () => {
   });
 
   test('Back in the end dialog sends nothing and leaves the actions', async ({ page }) => {
-    await signIn(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
     const details = await openFromPush(page, FIRE_KEY);
     await details.endAlarm().click();
     const dialog = new EndAlarmDialog(page, 'Fire');
@@ -225,17 +225,17 @@ test.describe('actions', () => {
 
   test('a 403 with a message shows it in red and leaves no overlay', async ({ page }) => {
     // Tove may not end alerts on the server; the phone still holds a record that lets her.
-    await signIn(page, 'tove.twofactor');
+    await signInThroughLogin(page, { username: 'tove.twofactor', promptsAnswered: false });
     const { key } = await raiseAlarm('tove.twofactor', 1003);
     await page.evaluate(() => localStorage.setItem('userPermission', JSON.stringify({ permissions: { alerts: { create: 1, edit: 1, delete: 1 } } })));
     const details = await openFromPush(page, key);
     await details.endAlarm().click();
     await new EndAlarmDialog(page, englishName(1003)).end('done');
 
-    const toast = page.locator('ion-toast').filter({ hasText: 'You are not allowed to end this alert.' });
+    const toast = overlays(page).toast('You are not allowed to end this alert.');
     await expect(toast).toBeVisible();
     await expect(toast).toHaveAttribute('color', 'danger');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await liveRecord(key)).not.toBeNull();
   });
 });
@@ -245,7 +245,7 @@ test.describe('looks', () => {
     test(`the modal and the end dialog in the ${theme} theme: no serious axe findings`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await startInTheme(page, theme);
-      await signIn(page);
+      await signInThroughLogin(page, { promptsAnswered: false });
       await expectTheme(page, theme);
       const details = await openFromPush(page, FIRE_KEY);
       await expect(details.endAlarm()).toBeVisible();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
+import { overlays } from './pages/overlays.page';
 import { SosPage } from './pages/sos.page';
 import { navigateInApp, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
@@ -35,8 +36,6 @@ async function openPicker(page: Page, sim: Partial<SimState> = {}, stored: Recor
 
 const geofenceChecks = () => receivedRequests({ method: 'POST', path: '/api/check-geo-fence' });
 const alerts = async (page: Page) => (await simCalls(page, 'blockingDialog')).map((call) => call.args[0]);
-const overlay = (page: Page) => page.locator('ion-loading');
-const toast = (page: Page) => page.locator('ion-toast');
 
 test.describe('alert-type picker', () => {
   test('shows a card per phone type, the Lone Worker card last, and syncs the locations', async ({ page }) => {
@@ -88,7 +87,7 @@ test.describe('SOS and lone-worker gate', () => {
     const fixesBefore = (await simCalls(page, 'geolocation')).length;
     await picker.card('SOS').click();
     await expect.poll(() => alerts(page)).toEqual([en.alerts.allow_push_text]);
-    await expect(overlay(page)).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await storedValues(page, ['alarmCode', 'alarmRoute'])).toEqual({ alarmCode: '1008', alarmRoute: 'sos' });
     expect((await simCalls(page, 'geolocation')).length).toBe(fixesBefore);
     expect(await geofenceChecks()).toEqual([]);
@@ -107,7 +106,7 @@ test.describe('SOS and lone-worker gate', () => {
     expect(await storedValues(page, ['nearestSiteId', 'alertType', 'alarmRoute', 'alarmCode'])).toEqual({
       nearestSiteId: FIRST_SITE_ID, alertType: '1', alarmRoute: 'sos', alarmCode: '1008',
     });
-    await expect(overlay(page)).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('the Lone Worker card reaches the timer with alert type 1', async ({ page }) => {
@@ -126,7 +125,7 @@ test.describe('SOS and lone-worker gate', () => {
     const picker = await openPicker(page, {}, { nearestSiteId: 'earlier-site', alertType: '2' });
     await picker.card('SOS').click();
     await expect.poll(() => alerts(page)).toEqual([refusal]);
-    await expect(overlay(page)).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect(page).toHaveURL(/\/alarm$/);
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     expect(await storedValues(page, ['nearestSiteId', 'alertType'])).toEqual({ nearestSiteId: 'earlier-site', alertType: '2' });
@@ -135,9 +134,9 @@ test.describe('SOS and lone-worker gate', () => {
   test('a failed fix gives the 10 s location toast and no check', async ({ page }) => {
     const picker = await openPicker(page, { position: null });
     await picker.card('SOS').click();
-    await expect(toast(page)).toContainText(en.alerts.android_allow_location_permission_sos);
-    await expect(toast(page)).toHaveJSProperty('duration', 10000);
-    await expect(overlay(page)).toHaveCount(0);
+    await expect(overlays(page).toasts).toContainText(en.alerts.android_allow_location_permission_sos);
+    await expect(overlays(page).toasts).toHaveJSProperty('duration', 10000);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await geofenceChecks()).toEqual([]);
   });
 
@@ -145,8 +144,8 @@ test.describe('SOS and lone-worker gate', () => {
     test('a refused high-accuracy request leaves no overlay and sends no check', async ({ page }) => {
       const picker = await openPicker(page, { locationEnabled: false, accuracyRequest: 'refuse' });
       await picker.card('SOS').click();
-      await expect(toast(page)).toContainText(en.alerts.android_allow_location_sos);
-      await expect(overlay(page)).toHaveCount(0);
+      await expect(overlays(page).toasts).toContainText(en.alerts.android_allow_location_sos);
+      await expect(overlays(page).loading).toHaveCount(0);
       expect(await simCalls(page, 'locationAccuracy')).toHaveLength(1);
       expect(await geofenceChecks()).toEqual([]);
     });
@@ -154,15 +153,15 @@ test.describe('SOS and lone-worker gate', () => {
     test('iOS shows its toast and waits', async ({ page }) => {
       const picker = await openPicker(page, { platform: 'ios', locationEnabled: false });
       await picker.loneWorker.click();
-      await expect(toast(page)).toContainText(en.alerts.ios_allow_location_loneworker);
-      await expect(overlay(page)).toHaveCount(0);
+      await expect(overlays(page).toasts).toContainText(en.alerts.ios_allow_location_loneworker);
+      await expect(overlays(page).loading).toHaveCount(0);
       expect(await simCalls(page, 'locationAccuracy')).toEqual([]);
     });
 
     test('leaving the picker ends its wait: a later position sends no check', async ({ page }) => {
       const picker = await openPicker(page, { platform: 'ios', locationEnabled: false });
       await picker.card('SOS').click();
-      await expect(toast(page)).toContainText(en.alerts.ios_allow_location_sos);
+      await expect(overlays(page).toasts).toContainText(en.alerts.ios_allow_location_sos);
       await navigateInApp(page, '/about');
       await expect(page.getByRole('heading', { name: en.about.about_header })).toBeVisible();
       await page.evaluate(() => {
@@ -180,8 +179,8 @@ test.describe('SOS and lone-worker gate', () => {
       await moveFirstSiteTo(LONDON);
       const picker = await openPicker(page, { locationEnabled: false, accuracyRequest: 'refuse' });
       await picker.card('SOS').click();
-      await expect(toast(page)).toContainText(en.alerts.android_allow_location_sos);
-      await expect(overlay(page)).toHaveCount(0);
+      await expect(overlays(page).toasts).toContainText(en.alerts.android_allow_location_sos);
+      await expect(overlays(page).loading).toHaveCount(0);
       // The user turns location on at the second prompt: its fix reaches the one wait left.
       await page.evaluate(() => {
         window.zelvoSim!.state.accuracyRequest = 'agree';
@@ -194,7 +193,7 @@ test.describe('SOS and lone-worker gate', () => {
       await new SosPage(page).send.click();
       await expect.poll(async () => (await receivedRequests({ method: 'POST', path: '/api/sos-trigger' })).length).toBe(1);
       expect(await geofenceChecks()).toHaveLength(1);
-      await expect(overlay(page)).toHaveCount(0);
+      await expect(overlays(page).loading).toHaveCount(0);
       await expect(page).toHaveURL(/\/sos\?/);
     });
   });

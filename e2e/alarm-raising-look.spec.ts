@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
+import { overlays } from './pages/overlays.page';
 import { SosPage } from './pages/sos.page';
 import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations } from './support/accessibility';
 import { resetBackend } from './support/backend';
@@ -40,7 +41,7 @@ for (const theme of THEMES) {
       test(`the ${name} has no serious or critical axe finding`, async ({ page }, info) => {
         await reach(page, theme);
         await expectTheme(page, theme);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlays(page).loading).toHaveCount(0);
         // Scan the screen, not the page transition into it: the page it came from ends hidden.
         await expect(page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
         await settleAnimations(page);

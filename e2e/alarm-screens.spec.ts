@@ -8,7 +8,7 @@ import { THEMES, type Theme, expectTheme, seriousFindings, startInTheme } from '
 import { liveRecord, replaceCompanyAlarms } from './support/alarm-records';
 import { mintSession, resetBackend } from './support/backend';
 import { setDatabaseValue } from './support/realtime';
-import { signedInStore } from './support/session';
+import { signedInStore } from './support/sign-in';
 import { expect, test } from './support/test';
 
 // Each screen and dialog of the alarm tabs at phone size, in both themes: axe finds nothing serious,

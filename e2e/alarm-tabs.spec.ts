@@ -2,10 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { storedValues } from './support/app';
-import { type AlertTypeEntry, changeSettings, mintSession, replaceAlertTypes, resetBackend } from './support/backend';
-import { prepareDevice } from './support/device-sim';
+import { type AlertTypeEntry, changeSettings, replaceAlertTypes, resetBackend } from './support/backend';
 import { removeDatabaseValue } from './support/realtime';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -17,7 +16,7 @@ const PAGER: AlertTypeEntry = { code: 1010, name: 'Pager', alert_type: 2, is_mob
 const HAND_OFFS = { selectedDocId: '7', selectedContactId: '9' };
 
 async function signIn(page: Page, stored: Record<string, string> = {}): Promise<AlarmsShellPage> {
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal'), stored) });
+  await startSignedIn(page, { stored });
   await page.goto('/');
   return new AlarmsShellPage(page);
 }

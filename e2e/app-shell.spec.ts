@@ -1,9 +1,9 @@
 import de from '../src/assets/i18n/de.json';
 import en from '../src/assets/i18n/en.json';
 import { navigateInApp } from './support/app';
-import { mintSession, resetBackend } from './support/backend';
+import { resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -67,7 +67,7 @@ test.describe('route table', () => {
   for (const [path, tag] of topLevel) {
     test(`${path} shows ${tag} at the top level`, async ({ page }) => {
       // A real session: the built screens ask the server at once, and a refused token signs out.
-      await prepareDevice(page, { localStorage: await signedInStore(await mintSession('nora.normal')) });
+      await startSignedIn(page);
       await page.goto(path);
       await expect(page.locator(`ion-router-outlet > ${tag}`)).toBeAttached();
       await expect(page.locator('app-guest-layout')).toHaveCount(0);
@@ -79,7 +79,7 @@ test.describe('route table', () => {
     test(`the ${tab} tab opens inside the signed-in frame and tab shell`, async ({ page }) => {
       // A real session: the frame checks it with the server as it is created, and the tab shell and the list
       // call the server too; a refused token signs out.
-      await prepareDevice(page, { localStorage: await signedInStore() });
+      await startSignedIn(page);
       await page.goto(`/app-layout/alarms-list/${tab}`);
       await expect(page.locator(`app-app-layout app-alarms-list app-${tab}`)).toBeAttached();
     });
@@ -93,7 +93,7 @@ test.describe('route table', () => {
   });
 
   test('/app-layout/alarms-list without a tab shows the frame and the tab shell', async ({ page }) => {
-    await prepareDevice(page, { localStorage: await signedInStore() });
+    await startSignedIn(page);
     await page.goto('/app-layout/alarms-list');
     await expect(page.locator('app-app-layout app-alarms-list')).toBeAttached();
   });

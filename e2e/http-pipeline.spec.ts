@@ -3,7 +3,7 @@ import type { Request } from '@playwright/test';
 import { storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice } from './support/device-sim';
-import { DEMO_USER, forged, signedInStore } from './support/session';
+import { DEMO_USER, forged, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const STANDARD = ['accept-language', 'content-type', 'kq7-api-version'];
@@ -32,19 +32,18 @@ test.describe('standard headers', () => {
   }
 
   test('with a token: the bearer header too, on REST calls and on the translation files', async ({ page }) => {
-    const store = await signedInStore(undefined, { device_token: 'old-push-id', pref_lang: 'en' });
-    await prepareDevice(page, { localStorage: store });
+    const session = await startSignedIn(page, { stored: { device_token: 'old-push-id', pref_lang: 'en' } });
     const translationRequest = page.waitForRequest((r: Request) => r.url().endsWith('/assets/i18n/en.json'));
     await page.goto('/');
     const translation = await (await translationRequest).allHeaders();
-    expect(translation['authorization']).toBe(`Bearer ${store['device_access_token']}`);
+    expect(translation['authorization']).toBe(`Bearer ${session.access_token}`);
     expect(translation['kq7-mobile-version-android']).toBe('2.5.0');
 
     // A changed push registration is reported for the signed-in user at start.
     await expect.poll(async () => (await receivedRequests({ path: '/api/update-device-token' })).length).toBe(1);
     const [report] = await receivedRequests({ path: '/api/update-device-token' });
     expect(appHeaders(report.headers)).toEqual(['authorization', ...STANDARD, 'kq7-mobile-version-android'].sort());
-    expect(report.headers['authorization']).toBe(`Bearer ${store['device_access_token']}`);
+    expect(report.headers['authorization']).toBe(`Bearer ${session.access_token}`);
     expect(report.body).toEqual({ token: 'sim-push-token', device: 'android', is_mobile: 1 });
   });
 });
@@ -52,24 +51,20 @@ test.describe('standard headers', () => {
 test.describe('401 "Unauthorized access!!"', () => {
   test('refreshes the token once and re-sends the request with the new one', async ({ page }) => {
     const session = await mintSession(DEMO_USER);
-    const store = await signedInStore(session, { device_token: 'old-push-id' });
-    store['device_access_token'] = forged(session.access_token);
-    await prepareDevice(page, { localStorage: store });
+    await startSignedIn(page, { session, stored: { device_token: 'old-push-id', device_access_token: forged(session.access_token) } });
     await page.goto('/');
     await expect.poll(async () => (await receivedRequests({ path: '/api/update-device-token' })).map((r) => r.status)).toEqual([401, 200]);
     expect(await receivedRequests({ path: '/api/token-refresh/' })).toHaveLength(1);
     const [, resent] = await receivedRequests({ path: '/api/update-device-token' });
     const { device_access_token } = await storedValues(page, ['device_access_token']);
     expect(resent.headers['authorization']).toBe(`Bearer ${device_access_token}`);
-    expect(device_access_token).not.toBe(store['device_access_token']);
+    expect(device_access_token).not.toBe(forged(session.access_token));
   });
 
   test('a refused refresh signs out once: session keys gone, the kept keys still there', async ({ page }) => {
     const session = await mintSession(DEMO_USER);
-    const store = await signedInStore(session, { ...KEPT, device_token: 'old-push-id' });
-    store['device_access_token'] = forged(session.access_token);
     await changeSettings({ failTokenRefresh: true });
-    await prepareDevice(page, { localStorage: store });
+    await startSignedIn(page, { session, stored: { ...KEPT, device_token: 'old-push-id', device_access_token: forged(session.access_token) } });
     await page.goto('/');
     await expect(page).toHaveURL(/\/index$/);
     await expect.poll(async () => (await receivedRequests({ path: '/api/logout' })).length).toBe(1);

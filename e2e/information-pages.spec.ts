@@ -9,7 +9,7 @@ import { LoginPage } from './pages/login.page';
 import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 type Table = typeof en;
@@ -22,7 +22,7 @@ const screenNames = async (page: Page) => (await simCalls(page, 'analytics')).fi
 const apiRequests = () => receivedRequests({ path: '/api/*' });
 
 async function openSignedIn(page: Page, path: string, extra: Record<string, string> = {}): Promise<void> {
-  await prepareDevice(page, { localStorage: await signedInStore(undefined, extra) });
+  await startSignedIn(page, { stored: extra });
   await page.goto(path);
 }
 

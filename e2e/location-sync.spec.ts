@@ -1,17 +1,14 @@
-import { LoginPage } from './pages/login.page';
 import { storedValues } from './support/app';
 import { resetBackend } from './support/backend';
 import { keyValueStoreValue } from './support/key-value-store';
+import { signInThroughLogin } from './support/sign-in';
 import { queryAppDatabase } from './support/sqlite';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
 
 test('the sign-in sync stores every site plan, the rows and the tree in the browser', async ({ page }) => {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn('nora.normal', 'Zelvo-demo-1');
-  await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+  await signInThroughLogin(page, { promptsAnswered: false });
 
   const floors = await queryAppDatabase(page, 'zelvo.db', "SELECT DISTINCT mapName FROM kq7_locations WHERE mapName IS NOT NULL");
   expect(floors.length).toBeGreaterThan(1);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { TimerPage } from './pages/timer.page';
 import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
@@ -10,7 +11,7 @@ import { type LoggedRequest, changeSettings, receivedRequests, resetBackend } fr
 import { type SimState, simCalls } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
-import { PAUSED_AT, SESSION_KEYS, enterRunningSession, openTimer, runUntilVisible, runningSession, toast } from './support/lone-worker';
+import { PAUSED_AT, SESSION_KEYS, enterRunningSession, openTimer, runUntilVisible, runningSession } from './support/lone-worker';
 import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December.
@@ -78,13 +79,13 @@ function utcText(text: unknown): number {
 /** Taps a segment or disc and lets the stopped clock run until the toast stands. */
 async function tapAndWaitForToast(page: Page, tap: () => Promise<void>): Promise<void> {
   await tap();
-  await runUntilVisible(page, toast(page));
+  await runUntilVisible(page, overlays(page).toasts);
 }
 
 /** Lets the toasts of earlier steps go. */
 async function toastsGone(page: Page): Promise<void> {
-  for (let step = 0; step < 60 && (await toast(page).count()) > 0; step++) await page.clock.runFor(500);
-  await expect(toast(page)).toHaveCount(0);
+  for (let step = 0; step < 60 && (await overlays(page).toasts.count()) > 0; step++) await page.clock.runFor(500);
+  await expect(overlays(page).toasts).toHaveCount(0);
 }
 
 /** Runs the stopped clock to half a second after `seconds` ticks of the session's countdown. */
@@ -226,7 +227,7 @@ test.describe('check-in and extension', () => {
     await expect(timer.dial).toHaveText('12:34');
     const before = await clockNow(page);
     await tapAndWaitForToast(page, () => timer.checkInSegment.click());
-    await expect(toast(page)).toContainText(en.lone_worker.alert_lonework_checkin);
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_checkin);
     await expect(timer.dial).toHaveText('30:00');
 
     const [checkIn] = await updates();
@@ -264,8 +265,8 @@ test.describe('check-in and extension', () => {
         await expect(timer.dial).not.toHaveText(shows);
       } else {
         await timer.extendSegment.click();
-        await runUntilVisible(page, toast(page));
-        await expect(toast(page)).toContainText(en.lone_worker.alert_max_time_allowed);
+        await runUntilVisible(page, overlays(page).toasts);
+        await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_max_time_allowed);
         await expect(timer.selectTime()).toHaveCount(0);
       }
       expect(await updates()).toEqual([]);
@@ -278,7 +279,7 @@ test.describe('check-in and extension', () => {
     await expect(timer.dial).toHaveText('10:20');
     await openExtension(page, timer);
     await tapAndWaitForToast(page, () => chooseExtension(page, timer, 15));
-    await expect(toast(page)).toContainText(`${en.lone_worker.alert_lonework_extended} 15 ${en.lone_worker.minutes}`);
+    await expect(overlays(page).toasts).toContainText(`${en.lone_worker.alert_lonework_extended} 15 ${en.lone_worker.minutes}`);
     await expect(timer.dial).toHaveText('25:20');
     expect(bodyOf((await updates())[0])).toMatchObject({ status: 7, timer: 1520, extendTimer: 900 });
     expect(await storedValues(page, ['selectedMinutesString', 'selectedSecondsString'])).toEqual({ selectedMinutesString: '25', selectedSecondsString: '20' });
@@ -306,7 +307,7 @@ test.describe('check-in and extension', () => {
       await changeSettings({ loneWorkerRefusal: 'forbidden' });
       await page.evaluate(() => window.zelvoSim?.clearCalls());
       await act(page, timer);
-      await expect(toast(page)).toContainText('Lone work is not enabled for your account.');
+      await expect(overlays(page).toasts).toContainText('Lone work is not enabled for your account.');
       expect((await updates()).map((r) => r.status)).toEqual([403]);
       expect(await storedValues(page, SESSION_KEYS)).toEqual(before);
       await expect(timer.dial).not.toHaveText('30:00');
@@ -321,7 +322,7 @@ test.describe('check-in and extension', () => {
     await timer.selectTime().getByRole('radio', { name: '5 min', exact: true }).click();
     await page.clock.runFor(6000);
     // The expiry's work goes on after the clock stops: step on until its toast stands.
-    await runUntilVisible(page, toast(page).filter({ hasText: en.lone_worker.alert_sos }));
+    await runUntilVisible(page, overlays(page).toast(en.lone_worker.alert_sos));
     await expect(timer.selectTime()).toHaveCount(0);
     await expect(timer.activateButton).toBeVisible();
     expect(await updates()).toEqual([]);
@@ -345,7 +346,7 @@ test.describe('end and SOS', () => {
     await timer.endSegment.click();
     await runUntilVisible(page, timer.endConfirmation());
     await tapAndWaitForToast(page, () => timer.endConfirmation().click());
-    await expect(toast(page)).toContainText(en.lone_worker.alert_lonework_ended);
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_ended);
     await expect(timer.activateButton).toBeVisible();
     expect((await updates()).map((r) => r.body)).toEqual([{ unique_id: id, device_token: 'sim-push-token', status: 3 }]);
     expect(await storedValues(page, ['isLoneWorkerActive', 'timerUniqueString'])).toEqual({ isLoneWorkerActive: null, timerUniqueString: id });
@@ -357,7 +358,7 @@ test.describe('end and SOS', () => {
     await timer.endSegment.click();
     await runUntilVisible(page, timer.endConfirmation());
     await tapAndWaitForToast(page, () => timer.endConfirmation().click());
-    await expect(toast(page)).toContainText('Lone work is not enabled for your account.');
+    await expect(overlays(page).toasts).toContainText('Lone work is not enabled for your account.');
     await expect(timer.endConfirmation()).toBeVisible();
     expect(await storedValues(page, ['isLoneWorkerActive'])).toEqual({ isLoneWorkerActive: 'true' });
   });
@@ -376,7 +377,7 @@ test.describe('end and SOS', () => {
       disc.click();
     });
     await runUntilVisible(page, timer.activateButton);
-    await runUntilVisible(page, toast(page).filter({ hasText: en.lone_worker.alert_sos_sent }));
+    await runUntilVisible(page, overlays(page).toast(en.lone_worker.alert_sos_sent));
     expect((await updates()).map((r) => r.body)).toEqual([{ unique_id: id, device_token: 'sim-push-token', status: 5 }]);
     const [trigger] = await sosTriggers();
     expect(bodyOf(trigger)).toMatchObject({ unique_id: id, e_type: 1008, alertType: 1, s_id: COMPANY_SITE, e_message: '', device_token: 'sim-push-token' });
@@ -394,7 +395,7 @@ test.describe('end and SOS', () => {
     await timer.sendSosButton.click();
     await runUntilVisible(page, timer.sosConfirmation());
     await tapAndWaitForToast(page, () => timer.sosConfirmation().click());
-    await expect(toast(page)).toContainText('Lone work is not enabled for your account.');
+    await expect(overlays(page).toasts).toContainText('Lone work is not enabled for your account.');
     await expect(timer.sosConfirmation()).toBeVisible();
     expect(await sosTriggers()).toEqual([]);
     expect(await storedValues(page, ['isLoneWorkerActive'])).toEqual({ isLoneWorkerActive: 'true' });

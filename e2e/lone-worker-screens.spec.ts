@@ -2,12 +2,12 @@ import type { Page } from '@playwright/test';
 
 import { fixtureUuid } from '../local-backend/fixtures/sites';
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { TimerPage } from './pages/timer.page';
 import { THEMES, type Theme, expectTheme, seriousFindings } from './support/accessibility';
 import { changeSettings, resetBackend } from './support/backend';
-import { prepareDevice } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -29,7 +29,7 @@ function runningSession(): Record<string, string> {
 
 async function start(page: Page, theme: Theme, session: Record<string, string> = {}): Promise<TimerPage> {
   const stored = { latitude: '59.9', longitude: '10.7', nearestSiteId: 'site-1', alertType: '1', pref_dark_mode: theme === 'dark' ? 'true' : 'false', ...session };
-  await prepareDevice(page, { sim: { position: { latitude: 59.9, longitude: 10.7 } }, localStorage: await signedInStore(undefined, stored) });
+  await startSignedIn(page, { sim: { position: { latitude: 59.9, longitude: 10.7 } }, stored });
   const timer = new TimerPage(page);
   await timer.open(session['isLoneWorkerActive'] ? '/lone-worker' : undefined);
   await expectTheme(page, theme);
@@ -42,12 +42,14 @@ async function startOnServer(page: Page, theme: Theme, stored: Record<string, st
   await timer.chooseDuration(30);
   await timer.activateButton.click();
   await expect(timer.dial).toBeVisible();
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await expect(overlays(page).toasts).toHaveCount(0, { timeout: 10_000 });
   return timer;
 }
 
+const OVERLAYS = ['toasts', 'alerts', 'loading'] as const;
+
 /** Each state of the screen, reached as a user reaches it; `overlay` names the alert or toast it shows. */
-const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] = [
+const STATES: [string, (page: Page, theme: Theme) => Promise<void>, (typeof OVERLAYS)[number]?][] = [
   ['configuration', async (page, theme) => {
     const timer = await start(page, theme);
     await timer.chooseDuration(30);
@@ -74,40 +76,40 @@ const STATES: [string, (page: Page, theme: Theme) => Promise<void>, string?][] =
     await expect(timer.selectTime().getByRole('radio').first()).toBeVisible();
     // Its entrance has ended.
     await expect(timer.selectTime().locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  }, 'ion-alert'],
+  }, 'alerts'],
   ['check-in', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.checkInSegment.click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_checkin);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_checkin);
+  }, 'toasts'],
   ['extension', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.extendSegment.click();
     await timer.selectTime().getByRole('radio', { name: '15 min', exact: true }).click();
     await timer.selectTime().getByRole('button', { name: en.alarm_details.ok }).click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_extended);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_extended);
+  }, 'toasts'],
   ['end', async (page, theme) => {
     const timer = await startOnServer(page, theme);
     await timer.endSegment.click();
     await timer.endConfirmation().click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_lonework_ended);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_ended);
+  }, 'toasts'],
   ['SOS', async (page, theme) => {
     await changeSettings({ requireFirebaseAuth: false });
     const timer = await startOnServer(page, theme, { nearestSiteId: fixtureUuid('zelvo:1:0:site') });
     await storeCompanyId(page, 1);
     await timer.sendSosButton.click();
     await timer.sosConfirmation().click();
-    await expect(page.locator('ion-toast')).toContainText(en.lone_worker.alert_sos_sent);
-  }, 'ion-toast'],
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_sos_sent);
+  }, 'toasts'],
 ];
 
 for (const theme of THEMES) {
   for (const [name, reach, overlay] of STATES) {
     test(`the lone-worker ${name} in the ${theme} theme has no serious or critical axe finding`, async ({ page }, testInfo) => {
       await reach(page, theme);
-      for (const other of ['ion-toast', 'ion-alert', 'ion-loading'].filter((o) => o !== overlay)) await expect(page.locator(other)).toHaveCount(0);
+      for (const other of OVERLAYS.filter((o) => o !== overlay)) await expect(overlays(page)[other]).toHaveCount(0);
       await page.screenshot({ path: testInfo.outputPath(`${name.replace(/ /g, '-')}-${theme}.png`) });
       expect(await seriousFindings(page)).toEqual([]);
     });

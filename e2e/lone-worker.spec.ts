@@ -1,8 +1,9 @@
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { TimerPage } from './pages/timer.page';
 import { storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
+import { simCalls } from './support/device-sim';
 import {
   INSTALLED_AT,
   PAUSED_AT,
@@ -13,9 +14,8 @@ import {
   openTimer,
   runUntilVisible,
   runningSession,
-  toast,
 } from './support/lone-worker';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December: 13:05:10 UTC is 14:05:10 on the device.
@@ -92,7 +92,7 @@ test.describe('configuration', () => {
 
     test('OK on the alert opens the raise page', async ({ page }) => {
       await openTimer(page, { stored: { latitude: '' } });
-      const alert = page.locator('ion-alert');
+      const alert = overlays(page).alerts;
       await expect(alert.getByRole('heading', { name: 'Alert' })).toBeVisible();
       await expect(alert).toContainText(GPS_MESSAGE);
       await alert.getByRole('button', { name: 'OK' }).click();
@@ -101,9 +101,9 @@ test.describe('configuration', () => {
 
     test('a tap beside the alert stays on the screen, which still starts a session', async ({ page }) => {
       const timer = await openTimer(page, { stored: { latitude: '' } });
-      await expect(page.locator('ion-alert')).toContainText(GPS_MESSAGE);
-      await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(overlays(page).alerts).toContainText(GPS_MESSAGE);
+      await overlays(page).tapOutsideAlert({ position: { x: 10, y: 10 } });
+      await expect(overlays(page).alerts).toHaveCount(0);
       await expect(page).toHaveURL(/\/timer/);
       await expect(page.locator('.zelvo-map-centre')).toHaveCount(0);
       await timer.chooseDuration(2);
@@ -120,7 +120,7 @@ test.describe('a session', () => {
     await timer.activateButton.click();
     await runUntilVisible(page, timer.dial);
     await expect(timer.dial).toHaveText('30:00');
-    await expect(toast(page)).toContainText(en.lone_worker.alert_lonework_started);
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_lonework_started);
     await expect(timer.activateButton).toHaveCount(0);
     await expect(timer.sendSosButton).toBeVisible();
 
@@ -164,7 +164,7 @@ test.describe('a session', () => {
     await expect(timer.dial).toHaveText('00:00');
     await page.clock.runFor(1000);
     // The start's toast may still be leaving under the stopped clock: find the expiry's by its text.
-    await expect(toast(page).filter({ hasText: en.lone_worker.alert_sos })).toBeVisible();
+    await expect(overlays(page).toast(en.lone_worker.alert_sos)).toBeVisible();
     await expect(timer.activateButton).toBeDisabled();
     await expect(timer.durationRow).toHaveText(en.lone_worker.config_timer);
     expect(await storedValues(page, SESSION_KEYS)).toEqual({
@@ -184,13 +184,15 @@ test.describe('a session', () => {
     test(`the start carries the stored position: ${name}`, async ({ page }) => {
       const stored: Record<string, string> = latitude === undefined ? {} : { latitude, longitude: latitude };
       await page.clock.install({ time: INSTALLED_AT });
-      const session = await signedInStore(undefined, { nearestSiteId: SITE, alertType: '1', ...stored });
-      if (latitude === undefined) delete session['latitude'];
-      await prepareDevice(page, { sim: { position: null }, localStorage: session });
+      await startSignedIn(page, {
+        sim: { position: null },
+        stored: { nearestSiteId: SITE, alertType: '1', ...stored },
+        unset: latitude === undefined ? ['latitude'] : [],
+      });
       const timer = new TimerPage(page);
       await timer.open();
-      if (!latitude) await page.locator('ion-alert ion-backdrop').click({ position: { x: 10, y: 10 } });
-      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (!latitude) await overlays(page).tapOutsideAlert({ position: { x: 10, y: 10 } });
+      await expect(overlays(page).alerts).toHaveCount(0);
       await timer.chooseDuration(5);
       await timer.activateButton.click();
       await expect(timer.dial).toBeVisible();
@@ -207,9 +209,9 @@ test.describe('a session', () => {
       await timer.chooseDuration(10);
       await page.clock.pauseAt(PAUSED_AT);
       await timer.activateButton.click();
-      await runUntilVisible(page, toast(page));
+      await runUntilVisible(page, overlays(page).toasts);
       // The 403 text is the screen's own toast; the pipeline shows the 500's.
-      await expect(toast(page)).toContainText(status === 403 ? 'Lone work is not enabled for your account.' : 'The lone-worker session could not be saved.');
+      await expect(overlays(page).toasts).toContainText(status === 403 ? 'Lone work is not enabled for your account.' : 'The lone-worker session could not be saved.');
       expect((await startRequests()).map((r) => r.status)).toEqual([status]);
       expect(await storedValues(page, SESSION_KEYS)).toEqual(Object.fromEntries(SESSION_KEYS.map((k) => [k, null])));
       await expect(timer.dial).toHaveCount(0);
@@ -241,12 +243,12 @@ test.describe('recovery', () => {
     await page.clock.install({ time: INSTALLED_AT });
     const session = runningSession(60000);
     delete session['timerStartTime'];
-    await prepareDevice(page, { sim: { position: null }, localStorage: await signedInStore(undefined, { latitude: '59.9', ...session }) });
+    await startSignedIn(page, { sim: { position: null }, stored: { latitude: '59.9', ...session } });
     const timer = new TimerPage(page);
     await timer.open('/lone-worker');
     await expect(timer.activateButton).toBeDisabled();
     await expect(timer.dial).toHaveCount(0);
-    await expect(toast(page)).toHaveCount(0);
+    await expect(overlays(page).toasts).toHaveCount(0);
     expect(await storedValues(page, ['isLoneWorkerActive', 'timerUniqueString'])).toEqual({ isLoneWorkerActive: null, timerUniqueString: SESSION_ID });
   });
 
@@ -274,7 +276,7 @@ test.describe('recovery', () => {
     await page.clock.runFor(120000);
     await page.evaluate(() => window.zelvoSim?.resume());
     await expect(timer.activateButton).toBeDisabled();
-    await expect(toast(page)).toHaveCount(0);
+    await expect(overlays(page).toasts).toHaveCount(0);
     expect(await storedValues(page, SESSION_KEYS)).toEqual({ ...Object.fromEntries(SESSION_KEYS.map((k) => [k, null])), timerUniqueString: SESSION_ID });
     expect(await receivedRequests({ path: '/api/lone-worker*' })).toEqual([]);
   });

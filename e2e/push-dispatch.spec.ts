@@ -1,15 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
-import { LoginPage } from './pages/login.page';
+import { overlays } from './pages/overlays.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { navigateInApp, openModalRecord } from './support/app';
-import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush, simCalls } from './support/device-sim';
+import { changeSettings, receivedRequests, resetBackend } from './support/backend';
+import { sendPush, simCalls } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { raiseAlarm } from './support/realtime';
-import { signedInStore } from './support/session';
+import { signInThroughLogin, signedInStore, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -27,7 +27,7 @@ async function signIn(
   page: Page,
   options: { username?: string; company?: number; stored?: Record<string, string>; startAt?: string } = {},
 ): Promise<void> {
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(options.username ?? 'nora.normal'), options.stored) });
+  await startSignedIn(page, { username: options.username, stored: options.stored });
   await page.goto(options.startAt ?? '/');
   await expect(page).toHaveURL(options.startAt ? new RegExp(`${options.startAt}$`) : LIST);
   if (!options.startAt) {
@@ -69,7 +69,7 @@ test.describe('foreground new alarm', () => {
     await sendPush(page, newAlarmPush(key, companyId));
     await new PushDialog(page, 'Medical').accept();
 
-    await expect(page.locator('ion-toast')).toContainText(en.notification.alert_accepted);
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
     const [update] = await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${key}` });
     expect(update.body).toEqual({ firebase_key: key, e_status: 2 });
     expect(String(await keyValueStoreValue(page, 'companyId'))).toBe(String(companyId));
@@ -77,11 +77,7 @@ test.describe('foreground new alarm', () => {
 
   test('Details opens the alarm details modal with the record, its type named in the stored language', async ({ page }) => {
     // Through the login page: its chain also signs the app into the realtime database.
-    await prepareDevice(page, { localStorage: { pref_lang: 'us' } });
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
-    await expect(page).toHaveURL(LIST);
+    await signInThroughLogin(page, { stored: { pref_lang: 'us' }, promptsAnswered: false });
     const { key, companyId } = await raiseAlarm('sam.super', 1024, ['nora.normal']);
     await sendPush(page, newAlarmPush(key, companyId, { alarmType: 'Stop work' }));
     await new PushDialog(page, 'Stop work').details();
@@ -152,7 +148,7 @@ test.describe('sign-out pushes', () => {
     // The clock stops here, so the wait for the toast does not count towards the 2000 ms.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await sendPush(page, { additionalData: { clickAction: 'logout', ...foreground } });
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
+    await expect(overlays(page).toasts).toContainText(en.alerts.concurrent_user);
     await page.clock.runFor(1900);
     await expect(page).toHaveURL(LIST);
     await page.clock.runFor(200);
@@ -171,7 +167,7 @@ test.describe('sign-out pushes', () => {
       await expect(new PushDialog(page, 'Marker').dialog).toBeVisible();
       await page.clock.runFor(3000);
       await expect(page).toHaveURL(LIST);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
+      await expect(overlays(page).toasts).toHaveCount(0);
     });
   }
 
@@ -180,7 +176,7 @@ test.describe('sign-out pushes', () => {
       await page.clock.install();
       await signIn(page);
       await sendPush(page, { additionalData: { clickAction: 'user_delete', ...flags } });
-      await expect(page.locator('ion-toast')).toContainText(en.alerts.unauthorized_user);
+      await expect(overlays(page).toasts).toContainText(en.alerts.unauthorized_user);
       await page.clock.runFor(2100);
       await expect(page).toHaveURL(/\/index$/);
     });

@@ -2,7 +2,7 @@ import en from '../src/assets/i18n/en.json';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { VoiceDialog } from './pages/alarm-details.page';
-import { openWorkflow, signIn } from './support/raise-workflow';
+import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -11,7 +11,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 /** Every step of an Approval or a Fire raise, reached as a user does, then looked at. */
 for (const theme of THEMES) {
   test(`every step in the ${theme} theme: no serious axe finding, and a phone-size picture of each`, async ({ page }, testInfo) => {
-    await signIn(page, {}, false, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
+    await signInWithSites(page, {}, false, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
     await expectTheme(page, theme);
     const look = async (name: string) => {
       await page.waitForTimeout(400); // let the page transition settle before the picture
@@ -55,7 +55,7 @@ for (const theme of THEMES) {
 /** The detail steps with everything filled in: override and contacts, photo, note, the recording dialog. */
 for (const theme of THEMES) {
   test(`the detail steps filled in, ${theme} theme: no serious axe finding, and a phone-size picture of each`, async ({ page }, testInfo) => {
-    await signIn(page, {}, true, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
+    await signInWithSites(page, {}, true, { pref_dark_mode: theme === 'dark' ? 'true' : 'false' });
     await expectTheme(page, theme);
     const look = async (name: string) => {
       await page.waitForTimeout(400); // let the page transition settle before the picture

@@ -1,9 +1,10 @@
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes } from './support/device-sim';
-import { openWorkflow, signIn } from './support/raise-workflow';
+import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -24,7 +25,7 @@ function site(tree: SiteNode[], name: string): SiteNode {
 
 test.describe('Fire through every step', () => {
   test('titles and progress step by step, one alarm for the room, the list 4000 ms after Submit', async ({ page }) => {
-    const tree = await signIn(page, {}, true);
+    const tree = await signInWithSites(page, {}, true);
     const harbour = site(tree, 'Harbour Office');
     const room = harbour.parentList[0].childList[0].grandChildList[0].greatGrandChildList[0];
     const w = await openWorkflow(page, 1000, 1);
@@ -72,7 +73,7 @@ test.describe('Fire through every step', () => {
 
 test.describe('location steps', () => {
   test('Skip on the floor step raises the building', async ({ page }) => {
-    const tree = await signIn(page);
+    const tree = await signInWithSites(page);
     const harbour = site(tree, 'Harbour Office');
     const building = harbour.parentList[0].childList[1];
     const w = await openWorkflow(page, 1000, 1);
@@ -90,7 +91,7 @@ test.describe('location steps', () => {
   });
 
   test('Skip on step 4 goes to 7; Previous there returns to 4 with the description and the recipient forgotten', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Harbour Office');
     await w.zones.choose('Zone A');
@@ -108,7 +109,7 @@ test.describe('location steps', () => {
   });
 
   test('path links return to their level with that choice and those below forgotten', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Harbour Office');
     await w.zones.choose('Zone A');
@@ -126,7 +127,7 @@ test.describe('location steps', () => {
   });
 
   test('a zone without buildings shows no card, and Skip raises the zone', async ({ page }) => {
-    const tree = await signIn(page);
+    const tree = await signInWithSites(page);
     const annex = site(tree, 'Quay Annex');
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Quay Annex');
@@ -144,7 +145,7 @@ test.describe('location steps', () => {
   });
 
   test('a building without floors and a floor without rooms show no card either', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Quay Annex');
     await w.zones.choose('Workshop Area');
@@ -163,7 +164,7 @@ test.describe('location steps', () => {
 test.describe('Approval', () => {
   test('a room leads to 6; Next refuses without a document, goes to 8 with one; Previous on 8 returns to 6', async ({ page }) => {
     const boxes = collectBoxes(page);
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1022, 2);
     await w.site.choose('Harbour Office');
     await w.zones.choose('Zone A');
@@ -194,7 +195,7 @@ test.describe('Approval', () => {
 
   test('a site without documents: the text, and Next asks for an upload', async ({ page }) => {
     const boxes = collectBoxes(page);
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1022, 2);
     await w.site.choose('City Campus');
     await w.zones.choose('Zone A');
@@ -206,7 +207,7 @@ test.describe('Approval', () => {
   });
 
   test('a GPS choice goes to 6 with the nearest site, no location asked for', async ({ page }) => {
-    await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
+    await signInWithSites(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
     const w = await openWorkflow(page, 1022, 2);
     await w.site.gpsButton.click();
     await w.host.expectStep(en.alarm_location.add_document, 0.77);
@@ -216,7 +217,7 @@ test.describe('Approval', () => {
 
 test.describe('Message', () => {
   test('a tapped site goes to 7; an empty description is refused, a blank passes; the raise is for that site', async ({ page }) => {
-    const tree = await signIn(page);
+    const tree = await signInWithSites(page);
     const north = site(tree, 'North Depot');
     const w = await openWorkflow(page, 1026, 2);
     await w.site.choose('North Depot');
@@ -225,7 +226,7 @@ test.describe('Message', () => {
     const error = page.getByRole('alertdialog', { name: en.alarm_details.error });
     await expect(error).toContainText(en.alerts.add_message);
     // The backdrop does not close it.
-    await page.locator('ion-alert ion-backdrop').click({ force: true });
+    await overlays(page).tapOutsideAlert({ force: true });
     await expect(error).toBeVisible();
     await error.getByRole('button', { name: en.alarm_details.ok }).click();
     await expect(error).toBeHidden();
@@ -243,7 +244,7 @@ test.describe('Message', () => {
   });
 
   test('Previous on 7 after a tapped site shows the sites with every flag cleared', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1026, 2);
     await w.site.choose('North Depot');
     await w.host.previous.click();
@@ -254,7 +255,7 @@ test.describe('Message', () => {
 
 test.describe('GPS choice', () => {
   test('Hazard report: an accepted check goes to 7 and the raise is for the nearest site', async ({ page }) => {
-    const tree = await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
+    const tree = await signInWithSites(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
     const w = await openWorkflow(page, 1021, 2);
     await w.site.gpsButton.click();
     await w.host.expectStep(en.additional_information.add_detail, 0.88);
@@ -271,7 +272,7 @@ test.describe('GPS choice', () => {
 
   for (const [name, code] of [['Fire', 1000], ['Message', 1026]] as const) {
     test(`${name}: GPS, Previous and a tapped site raise for the tapped site`, async ({ page }) => {
-      const tree = await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
+      const tree = await signInWithSites(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
       const w = await openWorkflow(page, code, 1);
       await w.site.gpsButton.click();
       await w.host.expectStep(en.additional_information.add_detail, 0.88);
@@ -294,7 +295,7 @@ test.describe('GPS choice', () => {
 
   test('a refused check shows the server text and stays; a second tap checks again', async ({ page }) => {
     const boxes = collectBoxes(page);
-    await signIn(page, { position: { latitude: 10, longitude: 10 }, locationEnabled: true });
+    await signInWithSites(page, { position: { latitude: 10, longitude: 10 }, locationEnabled: true });
     const w = await openWorkflow(page, 1000, 1);
     await w.site.gpsButton.click();
     await expect.poll(() => boxes).toEqual(['You are not within the geofence of any of your sites.']);
@@ -307,7 +308,7 @@ test.describe('GPS choice', () => {
 
 test.describe('Submit', () => {
   test('a double Submit raises once', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Harbour Office');
     await w.zones.choose('Zone A');
@@ -320,14 +321,14 @@ test.describe('Submit', () => {
 
   test('a refused trigger call still returns to the list 4000 ms after the press', async ({ page }) => {
     await page.route('**/api/trigger', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Server down' } }) }));
-    await signIn(page, {}, true);
+    await signInWithSites(page, {}, true);
     const w = await openWorkflow(page, 1000, 1);
     await w.site.choose('Harbour Office');
     await w.zones.choose('Zone A');
     await w.host.skip.click();
     await w.host.next.click();
     await w.host.submit.click();
-    await expect(page.locator('ion-toast')).toContainText('Server down');
+    await expect(overlays(page).toasts).toContainText('Server down');
     await page.clock.runFor(3900);
     await expect(page).toHaveURL(/\/event-types/);
     await page.clock.runFor(200);
@@ -336,11 +337,11 @@ test.describe('Submit', () => {
 });
 
 test('GPS with location off on Android: the turn-on prompt stores a fix, and its check leads on', async ({ page }) => {
-  await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: false, accuracyRequest: 'agree' });
+  await signInWithSites(page, { position: AT_HARBOUR_OFFICE, locationEnabled: false, accuracyRequest: 'agree' });
   const w = await openWorkflow(page, 1000, 1);
   await w.site.gpsButton.click();
   await w.host.expectStep(en.additional_information.add_detail, 0.88);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlays(page).loading).toHaveCount(0);
   const checks = await receivedRequests({ method: 'POST', path: '/api/check-geo-fence' });
   expect(checks.map((c) => body(c)['event_type_id'])).toEqual([1000]);
 });

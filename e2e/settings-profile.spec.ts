@@ -1,14 +1,16 @@
-import type { Page, Route } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { ProfilePage } from './pages/profile.page';
 import { SettingsPage } from './pages/settings.page';
 import { SideMenu } from './pages/side-menu.page';
 import { navigateInApp, storedValues } from './support/app';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { changeSettings, control, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
-import { DEMO_USER, signedInStore } from './support/session';
+import { changeSettings, control, receivedRequests, resetBackend } from './support/backend';
+import { simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
+import { DEMO_USER, signedInStore, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
@@ -41,10 +43,7 @@ async function openSignedIn(
   path: string,
   options: { username?: string; stored?: Record<string, string>; unset?: string[] } = {},
 ): Promise<void> {
-  const session = await mintSession(options.username ?? DEMO_USER);
-  const store = await signedInStore(session, options.stored);
-  for (const key of options.unset ?? []) delete store[key];
-  await prepareDevice(page, { localStorage: store });
+  await startSignedIn(page, options);
   await page.goto(path);
 }
 
@@ -54,19 +53,8 @@ async function openSettings(page: Page, stored: Record<string, string> = {}, uns
   const settings = new SettingsPage(page);
   await settings.expectOpen();
   await expect.poll(async () => (await analytics(page)).properties.length).toBe(3);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlays(page).loading).toHaveCount(0);
   return settings;
-}
-
-/** Keeps the matching requests from the server until the returned function lets them go. */
-async function holdRequests(page: Page, url: string): Promise<() => void> {
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(url, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  return () => release();
 }
 
 const writes = async () => (await receivedRequests({ method: 'POST', path: '/api/*' })).map((r) => [r.path, r.body]);
@@ -84,12 +72,12 @@ test.describe('settings page', () => {
   });
 
   test('the two reads run under the overlay with its default text', async ({ page }) => {
-    const release = await holdRequests(page, '**/api/twofaMobile');
+    const held = await holdRequests(page, '**/api/twofaMobile');
     await openSignedIn(page, '/settings');
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     expect((await analytics(page)).properties).toEqual([]);
-    release();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    held.release();
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(async () => (await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -133,7 +121,7 @@ test.describe('settings page', () => {
   test('the two-factor toggle sends both bodies and reports each change once the server took it', async ({ page }) => {
     const settings = await openSettings(page);
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(async () => (await analytics(page)).properties.slice(3)).toEqual([['2FA', 'true']]);
     await settings.twoFactorToggle().click();
     await expect.poll(async () => (await analytics(page)).properties.slice(3)).toEqual([['2FA', 'true'], ['2FA', 'false']]);
@@ -183,9 +171,9 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await changeSettings({ refuseTwoFactorSetting: true });
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-toast')).toContainText(REFUSAL);
+    await expect(overlays(page).toasts).toContainText(REFUSAL);
     await expect(settings.twoFactorToggle()).not.toBeChecked();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect((await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -193,9 +181,9 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await changeSettings({ refuseAlarmSoundDuration: true });
     await settings.chooseDuration('25 secs');
-    await expect(page.locator('ion-toast')).toContainText(REFUSAL);
+    await expect(overlays(page).toasts).toContainText(REFUSAL);
     await settings.expectDurationShown('10 secs');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect((await analytics(page)).properties).toEqual(INIT_PROPERTIES('10'));
   });
 
@@ -203,7 +191,7 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await page.route('**/api/twofaMobile', (route) => route.abort('connectionfailed'));
     await settings.twoFactorToggle().click();
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
+    await expect(overlays(page).toasts).toContainText(en.alerts.request_failed);
     await expect(settings.twoFactorToggle()).not.toBeChecked();
   });
 
@@ -229,13 +217,13 @@ test.describe('profile page', () => {
   ];
 
   test('reads the details once per opening under the overlay and shows the four rows', async ({ page }) => {
-    const release = await holdRequests(page, '**/api/users/');
+    const held = await holdRequests(page, '**/api/users/');
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
-    await expect(page.locator('ion-loading')).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
+    await expect(overlays(page).loading).toContainText(en.alerts.kindly_wait_while_we_process_your_request);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('', '', '', '').map((row) => row.trimEnd()));
-    release();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    held.release();
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('Nora Normal', 'nora.normal', 'nora.normal@nordvik.test', '+47 400 00 101'));
     expect((await analytics(page)).screens).toEqual(['ProfilePage']);
 
@@ -267,8 +255,8 @@ test.describe('profile page', () => {
     await page.route('**/api/users/', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Server down' } }) }));
     await openSignedIn(page, '/profile');
     const profile = new ProfilePage(page);
-    await expect(page.locator('ion-toast')).toContainText('Server down');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).toasts).toContainText('Server down');
+    await expect(overlays(page).loading).toHaveCount(0);
     expect(await profile.rowTexts()).toEqual(rowsOf('', '', '', '').map((row) => row.trimEnd()));
   });
 });
@@ -284,7 +272,7 @@ for (const theme of THEMES) {
         await page.goto(path);
         await open(page);
         await expectTheme(page, theme);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(overlays(page).loading).toHaveCount(0);
         expect(await seriousFindings(page)).toEqual([]);
       });
     }

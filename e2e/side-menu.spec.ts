@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
 import { navigateInApp } from './support/app';
-import { mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, sendPush, simCalls } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { receivedRequests, resetBackend } from './support/backend';
+import { sendPush, simCalls } from './support/device-sim';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -15,7 +16,7 @@ test.beforeEach(() => resetBackend());
 const LIST = /\/app-layout\/alarms-list(\/[a-z-]+)?$/;
 
 async function signIn(page: Page): Promise<SignedInFrame> {
-  await prepareDevice(page, { sim: { position: { latitude: 59.91, longitude: 10.75 } }, localStorage: await signedInStore(await mintSession('nora.normal')) });
+  await startSignedIn(page, { sim: { position: { latitude: 59.91, longitude: 10.75 } } });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
   const frame = new SignedInFrame(page);
@@ -30,7 +31,7 @@ async function backFrom(page: Page, path: string): Promise<void> {
   await navigateInApp(page, path);
   await expect(page).toHaveURL(new RegExp(`${path.replace(/[?]/g, '\\?')}$`));
   // Screens that load on opening stand under the loading overlay, which takes the press.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(overlays(page).loading).toHaveCount(0);
   await pressBack(page);
 }
 
@@ -83,15 +84,15 @@ test.describe('side menu', () => {
 
   test("a sign-out push is the frame's while it listens and the root screen's after sign-out", async ({ page }) => {
     await signIn(page);
-    const toastDuration = () => page.locator('ion-toast').last().evaluate((t) => (t as HTMLElement & { duration: number }).duration);
+    const toastDuration = () => overlays(page).toasts.last().evaluate((t) => (t as HTMLElement & { duration: number }).duration);
     await sendPush(page, { additionalData: { clickAction: 'user_delete', foreground: false } });
-    await expect(page.locator('ion-toast')).toHaveCount(1); // one payload, one handling
+    await expect(overlays(page).toasts).toHaveCount(1); // one payload, one handling
     expect(await toastDuration()).toBe(2000);
     await expect(page).toHaveURL(/\/index$/);
 
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await expect(overlays(page).toasts).toHaveCount(0, { timeout: 10_000 });
     await sendPush(page, { additionalData: { clickAction: 'user_delete', foreground: false } });
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(overlays(page).toasts).toHaveCount(1);
     expect(await toastDuration()).toBe(10000);
   });
 });

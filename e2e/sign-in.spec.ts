@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 import en from '../src/assets/i18n/en.json';
 import us from '../src/assets/i18n/us.json';
 import { ForgotPasswordPage } from './pages/forgot-password.page';
@@ -7,10 +5,13 @@ import { ForgotUsernamePage } from './pages/forgot-username.page';
 import { LandingPage } from './pages/landing.page';
 import { LoginPage } from './pages/login.page';
 import { OtpVerificationPage } from './pages/otp-verification.page';
+import { overlays } from './pages/overlays.page';
 import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
 import { simCalls } from './support/device-sim';
+import { holdRequests } from './support/hold-requests';
 import { keyValueStoreValue } from './support/key-value-store';
+import { passwordOf } from './support/sign-in';
 import { queryAppDatabase } from './support/sqlite';
 import { expect, test } from './support/test';
 
@@ -26,7 +27,7 @@ test('a new user picks a language, signs in and lands on the alarm list with the
   await page.goto('/');
   await landing.pickLanguage('English US');
   await page.getByRole('button', { name: us.landing.sign_in }).click();
-  await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
+  await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
   await expect(page).toHaveURL(HOME);
 
   const stored = await storedValues(page, ['user_info', 'userPermission', 'jwt_user_id', 'user_locations', 'device_refresh_token', 'pref_lang']);
@@ -61,7 +62,7 @@ test('a new user picks a language, signs in and lands on the alarm list with the
 test('a two-factor user completes the code page; no login event and no notices', async ({ page }) => {
   const login = new LoginPage(page);
   await login.open();
-  await login.signIn('tove.twofactor', 'Zelvo-demo-3');
+  await login.signIn('tove.twofactor', passwordOf('tove.twofactor'));
   await expect(page).toHaveURL(/\/otp-verification$/);
   const otp = new OtpVerificationPage(page);
   await expect(otp.code()).toBeVisible();
@@ -82,25 +83,25 @@ test.describe('refused sign-ins', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('nora.normal', 'wrong-password');
-    await expect(page.locator('ion-toast')).toContainText('Invalid credentials!');
+    await expect(overlays(page).toasts).toContainText('Invalid credentials!');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel(en.login.username)).toHaveValue('nora.normal');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('an unknown user gets "Invalid User Credentials."', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     await login.signIn('nobody.here', 'whatever');
-    await expect(page.locator('ion-toast')).toContainText('Invalid User Credentials.');
+    await expect(overlays(page).toasts).toContainText('Invalid User Credentials.');
   });
 
   test('a failed user-info fetch leaves the user on the login page with its toast', async ({ page }) => {
     await page.route('**/api/userinfo', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }));
     const login = new LoginPage(page);
     await login.open();
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.fetching_userinfo_error);
+    await login.signIn('nora.normal', passwordOf('nora.normal'));
+    await expect(overlays(page).toasts).toContainText(en.alerts.fetching_userinfo_error);
     await expect(page).toHaveURL(/\/login$/);
     expect((await storedValues(page, ['device_access_token'])).device_access_token).not.toBeNull();
   });
@@ -124,7 +125,7 @@ test.describe('recovery pages', () => {
     const recovery = new ForgotPasswordPage(page);
     await recovery.openFromLogin();
     await recovery.requestReset('nora.normal');
-    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    await expect(overlays(page).toasts).toContainText(en.forgot_username.mail_success);
     await expect(page).toHaveURL(/\/login$/, { timeout: 5000 });
     const [sent] = await receivedRequests({ path: '/api/password/email' });
     expect(sent.body).toEqual({ username: 'nora.normal' });
@@ -136,7 +137,7 @@ test.describe('recovery pages', () => {
     const recovery = new ForgotPasswordPage(page);
     await recovery.openFromLogin();
     await recovery.requestReset('nobody.here');
-    await expect(page.locator('ion-toast')).toContainText(en.forgot_password.invalid_username);
+    await expect(overlays(page).toasts).toContainText(en.forgot_password.invalid_username);
     await expect(page).toHaveURL(/\/forgot-password$/);
   });
 
@@ -149,31 +150,18 @@ test.describe('recovery pages', () => {
     await expect(recovery.invalidAddressMessage()).toBeVisible();
     expect(await receivedRequests({ path: '/api/username/email' })).toEqual([]);
     await recovery.requestUsername('nora.normal@nordvik.test');
-    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    await expect(overlays(page).toasts).toContainText(en.forgot_username.mail_success);
     const [sent] = await receivedRequests({ path: '/api/username/email' });
     expect(sent.body).toEqual({ email: 'nora.normal@nordvik.test', mobile: 1 });
   });
 });
 
 test.describe('one submission at a time', () => {
-  /** Holds the requests to a path until `release` is called; counts them. */
-  async function holdRequests(page: Page, pattern: string) {
-    let release: () => void = () => undefined;
-    const released = new Promise<void>((resolve) => (release = resolve));
-    const seen: string[] = [];
-    await page.route(pattern, async (route) => {
-      seen.push(route.request().url());
-      await released;
-      await route.continue();
-    });
-    return { seen, release };
-  }
-
   test('a second tap on Login while the sign-in runs sends nothing more', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
     const held = await holdRequests(page, '**/api/login');
-    await login.signIn('nora.normal', 'Zelvo-demo-1');
+    await login.signIn('nora.normal', passwordOf('nora.normal'));
     await expect.poll(() => held.seen.length).toBe(1);
     // The overlay covers the button (and hides the page from assistive technology), so the second
     // tap is dispatched to it directly.
@@ -193,7 +181,7 @@ test.describe('one submission at a time', () => {
     await expect.poll(() => held.seen.length).toBe(1);
     await page.getByRole('button', { name: en.forgot_password.send_reset_password_link, includeHidden: true }).dispatchEvent('click');
     held.release();
-    await expect(page.locator('ion-toast')).toContainText(en.forgot_username.mail_success);
+    await expect(overlays(page).toasts).toContainText(en.forgot_username.mail_success);
     expect(held.seen).toHaveLength(1);
   });
 });
@@ -205,18 +193,18 @@ test.describe('sign-in answers that are not the API\'s', () => {
 
   test('a 200 page that is not JSON (a captive portal) shows the failure text, not a parse error', async ({ page }) => {
     await page.route('**/api/login', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html><body>Sign in to the Wi-Fi</body></html>' }));
-    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
-    await expect(page.locator('ion-toast')).not.toContainText('JSON');
+    await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
+    await expect(overlays(page).toasts).toContainText(en.alerts.request_failed);
+    await expect(overlays(page).toasts).not.toContainText('JSON');
     await expect(page).toHaveURL(/\/login$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('a sign-in without a connection says that it failed', async ({ page }) => {
     await page.route('**/api/login', (route) => route.abort('internetdisconnected'));
-    await new LoginPage(page).signIn('nora.normal', 'Zelvo-demo-1');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.request_failed);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await new LoginPage(page).signIn('nora.normal', passwordOf('nora.normal'));
+    await expect(overlays(page).toasts).toContainText(en.alerts.request_failed);
+    await expect(overlays(page).loading).toHaveCount(0);
   });
 
   test('a two-factor page whose stored user id cannot name the user returns to the login page', async ({ page }) => {
@@ -225,7 +213,7 @@ test.describe('sign-in answers that are not the API\'s', () => {
     const otp = new OtpVerificationPage(page);
     await expect(otp.code()).toBeVisible();
     await otp.submit('246810');
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.unexpected_login_reply);
+    await expect(overlays(page).toasts).toContainText(en.alerts.unexpected_login_reply);
     await expect(page).toHaveURL(/\/login$/);
     expect((await receivedRequests({ path: '/api/*' })).filter((r) => r.path.endsWith('/twofa'))).toEqual([]);
   });

@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { LocationPermissionModal } from './pages/location-permission.page';
+import { overlays } from './pages/overlays.page';
 import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice, simCalls } from './support/device-sim';
-import { signedInStore } from './support/session';
+import { type SimState, simCalls } from './support/device-sim';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -18,8 +19,7 @@ const OSLO = { latitude: 59.91, longitude: 10.75 };
 
 /** Signed in as Nora (or `username`) on the alarm list, with the device as `sim` says. */
 async function openFrame(page: Page, options: { sim?: Partial<SimState>; stored?: Record<string, string>; username?: string } = {}): Promise<SignedInFrame> {
-  const session = await mintSession(options.username ?? 'nora.normal');
-  await prepareDevice(page, { sim: { position: OSLO, ...options.sim }, localStorage: await signedInStore(session, options.stored) });
+  await startSignedIn(page, { username: options.username, sim: { position: OSLO, ...options.sim }, stored: options.stored });
   await page.goto('/');
   await expect(page).toHaveURL(LIST);
   return new SignedInFrame(page);
@@ -100,7 +100,7 @@ test.describe('header and footer', () => {
     await expect(frame.createAlert).toBeVisible();
     create = 0;
     await frame.createAlert.click();
-    await expect(page.locator('ion-toast').filter({ hasText: en.alerts.permission_error })).toBeVisible();
+    await expect(overlays(page).toast(en.alerts.permission_error)).toBeVisible();
     await expect(page).toHaveURL(LIST);
   });
 
@@ -108,7 +108,7 @@ test.describe('header and footer', () => {
     // A 403 reaches the caller untouched by the pipeline, so the frame's toast is the only one.
     await page.route('**/api/user-permission', (route) => route.fulfill({ status: 403, json: { error: { message: 'Permission service down.' } } }));
     const frame = await openFrame(page);
-    await expect(page.locator('ion-toast').filter({ hasText: 'Permission service down.' })).toBeVisible();
+    await expect(overlays(page).toast('Permission service down.')).toBeVisible();
     await expect(frame.createAlert).toBeVisible();
   });
 
@@ -132,7 +132,7 @@ test.describe('session and lifecycle', () => {
     await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await mintSession('nora.normal'); // the latest sign-in is now another device's
     await page.evaluate(() => window.zelvoSim?.resume());
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.concurrent_user);
+    await expect(overlays(page).toasts).toContainText(en.alerts.concurrent_user);
     await page.clock.runFor(1900);
     expect(await receivedRequests({ path: '/api/logout' })).toHaveLength(0);
     await page.clock.runFor(200);
@@ -144,7 +144,7 @@ test.describe('session and lifecycle', () => {
   test('a disabled user is told so and signed out', async ({ page }) => {
     await page.clock.install();
     await openFrame(page, { username: 'dina.disabled' });
-    await expect(page.locator('ion-toast')).toContainText(en.alerts.disabled_user);
+    await expect(overlays(page).toasts).toContainText(en.alerts.disabled_user);
     await page.clock.runFor(2100);
     await expect(page).toHaveURL(/\/index$/);
   });

@@ -1,14 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { SosPage } from './pages/sos.page';
 import { navigateInApp } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
-import { type SimState, prepareDevice, simCalls } from './support/device-sim';
+import { type SimState, simCalls } from './support/device-sim';
 import { setKeyValueStoreValue } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
 import { FIRST_SITE_ID, openSignedIn } from './support/raise';
-import { signedInStore } from './support/session';
+import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const LONDON = { latitude: 51.5, longitude: -0.1 };
@@ -29,7 +30,6 @@ async function openSos(page: Page, path = sosPath(), sim: Partial<SimState> = { 
 
 const sosTriggers = () => receivedRequests({ method: 'POST', path: '/api/sos-trigger' });
 const alerts = async (page: Page) => (await simCalls(page, 'blockingDialog')).map((call) => call.args[0]);
-const toast = (page: Page) => page.locator('ion-toast');
 
 test.describe('SOS screen', () => {
   test('shows the stored position on the map; the marker opens the info window', async ({ page }) => {
@@ -74,7 +74,7 @@ test.describe('SOS screen', () => {
     const sos = await openSos(page);
     await sos.message.fill('Trapped in the lift');
     await sos.send.dblclick();
-    await expect(toast(page)).toContainText(en.lone_worker.alert_sos_sent);
+    await expect(overlays(page).toasts).toContainText(en.lone_worker.alert_sos_sent);
     await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
     const triggers = await sosTriggers();
     expect(triggers).toHaveLength(1);
@@ -89,7 +89,7 @@ test.describe('SOS screen', () => {
     // A number stays a number on its way; the server does not know this site.
     const sos = await openSos(page, sosPath(7));
     await sos.send.click();
-    await expect(toast(page)).toHaveAttribute('color', 'danger');
+    await expect(overlays(page).toasts).toHaveAttribute('color', 'danger');
     const [trigger] = await sosTriggers();
     const body = trigger!.body as Record<string, unknown>;
     expect(body['s_id']).toBe(7);
@@ -113,7 +113,7 @@ test.describe('SOS screen', () => {
 
   test('a failed record write leaves Send usable', async ({ page }) => {
     // Signed in to the REST API only: the realtime database refuses the write.
-    await prepareDevice(page, { sim: { position: LONDON }, localStorage: await signedInStore() });
+    await startSignedIn(page, { sim: { position: LONDON } });
     await page.goto('/about');
     await expect(page.getByRole('heading', { name: en.about.about_header })).toBeVisible();
     await setKeyValueStoreValue(page, 'companyId', 1);

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { prepareDevice, simCalls } from './support/device-sim';
-import { DEMO_USER, signedInStore } from './support/session';
+import { simCalls } from './support/device-sim';
+import { DEMO_USER, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
 const HOME = /\/app-layout\/alarms-list/;
@@ -30,7 +31,7 @@ test('no stored token opens the landing page, with no refresh and no prompt', as
 });
 
 test('a valid token opens the alarm list', async ({ page }) => {
-  await prepareDevice(page, { localStorage: await signedInStore() });
+  await startSignedIn(page);
   await page.goto('/');
   await expect(page).toHaveURL(HOME);
   expect(await receivedRequests({ path: '/api/token-refresh/' })).toEqual([]);
@@ -38,7 +39,7 @@ test('a valid token opens the alarm list', async ({ page }) => {
 
 test('an expired token is refreshed once, then the alarm list opens', async ({ page }) => {
   const session = await mintSession(DEMO_USER, { accessTokenTtlSeconds: -60 });
-  await prepareDevice(page, { localStorage: await signedInStore(session) });
+  await startSignedIn(page, { session });
   await page.goto('/');
   await expect(page).toHaveURL(HOME);
   expect(await receivedRequests({ path: '/api/token-refresh/' })).toHaveLength(1);
@@ -49,22 +50,20 @@ test('an expired token is refreshed once, then the alarm list opens', async ({ p
 test('an expired token whose refresh is refused signs out to the landing page', async ({ page }) => {
   const session = await mintSession(DEMO_USER, { accessTokenTtlSeconds: -60 });
   await changeSettings({ failTokenRefresh: true });
-  await prepareDevice(page, { localStorage: await signedInStore(session, { ...KEPT, biometricStatus: 'true' }) });
+  await startSignedIn(page, { session, stored: { ...KEPT, biometricStatus: 'true' } });
   await page.goto('/');
   await expectSignedOut(page);
 });
 
 test('tokens without a stored user record are a signed-out start: the wipe runs and the landing page opens', async ({ page }) => {
-  const store = await signedInStore(undefined, KEPT);
-  delete store['user_info'];
-  await prepareDevice(page, { localStorage: store });
+  await startSignedIn(page, { stored: KEPT, unset: ['user_info'] });
   await page.goto('/');
   await expectSignedOut(page);
 });
 
 test.describe('biometric unlock', () => {
   test('a passed prompt opens the alarm list', async ({ page }) => {
-    await prepareDevice(page, { sim: { biometric: { available: true, result: 'success' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await startSignedIn(page, { sim: { biometric: { available: true, result: 'success' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
     await expect(page).toHaveURL(HOME);
     const prompts = (await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt');
@@ -73,16 +72,16 @@ test.describe('biometric unlock', () => {
   });
 
   test('a device without biometrics goes straight in', async ({ page }) => {
-    await prepareDevice(page, { sim: { biometric: { available: false, result: 'success' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await startSignedIn(page, { sim: { biometric: { available: false, result: 'success' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
     await expect(page).toHaveURL(HOME);
     expect((await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt')).toEqual([]);
   });
 
   test('a refused prompt locks the app; Unlock prompts again, as often as needed', async ({ page }) => {
-    await prepareDevice(page, { sim: { biometric: { available: true, result: 'cancel' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await startSignedIn(page, { sim: { biometric: { available: true, result: 'cancel' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
-    const alert = page.locator('ion-alert');
+    const alert = overlays(page).alerts;
     await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
     await page.evaluate(() => window.zelvoSim?.backButton());
     await expect(alert.getByText(en.alerts.unlock_message)).toBeVisible();
@@ -90,20 +89,20 @@ test.describe('biometric unlock', () => {
     await alert.getByRole('button', { name: en.alerts.unlock_button }).click();
     // The next prompt fails again: the first alert goes and a new one takes its place.
     await expect.poll(async () => (await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt').length).toBe(2);
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-    await expect(page.locator('ion-alert').getByText(en.alerts.unlock_message)).toBeVisible();
+    await expect(overlays(page).alerts).toHaveCount(1);
+    await expect(overlays(page).alerts.getByText(en.alerts.unlock_message)).toBeVisible();
     await page.evaluate(() => {
       if (window.zelvoSim) window.zelvoSim.state.biometric.result = 'success';
     });
-    await page.locator('ion-alert').getByRole('button', { name: en.alerts.unlock_button }).click();
+    await overlays(page).alerts.getByRole('button', { name: en.alerts.unlock_button }).click();
     await expect(page).toHaveURL(HOME);
     expect((await simCalls(page, 'biometric')).filter((c) => c.method === 'prompt')).toHaveLength(3);
   });
 
   test('Logout on the locked app signs out', async ({ page }) => {
-    await prepareDevice(page, { sim: { biometric: { available: true, result: 'failure' } }, localStorage: await signedInStore(undefined, { biometricStatus: 'true' }) });
+    await startSignedIn(page, { sim: { biometric: { available: true, result: 'failure' } }, stored: { biometricStatus: 'true' } });
     await page.goto('/');
-    await page.locator('ion-alert').getByRole('button', { name: en.alerts.logout_button }).click();
+    await overlays(page).alerts.getByRole('button', { name: en.alerts.logout_button }).click();
     await expect(page).toHaveURL(/\/index$/);
     expect((await storedValues(page, ['device_access_token'])).device_access_token).toBeNull();
   });

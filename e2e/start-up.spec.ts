@@ -1,4 +1,5 @@
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { resetBackend } from './support/backend';
 import { prepareDevice, simCalls } from './support/device-sim';
@@ -44,7 +45,7 @@ test.describe('theme', () => {
 test('a start without network shows "No Internet" until the network returns', async ({ page }) => {
   await prepareDevice(page, { sim: { network: 'none' } });
   await page.goto('/');
-  const alert = page.locator('ion-alert');
+  const alert = overlays(page).alerts;
   await expect(alert.getByText('No Internet', { exact: true })).toBeVisible();
   await expect(alert.getByRole('button')).toHaveCount(0);
   await page.evaluate(() => window.zelvoSim?.setNetwork('wifi'));
@@ -55,7 +56,7 @@ test('a language table that cannot load leaves the English texts, not their keys
   await page.route('**/assets/i18n/de.json', (route) => route.fulfill({ status: 500, body: 'down' }));
   await prepareDevice(page, { sim: { network: 'none' }, localStorage: { pref_lang: 'de' } });
   await page.goto('/');
-  const alert = page.locator('ion-alert');
+  const alert = overlays(page).alerts;
   await expect(alert.getByText('No Internet', { exact: true })).toBeVisible();
   await expect(alert.getByText(en.alerts.no_internet)).toBeVisible();
 });
@@ -64,7 +65,7 @@ test('a loss of network later shows the translated alert, and reconnection close
   await page.goto('/');
   await expect(page.locator('app-index')).toBeAttached();
   await page.evaluate(() => window.zelvoSim?.setNetwork('none'));
-  const alert = page.locator('ion-alert');
+  const alert = overlays(page).alerts;
   await expect(alert).toBeVisible();
   await page.evaluate(() => window.zelvoSim?.setNetwork('cellular'));
   await expect(alert).toHaveCount(0);

@@ -3,10 +3,12 @@ import type { Page } from '@playwright/test';
 import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
 import { VoiceDialog } from './pages/alarm-details.page';
+import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { collectBoxes, simCalls } from './support/device-sim';
-import { openWorkflow, signIn } from './support/raise-workflow';
+import { holdRequests } from './support/hold-requests';
+import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -53,7 +55,7 @@ async function deletedFiles(page: Page): Promise<string[]> {
 test.describe('documents step', () => {
   test('the documents of the GPS site, else of the tapped site; none: the text, no override, and Next asks for an upload', async ({ page }) => {
     const boxes = collectBoxes(page);
-    const tree = await signIn(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
+    const tree = await signInWithSites(page, { position: AT_HARBOUR_OFFICE, locationEnabled: true });
     let w = await openWorkflow(page, 1022, 2);
     await w.site.gpsButton.click();
     await expect(w.documents.document(/Hot work permit - Harbour Office/)).toBeVisible();
@@ -77,7 +79,7 @@ test.describe('documents step', () => {
 
   test('a failed document list keeps the spinner, and Next asks for an upload', async ({ page }) => {
     const boxes = collectBoxes(page);
-    await signIn(page);
+    await signInWithSites(page);
     await page.route('**/api/documents-site-id/**', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":{"message":"down"}}' }));
     const w = await openWorkflow(page, 1022, 2);
     await throughZone(w, 'Harbour Office');
@@ -88,7 +90,7 @@ test.describe('documents step', () => {
   });
 
   test('a choice is stored and named on the summary; Edit shows it chosen again and Next goes straight to the summary', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     await pickedType(page, 1022);
     const w = await openWorkflow(page, 1022, 2);
     await throughZone(w, 'Harbour Office');
@@ -113,23 +115,18 @@ test.describe('documents step', () => {
   });
 
   test('a download shows its overlay until the answer and opens the PDF; the choice stays as it was', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1022, 2);
     await throughZone(w, 'Harbour Office');
     await w.documents.document(/Working at height/).click();
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    await page.route('**/api/download-document/*', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const held = await holdRequests(page, '**/api/download-document/*');
     await w.documents.download('Hot work permit - Harbour Office').click();
-    await expect(page.locator('ion-loading')).toContainText('downloading document');
-    answer();
+    await expect(overlays(page).loading).toContainText('downloading document');
+    held.release();
     await expect.poll(() => simCalls(page, 'fileOpener')).toHaveLength(1);
     const [open] = await simCalls(page, 'fileOpener');
     expect(open.args).toEqual([expect.objectContaining({ mimeType: 'application/pdf', path: 'documents/hot-work-permit-1.pdf' })]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     await expect(w.documents.document(/Working at height/)).toBeChecked();
     await expect(w.documents.document(/Hot work permit/)).not.toBeChecked();
   });
@@ -137,19 +134,19 @@ test.describe('documents step', () => {
   test('a document named "../../x" is refused with a log line: nothing written or opened, the overlay goes', async ({ page }) => {
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1022, 2);
     await throughZone(w, 'North Depot');
     await w.documents.download('Archived checklist - North Depot').click();
     await expect.poll(() => logs.some((line) => line.includes('refused a document name'))).toBe(true);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(overlays(page).loading).toHaveCount(0);
     expect((await simCalls(page, 'fileSystem')).filter((c) => c.method === 'writeFile')).toEqual([]);
     expect(await simCalls(page, 'fileOpener')).toEqual([]);
     expect((await storedValues(page, ['selectedDocId'])).selectedDocId).toBeNull();
   });
 
   test('a stored contact missing from the list: the toggle on, nothing chosen; turning it off removes the key', async ({ page }) => {
-    const tree = await signIn(page);
+    const tree = await signInWithSites(page);
     // Stored after the list, whose tab shell forgets a recipient on entry.
     await page.evaluate(() => localStorage.setItem('selectedContactId', '999'));
     const w = await openWorkflow(page, 1022, 2);
@@ -167,7 +164,7 @@ test.describe('documents step', () => {
 
 test.describe('details step', () => {
   test('a description with a line break is sent exactly as typed; Enter hides the keyboard and keeps the break', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     await w.details.description.click();
@@ -185,7 +182,7 @@ test.describe('details step', () => {
   });
 
   test('a camera picture becomes the thumbnail, the summary attachment and the raise photo; the badge removes it', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     await page.evaluate(() => (window.zelvoSim!.state.camera = 'cancel'));
@@ -219,7 +216,7 @@ test.describe('details step', () => {
 
   test('the countdown runs 60 to 1; at 60 s the recording stops with the limit text; Save gives the sound wave and the raise its note', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     await w.details.micTile.click();
@@ -256,7 +253,7 @@ test.describe('details step', () => {
 
   test('Cancel, the badge and a tap outside delete the file; a recording after a discarded one gets its full 60 s', async ({ page }) => {
     await page.clock.install();
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     const voice = new VoiceDialog(page);
@@ -299,7 +296,7 @@ test.describe('details step', () => {
 
   for (const [platform, extension] of [['ios', '.m4a'], ['android', '.mp3']] as const) {
     test(`a voice note on ${platform} is named by the Unix seconds with "${extension}"`, async ({ page }) => {
-      await signIn(page, { platform });
+      await signInWithSites(page, { platform });
       const w = await openWorkflow(page, 1000, 1);
       await throughZone(w, 'Harbour Office');
       const before = Math.floor(Date.now() / 1000);
@@ -313,7 +310,7 @@ test.describe('details step', () => {
   }
 
   test('the override: a chosen contact is stored, shown on the summary and sent; Edit shows it chosen again', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     await expect(w.details.override.contacts).toHaveCount(0);
@@ -344,7 +341,7 @@ test.describe('summary step', () => {
     ] as const) {
       test(`the kind-${kind} badge at ${width} px wide`, async ({ page }) => {
         await page.setViewportSize({ width, height: 844 });
-        await signIn(page);
+        await signInWithSites(page);
         const w = await openWorkflow(page, 1000, kind);
         await throughZone(w, 'Harbour Office');
         await w.host.next.click();
@@ -360,7 +357,7 @@ test.describe('summary step', () => {
   }
 
   test('a note plays, pauses, goes on and ends with one player; Edit while it plays stops it', async ({ page }) => {
-    await signIn(page);
+    await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
     await throughZone(w, 'Harbour Office');
     await w.details.micTile.click();

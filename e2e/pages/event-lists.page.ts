@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import en from '../../src/assets/i18n/en.json';
+import { overlays } from './overlays.page';
 
 /** One of the two server-paged lists (archived alarms, notifications): toolbar, filter dialog and cards. */
 export class EventListPage {
@@ -41,7 +42,7 @@ export class EventListPage {
   /** Opens the sort select and hands back its alert with the options. */
   async openSort(): Promise<Locator> {
     await this.sortSelect().click();
-    const alert = this.page.locator('ion-alert');
+    const alert = overlays(this.page).alerts;
     await alert.waitFor();
     return alert;
   }

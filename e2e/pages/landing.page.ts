@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../../src/assets/i18n/en.json';
+import { overlays } from './overlays.page';
 
 type Table = typeof en;
 
@@ -26,7 +27,7 @@ export class LandingPage {
 
   async pickLanguage(displayName: string, texts: Table = en): Promise<void> {
     await this.page.locator('app-index ion-select').click();
-    const dialog = this.page.locator('ion-alert');
+    const dialog = overlays(this.page).alerts;
     await dialog.getByRole('radio', { name: displayName }).click();
     await dialog.getByRole('button', { name: texts.alarm_details.ok }).click();
     await expect(dialog).toBeHidden();

@@ -2,6 +2,7 @@ import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../../src/assets/i18n/en.json';
 import { InformationPage } from './information.page';
+import { overlays } from './overlays.page';
 
 type Table = typeof en;
 
@@ -37,7 +38,7 @@ export class SettingsPage extends InformationPage {
   async chooseDuration(label: string, texts: Table = en): Promise<void> {
     // The select's own button is an invisible layer over it: tap the select as a finger does.
     await this.root.locator('ion-select').click();
-    const dialog = this.page.locator('ion-alert');
+    const dialog = overlays(this.page).alerts;
     await dialog.getByRole('radio', { name: label, exact: true }).click();
     await dialog.getByRole('button', { name: texts.alarm_details.ok }).click();
     await expect(dialog).toBeHidden();

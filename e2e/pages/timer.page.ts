@@ -1,6 +1,7 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../../src/assets/i18n/en.json';
+import { overlays } from './overlays.page';
 
 /** The lone-worker screen: configuration, duration picker, dial and the two confirmations. */
 export class TimerPage {
@@ -64,7 +65,7 @@ export class TimerPage {
   /** Chooses an option of a warning select in its alert. */
   async chooseWarning(select: Locator, option: string): Promise<void> {
     await select.click();
-    const alert = this.page.locator('ion-alert');
+    const alert = overlays(this.page).alerts;
     await alert.getByRole('radio', { name: option, exact: true }).click();
     await alert.getByRole('button', { name: en.alarm_details.ok }).click();
     await expect(alert).toBeHidden();
@@ -73,7 +74,7 @@ export class TimerPage {
   /** The options a warning select offers, read from its alert, which is then cancelled. */
   async warningOptions(select: Locator): Promise<string[]> {
     await select.click();
-    const alert = this.page.locator('ion-alert');
+    const alert = overlays(this.page).alerts;
     const radios = alert.getByRole('radio');
     await expect(radios.first()).toBeVisible();
     const texts = (await radios.allInnerTexts()).map((t) => t.trim());
@@ -84,7 +85,7 @@ export class TimerPage {
 
   /** The extension dialog, opened by the Extend segment. */
   selectTime(): Locator {
-    return this.page.locator('ion-alert').filter({ has: this.page.getByRole('heading', { name: 'Select Time' }) });
+    return overlays(this.page).alert('Select Time');
   }
 
   /** The options of the open extension dialog. */

@@ -2,9 +2,8 @@ import { type Page, expect } from '@playwright/test';
 
 import { AlarmsShellPage } from '../pages/alarms-shell.page';
 import { ArchivedAlarmsPage, NotificationsPage } from '../pages/event-lists.page';
-import { control, mintSession, receivedRequests } from './backend';
-import { prepareDevice } from './device-sim';
-import { signedInStore } from './session';
+import { control, receivedRequests } from './backend';
+import { startSignedIn } from './sign-in';
 
 export type PagedListPath = 'ended-events-list' | 'notification-list';
 
@@ -26,7 +25,7 @@ export async function pagesAsked(list: PagedListPath): Promise<(number | null)[]
 
 /** Signs the app in (Sam sees every site) and waits for the active list, which stores the sites and the filter lists. */
 export async function signInToList(page: Page, stored: Record<string, string> = {}, username = 'sam.super'): Promise<AlarmsShellPage> {
-  await prepareDevice(page, { localStorage: await signedInStore(await mintSession(username), stored) });
+  await startSignedIn(page, { username, stored });
   await page.goto('/');
   await expect(page).toHaveURL(/\/app-layout\/alarms-list\/active-alarms-list/);
   await expect(page.locator('app-active-alarms-list .alarm-card, app-active-alarms-list .empty-list').first()).toBeVisible();

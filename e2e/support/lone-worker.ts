@@ -1,8 +1,8 @@
 import { type Locator, type Page, expect } from '@playwright/test';
 
 import { TimerPage } from '../pages/timer.page';
-import { type SimState, prepareDevice } from './device-sim';
-import { signedInStore } from './session';
+import type { SimState } from './device-sim';
+import { startSignedIn } from './sign-in';
 
 // The lone-worker specs run in a zone one hour ahead of UTC in December (`timezoneId: 'Europe/Oslo'`).
 
@@ -25,10 +25,7 @@ export interface Start {
 export async function openTimer(page: Page, { sim = {}, stored = {} }: Start = {}, path?: string): Promise<TimerPage> {
   await page.clock.install({ time: INSTALLED_AT });
   const position = { latitude: '59.9', longitude: '10.7' };
-  await prepareDevice(page, {
-    sim: { position: { latitude: 1.5, longitude: 2.5 }, ...sim },
-    localStorage: await signedInStore(undefined, { ...position, nearestSiteId: SITE, alertType: '1', ...stored }),
-  });
+  await startSignedIn(page, { sim: { position: { latitude: 1.5, longitude: 2.5 }, ...sim }, stored: { ...position, nearestSiteId: SITE, alertType: '1', ...stored } });
   const timer = new TimerPage(page);
   await timer.open(path);
   return timer;
@@ -58,7 +55,7 @@ export function runningSession(leftMs: number, extra: Record<string, string> = {
 /** Opens the screen by the frame's lone-worker route, the clock stopped at `PAUSED_AT`. */
 export async function enterRunningSession(page: Page, session: Record<string, string>, sim: Partial<SimState> = {}): Promise<TimerPage> {
   await page.clock.install({ time: INSTALLED_AT });
-  await prepareDevice(page, { sim: { position: null, ...sim }, localStorage: await signedInStore(undefined, { latitude: '59.9', longitude: '10.7', ...session }) });
+  await startSignedIn(page, { sim: { position: null, ...sim }, stored: { latitude: '59.9', longitude: '10.7', ...session } });
   // The app starts on the stopped clock and runs it only in small steps: the recovery reads the
   // clock well within half a second after `PAUSED_AT`.
   await page.clock.pauseAt(PAUSED_AT);
@@ -67,6 +64,3 @@ export async function enterRunningSession(page: Page, session: Record<string, st
   await runUntilVisible(page, timer.dial);
   return timer;
 }
-
-export const toast = (page: Page) => page.locator('ion-toast');
-

@@ -2,22 +2,14 @@ import { type Page, expect } from '@playwright/test';
 
 import type { SiteNode } from '../../src/app/models/location-tree.model';
 import { EventTypesPage } from '../pages/event-types.page';
-import { LoginPage } from '../pages/login.page';
 import { DetailsStep, DocumentsStep, LevelStep, SiteStep, SummaryStep } from '../pages/workflow-steps.page';
 import { storedValues } from './app';
-import { type SimState, prepareDevice } from './device-sim';
-import { PROMPTS_ANSWERED } from './session';
+import type { SimState } from './device-sim';
+import { signInThroughLogin } from './sign-in';
 
-const LIST = /\/app-layout\/alarms-list/;
-
-/** Signed in as Nora through the login page, whose sign-in chain stores the company and the location tree. */
-export async function signIn(page: Page, sim: Partial<SimState> = {}, clock = false, stored: Record<string, string> = {}): Promise<SiteNode[]> {
-  await prepareDevice(page, { sim: { pushToken: 'sim-push-token', ...sim }, localStorage: { ...PROMPTS_ANSWERED, ...stored } });
-  if (clock) await page.clock.install();
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn('nora.normal', 'Zelvo-demo-1');
-  await expect(page).toHaveURL(LIST);
+/** Signed in as Nora through the login page, once its sign-in chain has stored the company and the location tree. */
+export async function signInWithSites(page: Page, sim: Partial<SimState> = {}, clock = false, stored: Record<string, string> = {}): Promise<SiteNode[]> {
+  await signInThroughLogin(page, { sim: { pushToken: 'sim-push-token', ...sim }, stored, clock });
   await expect.poll(async () => (await storedValues(page, ['user_locations'])).user_locations ?? '').toContain('Quay Annex');
   return JSON.parse((await storedValues(page, ['user_locations'])).user_locations ?? '[]') as SiteNode[];
 }

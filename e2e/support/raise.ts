@@ -1,13 +1,10 @@
-import { type Page, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { buildFixtures } from '../../local-backend/fixtures';
-import { LoginPage } from '../pages/login.page';
 import { navigateInApp } from './app';
 import { control } from './backend';
-import { type SimState, prepareDevice } from './device-sim';
-import { DEMO_USER, PROMPTS_ANSWERED } from './session';
-
-const DEMO_PASSWORD = 'Zelvo-demo-1';
+import type { SimState } from './device-sim';
+import { signInThroughLogin } from './sign-in';
 
 /** An entry of a company's alert-type catalogue as the test control takes it. */
 export interface CatalogueEntry {
@@ -36,11 +33,7 @@ export async function openSignedIn(
   path: string,
   options: { sim?: Partial<SimState>; stored?: Record<string, string>; beforeOpen?: () => Promise<void> } = {},
 ): Promise<void> {
-  await prepareDevice(page, { sim: options.sim, localStorage: { ...PROMPTS_ANSWERED, ...options.stored } });
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(DEMO_USER, DEMO_PASSWORD);
-  await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
+  await signInThroughLogin(page, { sim: options.sim, stored: options.stored });
   await options.beforeOpen?.();
   await navigateInApp(page, path);
 }
