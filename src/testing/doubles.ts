@@ -1,10 +1,12 @@
 import { NavigationBehaviorOptions, Event as RouterEvent, Router, UrlTree } from '@angular/router';
+import { AlertController, AlertOptions } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { DeviceOs, DevicePlatformService } from '../app/platform/device-platform.service';
 import { AnalyticsService } from '../app/services/analytics/analytics.service';
 import { AuthService } from '../app/services/auth/auth.service';
 import { ErrorHandlerService } from '../app/services/error-handler/error-handler.service';
+import type { FirebaseSessionUser } from '../app/services/firebase/firebase-auth-client';
 import { FirebaseAuthService } from '../app/services/firebase-auth/firebase-auth.service';
 import { LoaderService } from '../app/services/loader/loader.service';
 import { DetailModals } from '../app/services/notification/detail-modals';
@@ -48,19 +50,21 @@ export function authDouble(behaviour: Partial<AuthBehaviour> = {}) {
   } satisfies Partial<AuthService>;
 }
 
-/** The Firebase session wrapper; signing out of it resolves without effect. */
-export function firebaseAuthDouble(behaviour: Partial<Pick<FirebaseAuthService, 'logout'>> = {}) {
+/** The Firebase session wrapper; signing in gives a user with only an id, signing out resolves without effect. */
+export function firebaseAuthDouble(behaviour: Partial<Pick<FirebaseAuthService, 'login' | 'logout'>> = {}) {
   return {
+    login: vi.fn<FirebaseAuthService['login']>(behaviour.login ?? (async () => ({ uid: 'firebase-user' }) as FirebaseSessionUser)),
     logout: vi.fn<FirebaseAuthService['logout']>(behaviour.logout ?? (async () => undefined)),
   } satisfies Partial<FirebaseAuthService>;
 }
 
-/** The loading overlay; showing and removing it resolve at once. */
-export function loaderDouble(behaviour: Partial<Pick<LoaderService, 'createLoader' | 'removeLoader'>> = {}) {
+/** The loading overlay; showing, changing and removing it resolve at once. */
+export function loaderDouble(behaviour: Partial<Pick<LoaderService, 'createLoader' | 'replaceLoader' | 'removeLoader'>> = {}) {
   const createLoader = vi.fn<LoaderService['createLoader']>(behaviour.createLoader ?? (async () => undefined));
   const removeLoader = vi.fn<LoaderService['removeLoader']>(behaviour.removeLoader ?? (async () => undefined));
   return {
     createLoader,
+    replaceLoader: vi.fn<LoaderService['replaceLoader']>(behaviour.replaceLoader ?? (async () => undefined)),
     removeLoader,
     // The service's order: up, the work, down, however the work ends.
     while: vi.fn(async <T>(work: () => Promise<T>): Promise<T> => {
@@ -82,13 +86,17 @@ export function recordingLoader(steps: string[], up = 'overlay up', down = 'over
   return loaderDouble({ createLoader: async () => void steps.push(up), removeLoader: async () => void steps.push(down) });
 }
 
-/** The error toasts, showing nothing; `handleError` reports that it showed no toast. */
+/**
+ * The error toasts, showing nothing; `handleError` reports that it showed no toast, and the fallback text
+ * is its translation key, as a translation without tables answers.
+ */
 export function errorsDouble(behaviour: Partial<Pick<ErrorHandlerService, 'handleError'>> = {}) {
   return {
     toast: vi.fn<ErrorHandlerService['toast']>(),
     toastAlert: vi.fn<ErrorHandlerService['toastAlert']>(),
     toastUnlessShown: vi.fn<ErrorHandlerService['toastUnlessShown']>(),
     handleError: vi.fn<ErrorHandlerService['handleError']>(behaviour.handleError ?? (() => false)),
+    requestFailedText: vi.fn<ErrorHandlerService['requestFailedText']>(() => 'alerts.request_failed'),
   } satisfies Partial<ErrorHandlerService>;
 }
 
@@ -99,6 +107,17 @@ export function analyticsDouble(behaviour: Partial<Pick<AnalyticsService, 'setUs
     setUserProperty: vi.fn<AnalyticsService['setUserProperty']>(behaviour.setUserProperty),
     trackScreen: vi.fn<AnalyticsService['trackScreen']>(behaviour.trackScreen),
   } satisfies Partial<AnalyticsService>;
+}
+
+/**
+ * The alert overlays: each `create` writes its options into `shown` and hands back an alert whose
+ * `present` resolves at once; pass `present` to read its calls.
+ */
+export function alertControllerDouble(shown: AlertOptions[] = [], present = vi.fn(async () => undefined)) {
+  const alert = { present } satisfies Partial<HTMLIonAlertElement>;
+  return {
+    create: vi.fn(async (options: AlertOptions) => (shown.push(options), alert)),
+  } satisfies MembersOf<AlertController>;
 }
 
 /** Three distinct stand-in classes for the detail modals, so a test can tell which one was opened. */

@@ -6,10 +6,11 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { Subject } from 'rxjs';
 
+import { alertControllerDouble, analyticsDouble, platformDouble, recordingLoader } from '../../../testing/doubles';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
 import { DeviceCameraService } from '../../platform/camera.service';
 import { DeviceFileSystemService } from '../../platform/file-system.service';
-import { DeviceMediaService } from '../../platform/media.service';
+import { DeviceMediaService, PlaybackStatus } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AlarmService, StatusHistoryResponse, UnactionedResponse } from '../../services/alarm/alarm.service';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
@@ -55,29 +56,26 @@ describe('AlarmDetailsComponent', () => {
         return { data: options.unactioned ?? [KEY] };
       }),
       stopAlarm: vi.fn(options.send ?? (async () => ({}))),
-    };
-    const notification = { handlingEventCreated: vi.fn(options.send ?? (async () => ({}))) };
+    } satisfies Partial<AlarmService>;
+    const notification = { handlingEventCreated: vi.fn(options.send ?? (async () => ({}))) } satisfies Partial<Notification>;
     const toasts: ToastOptions[] = [];
-    const errors = { toastAlert: vi.fn((o: ToastOptions) => void toasts.push(o)) };
-    const loader = {
-      createLoader: vi.fn(async () => void calls.push('overlay up')),
-      removeLoader: vi.fn(async () => void calls.push('overlay down')),
-    };
+    const errors = { toastAlert: vi.fn((o: ToastOptions) => void toasts.push(o)) } satisfies Partial<ErrorHandlerService>;
+    const loader = recordingLoader(calls);
     const modal = document.createElement('ion-modal') as HTMLIonModalElement;
     modal.dismiss = vi.fn(async () => true);
     const host = modal.appendChild(document.createElement('app-alarm-details'));
-    const analytics = { trackScreen: vi.fn(), logEvent: vi.fn() };
+    const analytics = analyticsDouble();
     const dialogs: AlertOptions[] = [];
-    const alerts = { create: vi.fn(async (o: AlertOptions) => (dialogs.push(o), { present: async () => undefined })) };
+    const alerts = alertControllerDouble(dialogs);
     TestBed.configureTestingModule({
       providers: [
         { provide: AlarmService, useValue: alarms },
         { provide: Notification, useValue: notification },
         { provide: AnalyticsService, useValue: analytics },
-        { provide: AuthService, useValue: { storedPermission: () => FULL } },
-        { provide: DatabaseService, useValue: { getMapData: vi.fn(async () => { throw new Error('no table'); }) } },
+        { provide: AuthService, useValue: { storedPermission: () => FULL } satisfies Partial<AuthService> },
+        { provide: DatabaseService, useValue: { getMapData: vi.fn(async () => { throw new Error('no table'); }) } satisfies Partial<DatabaseService> },
         { provide: ErrorHandlerService, useValue: errors },
-        { provide: ImageService, useValue: {} },
+        { provide: ImageService, useValue: {} satisfies Partial<ImageService> },
         { provide: LoaderService, useValue: loader },
         {
           provide: MediaTransferService,
@@ -86,29 +84,29 @@ describe('AlarmDetailsComponent', () => {
             checkAudioFileExistInDevice: vi.fn(async () => { calls.push('audio'); return false; }),
             encodeAudioFileToBase64: vi.fn(async () => { calls.push('encode'); return (options.encode ?? (async () => 'data:audio/mpeg;base64,AAAA'))(); }),
             deleteTempFileFromDevice: vi.fn((name: string) => void calls.push(`delete ${name}`)),
-          },
+          } satisfies Partial<MediaTransferService>,
         },
-        { provide: DeviceBlockingDialogService, useValue: { alert: vi.fn(async (text: string) => void calls.push(`alert ${text}`)) } },
-        { provide: DeviceCameraService, useValue: {} },
-        { provide: DeviceFileSystemService, useValue: { writeFile: vi.fn(async () => ({ uri: '' })) } },
+        { provide: DeviceBlockingDialogService, useValue: { alert: vi.fn(async (text: string) => void calls.push(`alert ${text}`)) } satisfies Partial<DeviceBlockingDialogService> },
+        { provide: DeviceCameraService, useValue: {} satisfies Partial<DeviceCameraService> },
+        { provide: DeviceFileSystemService, useValue: { writeFile: vi.fn(async () => ({ uri: '' })) } satisfies Partial<DeviceFileSystemService> },
         {
           provide: DeviceMediaService,
           useValue: {
-            playback$: new Subject(),
+            playback$: new Subject<PlaybackStatus>(),
             startRecording: vi.fn(async () => void calls.push('record start')),
             stopRecording: vi.fn(async () => void calls.push('record stop')),
             release: vi.fn(async () => void calls.push('release')),
             stopPlayback: vi.fn(async () => undefined),
-          },
+          } satisfies Partial<DeviceMediaService>,
         },
-        { provide: KeyValueStore, useValue: {} },
-        { provide: ImageUploadService, useValue: {} },
-        { provide: AlarmtypesService, useValue: {} },
-        { provide: FileOperationService, useValue: {} },
+        { provide: KeyValueStore, useValue: {} satisfies Partial<KeyValueStore> },
+        { provide: ImageUploadService, useValue: {} satisfies Partial<ImageUploadService> },
+        { provide: AlarmtypesService, useValue: {} satisfies Partial<AlarmtypesService> },
+        { provide: FileOperationService, useValue: {} satisfies Partial<FileOperationService> },
         DetailMediaService,
-        { provide: DevicePlatformService, useValue: { isNative: false, ready: async () => undefined, os: () => 'android' as const } },
+        { provide: DevicePlatformService, useValue: platformDouble('android', false) },
         { provide: AlertController, useValue: alerts },
-        { provide: TranslateService, useValue: { instant: (key: string) => key } },
+        { provide: TranslateService, useValue: { instant: (key: string) => key } satisfies Partial<TranslateService> },
         { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });

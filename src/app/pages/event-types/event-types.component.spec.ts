@@ -4,9 +4,9 @@ import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { MembersOf, alertControllerDouble, authDouble, loaderDouble, routerDouble } from '../../../testing/doubles';
 import { AlarmData } from '../../models/alarm-data.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
@@ -51,28 +51,38 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
   const raise = {
     saveAlarm: vi.fn<(request: AlarmData) => Promise<'done'>>(options.saveAlarm ?? (async () => 'done' as const)),
     getSelectedLocationsFromLocationsList: selected,
-  };
-  const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
-  const alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
-  const router = { navigateByUrl: vi.fn(async () => true) };
-  const alarmTypes = { alarmTypeIds, selectedSiteId: '', selectedSiteTimezone: '', getApprovalEvents: vi.fn(async () => ({ data: options.documents ?? [DOCUMENT] })) };
+  } satisfies Partial<CommonalarmfunctionsService>;
+  const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) } satisfies Partial<DeviceBlockingDialogService>;
+  const alerts = alertControllerDouble();
+  const router = routerDouble();
+  const alarmTypes = {
+    alarmTypeIds,
+    selectedSiteId: '',
+    selectedSiteTimezone: '',
+    getApprovalEvents: vi.fn(async () => ({ data: options.documents ?? [DOCUMENT] })),
+  } satisfies MembersOf<AlarmtypesService>;
+  const route = { snapshot: { queryParamMap: convertToParamMap({ alarmCode: String(alarmCode), alertType: '1' }) } } satisfies MembersOf<ActivatedRoute>;
+  const nav = { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) } satisfies Partial<NavController>;
+  const levels = {
+    getAlarmLevels: vi.fn(async () => ({ data: [{ code: alarmCode, name: 'The type', levels: [] }] })),
+  } satisfies Partial<AlarmlevelsService>;
   TestBed.configureTestingModule({
     declarations: [EventTypesComponent, SiteComponent, ZonesComponent, BuildingsComponent, FloorsComponent, RoomsComponent, DocumentsComponent, AdditionalInformationComponent, SummaryComponent, LocationListComponent],
     imports: [TranslatePipe],
     schemas: [CUSTOM_ELEMENTS_SCHEMA],
     providers: [
       ...appTestProviders('event-types-spec'),
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ alarmCode: String(alarmCode), alertType: '1' }) } } },
+      { provide: ActivatedRoute, useValue: route },
       { provide: Router, useValue: router },
-      { provide: NavController, useValue: { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) } },
-      { provide: AlarmlevelsService, useValue: { getAlarmLevels: vi.fn(async () => ({ data: [{ code: alarmCode, name: 'The type', levels: [] }] })) } },
-      { provide: AlarmlocationService, useValue: { getLocations: () => storedTree() } },
+      { provide: NavController, useValue: nav },
+      { provide: AlarmlevelsService, useValue: levels },
+      { provide: AlarmlocationService, useValue: { getLocations: () => storedTree() } satisfies Partial<AlarmlocationService> },
       { provide: AlarmtypesService, useValue: alarmTypes },
       { provide: CommonalarmfunctionsService, useValue: raise },
-      { provide: LoaderService, useValue: { createLoader: vi.fn(async () => undefined), removeLoader: vi.fn(async () => undefined) } },
+      { provide: LoaderService, useValue: loaderDouble() },
       { provide: DeviceBlockingDialogService, useValue: dialogs },
       { provide: AlertController, useValue: alerts },
-      { provide: AuthService, useValue: { onLogout: () => new Subject<void>() } },
+      { provide: AuthService, useValue: authDouble() },
     ],
   });
   const fixture = TestBed.createComponent(EventTypesComponent);

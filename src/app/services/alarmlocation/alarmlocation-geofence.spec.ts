@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
+import { firebaseAuthDouble, routerDouble } from '../../../testing/doubles';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { AlarmlocationService } from './alarmlocation.service';
@@ -15,8 +16,8 @@ async function setup(companyId?: unknown) {
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('alarmlocation-geofence-spec'),
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-      { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
+      { provide: Router, useValue: routerDouble() },
+      { provide: FirebaseAuthService, useValue: firebaseAuthDouble() },
     ],
   });
   const keyValueStore = TestBed.inject(KeyValueStore);

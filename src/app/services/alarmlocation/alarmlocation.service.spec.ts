@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
+import { firebaseAuthDouble, routerDouble } from '../../../testing/doubles';
 import { SiteNode } from '../../models/location-tree.model';
 import { DeviceSqliteService } from '../../platform/sqlite.service';
 import { MemorySqliteStore, WEB_SQLITE_STORE } from '../../platform/sqlite.web';
@@ -67,8 +68,8 @@ async function setup() {
     providers: [
       ...appTestProviders('alarmlocation-spec'),
       { provide: WEB_SQLITE_STORE, useValue: databaseFile },
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-      { provide: FirebaseAuthService, useValue: { logout: vi.fn(async () => undefined) } },
+      { provide: Router, useValue: routerDouble() },
+      { provide: FirebaseAuthService, useValue: firebaseAuthDouble() },
     ],
   });
   const backend = TestBed.inject(HttpTestingController);

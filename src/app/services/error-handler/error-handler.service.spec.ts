@@ -1,8 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
+import { ToastController, ToastOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import { MembersOf } from '../../../testing/doubles';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, TOAST, UnlessShownOptions, failureReport, lasting } from './error-handler.service';
 
@@ -10,7 +11,8 @@ const REQUEST_FAILED = 'The request could not be completed.';
 
 function setup() {
   const present = vi.fn(async () => undefined);
-  const toasts = { create: vi.fn(async (_options: unknown) => ({ present })) };
+  const toast = { present } satisfies Partial<HTMLIonToastElement>;
+  const toasts = { create: vi.fn(async (_options: ToastOptions) => toast) } satisfies MembersOf<ToastController>;
   TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { alerts: { request_failed: REQUEST_FAILED } });

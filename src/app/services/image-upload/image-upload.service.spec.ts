@@ -4,6 +4,7 @@ import { AlertController } from '@ionic/angular';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
+import { alertControllerDouble } from '../../../testing/doubles';
 import { CloudStorageService } from '../firebase/cloud-storage.service';
 import { ImageUploadService } from './image-upload.service';
 
@@ -18,7 +19,7 @@ function setup(userId: string | null = '101') {
     downloadUrl: vi.fn(async (path: string) => `https://storage.example.test/${encodeURIComponent(path)}?alt=media`),
   } satisfies Partial<CloudStorageService>;
   const present = vi.fn(async () => undefined);
-  const alerts = { create: vi.fn(async (_options: object) => ({ present })) };
+  const alerts = alertControllerDouble([], present);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [

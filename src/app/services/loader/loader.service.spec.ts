@@ -3,6 +3,7 @@ import { LoadingController } from '@ionic/angular';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { of, switchMap, throwError, timer } from 'rxjs';
 
+import { MembersOf } from '../../../testing/doubles';
 import { LoaderService } from './loader.service';
 
 const WAIT_TEXT = 'Kindly wait while we process your request!';
@@ -72,7 +73,7 @@ function setup(opts: { slowPresent?: boolean; failDismiss?: boolean; tables?: Re
       overlays.push(overlay);
       return overlay;
     }),
-  };
+  } satisfies MembersOf<LoadingController>;
   const tables: Record<string, TranslationObject> = opts.tables ?? { en: { alerts: { kindly_wait_while_we_process_your_request: WAIT_TEXT } } };
   // Real translation service, with tables that arrive in a later turn (or fail) as over HTTP.
   const loading: TranslateLoader = {

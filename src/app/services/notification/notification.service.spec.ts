@@ -5,6 +5,7 @@ import { AlertController, AlertOptions, ModalController } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
 import type { PushNotification } from '../../models/push-notification.model';
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { MembersOf, alertControllerDouble, detailModalsDouble } from '../../../testing/doubles';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
@@ -33,8 +34,8 @@ describe('Notification', () => {
   function setup() {
     TestBed.resetTestingModule();
     const shown: AlertOptions[] = [];
-    const alerts = { create: vi.fn(async (o: AlertOptions) => (shown.push(o), { present: async () => undefined })) };
-    const modals = { create: vi.fn() };
+    const alerts = alertControllerDouble(shown);
+    const modals = { create: vi.fn() } satisfies MembersOf<ModalController>;
     const companies = vi.fn(async () => [{ id: 1, name: 'Nordvik' }, { id: 2, name: 'Sørby' }]);
     TestBed.configureTestingModule({
       providers: [
@@ -42,7 +43,7 @@ describe('Notification', () => {
         { provide: AlertController, useValue: alerts },
         { provide: ModalController, useValue: modals },
         { provide: UserService, useValue: { getUserCompanies: companies } satisfies Partial<UserService> },
-        { provide: DETAIL_MODALS, useValue: { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } },
+        { provide: DETAIL_MODALS, useValue: detailModalsDouble() },
       ],
     });
     const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
+import { MembersOf, errorsDouble, firebaseAuthDouble, loaderDouble, routerDouble } from '../../../testing/doubles';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { LoginResponse } from '../../models/login-response.model';
 import { DeviceSim } from '../../platform/sim/device-sim';
@@ -13,6 +14,7 @@ import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AuthService, UnusableUserIdError } from '../auth/auth.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
+import type { FirebaseSessionUser } from '../firebase/firebase-auth-client';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LoaderService } from '../loader/loader.service';
@@ -30,13 +32,12 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
   localStorage.clear();
   const overlays: string[] = [];
   const swaps: string[] = [];
-  const loader = {
-    createLoader: vi.fn(async (p: { message?: string }) => void overlays.push(p.message ?? '')),
-    replaceLoader: vi.fn(async (message: string) => void swaps.push(message)),
-    removeLoader: vi.fn(async () => undefined),
-  };
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false), requestFailedText: () => 'alerts.request_failed' };
-  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  const loader = loaderDouble({
+    createLoader: async (p = {}) => void overlays.push((typeof p === 'string' ? p : p.message) ?? ''),
+    replaceLoader: async (message) => void swaps.push(message),
+  });
+  const errors = errorsDouble();
+  const router = routerDouble();
   let companyWhenLocationsRead: unknown = 'not read';
   const locations = {
     getLocationsFromServer: vi.fn(async () => {
@@ -47,15 +48,17 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
     }),
     parseLocationsData: vi.fn(async () => [{ siteId: 1 }]),
     setLocations: vi.fn(),
-  };
-  const types = { getAlarmTypesPromise: vi.fn(async () => (fail === 'types' ? Promise.reject(new Error('no types')) : [])) };
+  } satisfies MembersOf<AlarmlocationService>;
+  const types = {
+    getAlarmTypesPromise: vi.fn(async () => (fail === 'types' ? Promise.reject(new Error('no types')) : 'done' as const)),
+  } satisfies Partial<AlarmtypesService>;
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders(`chain-${Math.random()}`),
       { provide: LoaderService, useValue: loader },
       { provide: ErrorHandlerService, useValue: errors },
       { provide: Router, useValue: router },
-      { provide: FirebaseAuthService, useValue: { login: vi.fn(async () => ({ uid: '42' })) } },
+      { provide: FirebaseAuthService, useValue: firebaseAuthDouble({ login: async () => ({ uid: '42' }) as FirebaseSessionUser }) },
       // A failing tree write runs the real sync over sql.js, with a store too full for the tree.
       ...(fail === 'tree' ? [] : [{ provide: AlarmlocationService, useValue: locations }]),
       { provide: AlarmtypesService, useValue: types },
