@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { Subject } from 'rxjs';
 
 import { environment } from '../environments/environment';
 import { appTestProviders } from '../testing/app-test-providers';
+import { detailModalsDouble, routerDouble } from '../testing/doubles';
 import { AppComponent, MENU_PAGES } from './app.component';
 import { DeviceAppInfoService } from './platform/app-info.service';
 import { DETAIL_MODALS } from './services/notification/detail-modals';
@@ -18,8 +18,8 @@ function setup(options: { info?: () => Promise<{ version: string; build: string 
     providers: [
       ...appTestProviders(`app-${Math.random()}`),
       provideIonicAngular(),
-      { provide: DETAIL_MODALS, useValue: { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } },
-      { provide: Router, useValue: { url: '/app-layout/alarms-list', events: new Subject(), navigateByUrl: vi.fn(async () => true) } },
+      { provide: DETAIL_MODALS, useValue: detailModalsDouble() },
+      { provide: Router, useValue: routerDouble({}, '/app-layout/alarms-list') },
     ],
   });
   const info = TestBed.inject(DeviceAppInfoService);

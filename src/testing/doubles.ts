@@ -1,5 +1,5 @@
-import { NavigationBehaviorOptions, Event as RouterEvent, Router, UrlTree } from '@angular/router';
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { ActivatedRoute, NavigationBehaviorOptions, Params, Event as RouterEvent, Router, UrlTree, convertToParamMap } from '@angular/router';
+import { AlertController, AlertOptions, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { DeviceOs, DevicePlatformService } from '../app/platform/device-platform.service';
@@ -135,3 +135,19 @@ export function platformDouble(os: DeviceOs, isNative: boolean) {
  * server answer, or an overlay or gesture with only the methods the code under test calls.
  */
 export type MembersOf<T> = Partial<Record<keyof T, unknown>>;
+
+type NavigateTo = NavController['navigateForward'];
+
+/** The navigation controller of a root-stack page; every navigation resolves true. */
+export function navControllerDouble() {
+  return {
+    navigateForward: vi.fn<NavigateTo>(async () => true),
+    navigateBack: vi.fn<NavigateTo>(async () => true),
+    navigateRoot: vi.fn<NavigateTo>(async () => true),
+  } satisfies Partial<NavController>;
+}
+
+/** The route a screen was opened on, with these query parameters in its snapshot. */
+export function activatedRouteDouble(queryParams: Params = {}) {
+  return { snapshot: { queryParamMap: convertToParamMap(queryParams) } } satisfies MembersOf<ActivatedRoute>;
+}

@@ -1,14 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { Subject } from 'rxjs';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { MembersOf, authDouble, detailModalsDouble, routerDouble } from '../../../testing/doubles';
 import { EventType } from '../../models/event-type.model';
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { AuthService } from '../../services/auth/auth.service';
-import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../../services/error-handler/error-handler.service';
 import { DETAIL_MODALS } from '../../services/notification/detail-modals';
 import { SignOutService } from '../../services/sign-out/sign-out.service';
 import { AppLayoutComponent } from './app-layout.component';
@@ -17,20 +17,25 @@ import { AppLayoutComponent } from './app-layout.component';
 function setup(status: () => Promise<unknown>) {
   localStorage.clear();
   TestBed.resetTestingModule();
-  const auth = { checkUserLoggedOrNotInBackend: vi.fn(status), onLogout: () => new Subject<void>(), reloadUserPermission: vi.fn() };
-  const signOut = { signOutAndStopReporting: vi.fn() };
+  // The status answer stays loose: some cases are malformed on purpose.
+  const auth = {
+    ...authDouble(),
+    checkUserLoggedOrNotInBackend: vi.fn(status),
+    reloadUserPermission: vi.fn<AuthService['reloadUserPermission']>(),
+  } satisfies MembersOf<AuthService>;
+  const signOut = { signOutAndStopReporting: vi.fn<SignOutService['signOutAndStopReporting']>() } satisfies Partial<SignOutService>;
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders(`frame-${Math.random()}`),
       provideIonicAngular(),
-      { provide: DETAIL_MODALS, useValue: { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } },
-      { provide: Router, useValue: { url: '/app-layout/alarms-list', events: new Subject(), navigateByUrl: vi.fn(async () => true) } },
+      { provide: DETAIL_MODALS, useValue: detailModalsDouble() },
+      { provide: Router, useValue: routerDouble({}, '/app-layout/alarms-list') },
       { provide: AuthService, useValue: auth },
       { provide: SignOutService, useValue: signOut },
     ],
   });
   const errors = TestBed.inject(ErrorHandlerService);
-  const toast = vi.spyOn(errors, 'toastAlert').mockImplementation(() => undefined);
+  const toast = vi.spyOn(errors, 'toast').mockImplementation(() => undefined);
   const handleError = vi.spyOn(errors, 'handleError').mockImplementation(() => true);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const frame = TestBed.runInInjectionContext(() => new AppLayoutComponent());
@@ -54,7 +59,7 @@ describe('AppLayoutComponent login-status check', () => {
     vi.useFakeTimers();
     const { toast, signOut } = setup(async () => ({ data }));
     await vi.advanceTimersByTimeAsync(1999);
-    expect(toast.mock.calls.map(([options]) => options.message)).toEqual(notice ? [notice] : []);
+    expect(toast.mock.calls).toEqual(notice ? [[TOAST.error, notice]] : []);
     expect(signOut.signOutAndStopReporting).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(signOut.signOutAndStopReporting).toHaveBeenCalledTimes(notice ? 1 : 0);
@@ -102,7 +107,7 @@ describe('AppLayoutComponent create-alert footer on entry', () => {
     await vi.waitFor(() => expect(auth.reloadUserPermission).toHaveBeenCalled());
     await new Promise((resolve) => setTimeout(resolve));
     expect((frame as unknown as { showAddAlarm: boolean }).showAddAlarm).toBe(footer);
-    expect(toast.mock.calls.some(([o]) => o.duration === 2 && o.position === 'bottom')).toBe(toasted);
+    expect(toast.mock.calls.some(([preset]) => preset.durationMs === 2000 && preset.position === 'bottom')).toBe(toasted);
   });
 
   it('a failed catalogue reload asks for no permission and leaves the footer hidden', async () => {

@@ -1,11 +1,10 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { Router } from '@angular/router';
-import { MenuController, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { MenuController, NavController, ViewDidLeave, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { DevicePushObject } from '../../platform/push.service';
 import { AuthService } from '../../services/auth/auth.service';
-import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, lasting } from '../../services/error-handler/error-handler.service';
 import { Events } from '../../services/events/events.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LanguageService } from '../../services/language/language.service';
@@ -23,8 +22,8 @@ import { FrameDeviceService } from './frame-device.service';
 import { FrameEntryService } from './frame-entry.service';
 import { weatherReading } from './weather-reading';
 
-/** The frame's toasts stay this long, in seconds. */
-const FRAME_TOAST_SECONDS = 2;
+/** The frame's refusals: red, at the bottom, 2000 ms. */
+const FRAME_TOAST = lasting(TOAST.error, 2000);
 /** The login-status check signs out this long after its toast. */
 export const LOGIN_STATUS_SIGN_OUT_MS = 2000;
 export const CREATE_ALARM_URL = '/alarm';
@@ -43,7 +42,7 @@ function alertsPermission(record: unknown): Record<string, unknown> | undefined 
  */
 @Component({ selector: 'app-app-layout', standalone: false, templateUrl: './app-layout.component.html', styleUrl: './app-layout.component.scss' })
 export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDidLeave, OnDestroy {
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly device = inject(FrameDeviceService);
   private readonly entry = inject(FrameEntryService);
@@ -129,18 +128,13 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
     if (matchesNumber(data['is_logged_in'], 0)) key = 'alerts.concurrent_user';
     else if (matchesNumber(data['is_user_enabled'], 0)) key = 'alerts.disabled_user';
     if (!key) return;
-    this.errors.toastAlert({ message: await this.language.textWhenLoaded(key) });
+    this.errors.toast(TOAST.error, await this.language.textWhenLoaded(key));
     setTimeout(() => this.logOut(), LOGIN_STATUS_SIGN_OUT_MS);
   }
 
   /** The frame's sign-out: stops reporting, empties the catalogue and signs out, waiting for none. */
   logOut(): void {
     this.signOut.signOutAndStopReporting();
-  }
-
-  /** A red 2000 ms toast in the iOS look. */
-  reminderToastAlert(message: string, position: 'bottom' | 'middle'): void {
-    this.errors.toastAlert({ message, duration: FRAME_TOAST_SECONDS, position, color: 'danger', mode: 'ios' });
   }
 
   /** The weather at the stored position; a failure or an unreadable answer keeps what is shown. */
@@ -160,7 +154,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   protected openLoneWorker(): Promise<boolean> {
-    return this.router.navigateByUrl('/lone-worker');
+    return this.nav.navigateForward('/lone-worker');
   }
 
   /** The footer: asks for the permission record again and opens the type picker when creating is allowed. */
@@ -169,14 +163,14 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
     try {
       record = await this.auth.reloadUserPermission();
     } catch (err: unknown) {
-      this.reminderToastAlert(this.failureText(err), 'bottom');
+      this.errors.toastUnlessShown(err, { preset: FRAME_TOAST });
       return;
     }
     if (record === null) return;
     const alerts = alertsPermission(record);
-    if (!alerts) this.reminderToastAlert(this.errors.requestFailedText(), 'bottom');
-    else if (matchesNumber(alerts['create'], 1)) await this.router.navigateByUrl(CREATE_ALARM_URL);
-    else this.reminderToastAlert(await this.language.textWhenLoaded('alerts.permission_error'), 'bottom');
+    if (!alerts) this.errors.toast(FRAME_TOAST, this.errors.requestFailedText());
+    else if (matchesNumber(alerts['create'], 1)) await this.nav.navigateForward(CREATE_ALARM_URL);
+    else this.errors.toast(FRAME_TOAST, await this.language.textWhenLoaded('alerts.permission_error'));
   }
 
   private prepareDevice(): void {
@@ -206,7 +200,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
     try {
       record = await this.auth.reloadUserPermission();
     } catch (err: unknown) {
-      this.reminderToastAlert(this.failureText(err), 'bottom');
+      this.errors.toastUnlessShown(err, { preset: FRAME_TOAST });
       this.showAddAlarm = hasMobileType;
       return;
     }
@@ -215,7 +209,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
       return;
     }
     const alerts = alertsPermission(record);
-    if (!alerts) this.reminderToastAlert(this.errors.requestFailedText(), 'bottom');
+    if (!alerts) this.errors.toast(FRAME_TOAST, this.errors.requestFailedText());
     this.showAddAlarm = hasMobileType && (!alerts || matchesNumber(alerts['create'], 1));
   }
 
@@ -237,11 +231,6 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
 
   private clearTray(): void {
     void this.pushObject?.clearAllNotifications().catch((err: unknown) => console.warn('[AppLayout] tray not cleared', errorMessage(err)));
-  }
-
-  /** The server's message of a failed request, else the generic failure text. */
-  private failureText(err: unknown): string {
-    return failureReport(err).message ?? this.errors.requestFailedText();
   }
 
   private endLifecycleListeners(): void {

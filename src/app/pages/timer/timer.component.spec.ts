@@ -1,14 +1,15 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { MembersOf, activatedRouteDouble, errorsDouble, loaderDouble, navControllerDouble, recordingLoader } from '../../../testing/doubles';
 import { DeviceBackgroundModeService } from '../../platform/background-mode.service';
 import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
-import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../../services/error-handler/error-handler.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { TimerComponent } from './timer.component';
 
@@ -27,11 +28,11 @@ describe('TimerComponent pause and resume', () => {
     TestBed.configureTestingModule({
       providers: [
         ...appTestProviders('timer-component-spec'),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
-        { provide: NavController, useValue: { navigateBack: vi.fn(), navigateRoot: vi.fn() } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
-        { provide: LoaderService, useValue: { createLoader: vi.fn(), removeLoader: vi.fn() } },
-        { provide: ErrorHandlerService, useValue: { toastAlert: vi.fn() } },
+        { provide: ActivatedRoute, useValue: activatedRouteDouble() },
+        { provide: NavController, useValue: navControllerDouble() },
+        { provide: AlertController, useValue: { create: vi.fn() } satisfies MembersOf<AlertController> },
+        { provide: LoaderService, useValue: loaderDouble() },
+        { provide: ErrorHandlerService, useValue: errorsDouble() },
       ],
     });
     const sim = TestBed.inject(DeviceSim);
@@ -87,22 +88,26 @@ describe('TimerComponent pause and resume', () => {
 describe('TimerComponent actions on a running session', () => {
   const SESSION_ID = '3f1c2b9e-8d4a-4c6f-9b2e-7a1d5e0c4b8f';
 
-  function setup() {
+  /** `steps` receives the overlay's moments and the toasts, in their order. */
+  function setup(steps: string[] = []) {
     localStorage.clear();
     localStorage.setItem('latitude', '59.9');
     localStorage.setItem('longitude', '10.7');
-    const saveSOSAlarm = vi.fn().mockResolvedValue({ sent: true });
-    const loader = { createLoader: vi.fn(), removeLoader: vi.fn() };
+    const saveSOSAlarm = vi.fn<CommonalarmfunctionsService['saveSOSAlarm']>(async () => ({ sent: true }));
+    const loader = recordingLoader(steps);
+    const errors = errorsDouble();
+    errors.toast.mockImplementation((preset) => void steps.push(`${preset.color} toast`));
+    errors.toastUnlessShown.mockImplementation(() => void steps.push('refusal'));
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
         ...appTestProviders('timer-actions-spec'),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
-        { provide: NavController, useValue: { navigateBack: vi.fn(), navigateRoot: vi.fn() } },
-        { provide: AlertController, useValue: { create: vi.fn() } },
+        { provide: ActivatedRoute, useValue: activatedRouteDouble() },
+        { provide: NavController, useValue: navControllerDouble() },
+        { provide: AlertController, useValue: { create: vi.fn() } satisfies MembersOf<AlertController> },
         { provide: LoaderService, useValue: loader },
-        { provide: ErrorHandlerService, useValue: { toastAlert: vi.fn() } },
-        { provide: CommonalarmfunctionsService, useValue: { saveSOSAlarm } },
+        { provide: ErrorHandlerService, useValue: errors },
+        { provide: CommonalarmfunctionsService, useValue: { saveSOSAlarm } satisfies Partial<CommonalarmfunctionsService> },
       ],
     });
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -112,7 +117,7 @@ describe('TimerComponent actions on a running session', () => {
       sim: TestBed.inject(DeviceSim),
       http: TestBed.inject(HttpTestingController),
       mode: TestBed.inject(DeviceBackgroundModeService),
-      toasts: TestBed.inject(ErrorHandlerService).toastAlert as ReturnType<typeof vi.fn>,
+      toasts: errors.toast,
       saveSOSAlarm,
       loader,
     };
@@ -130,6 +135,35 @@ describe('TimerComponent actions on a running session', () => {
   }
 
   const updateUrl = (url: string) => url.endsWith('/api/lone-worker-update');
+
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a start', 'accepted', ['overlay up', 'success toast', 'overlay down']],
+    ['a start', 'refused', ['overlay up', 'overlay down', 'refusal']],
+    ['a check-in', 'accepted', ['overlay up', 'overlay down', 'success toast']],
+    ['a check-in', 'refused', ['overlay up', 'overlay down', 'refusal']],
+    ['an end', 'accepted', ['overlay up', 'overlay down', 'success toast']],
+    ['an end', 'refused', ['overlay up', 'overlay down', 'refusal']],
+  ] as const)('%s %s: the overlay stands while the request is on its way; then %j', async (action, answer, expected) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] }); // a refused start returns to the list later
+    const steps: string[] = [];
+    const { timer, http } = setup(steps);
+    if (action !== 'a start') {
+      storeSession();
+      await timer.checkLoneWorkTimerStatus();
+    }
+    const done = action === 'a start' ? timer.activateLoneWork('30', '00') : action === 'a check-in' ? timer.checkInLoneWork() : timer.deactivateLoneWork();
+    const request = await vi.waitFor(() => http.expectOne((r) => r.url.endsWith(action === 'a start' ? '/api/lone-worker' : '/api/lone-worker-update')));
+    expect(steps).toEqual(['overlay up']);
+    if (answer === 'accepted') request.flush({ message: 'OK' });
+    else request.flush({ error: { message: 'Lone work is not enabled for your account.' } }, { status: 403, statusText: 'Forbidden' });
+    await done;
+    expect(steps).toEqual(expected);
+    // A start is stored before its overlay comes down; a refused one stores nothing.
+    if (action === 'a start') expect(localStorage.getItem('isLoneWorkerActive')).toBe(answer === 'accepted' ? 'true' : null);
+    timer.ngOnDestroy();
+  });
 
   it('recovery on iOS listens for the warnings again, so a fired one is heard', async () => {
     const { timer, sim } = setup();
@@ -175,7 +209,7 @@ describe('TimerComponent actions on a running session', () => {
     expect([localStorage.getItem('selectedFirstWarning'), localStorage.getItem('selectedSecondWarning')]).toEqual(['10', 'null']);
     expect(localStorage.getItem('timerUniqueString')).toBe(SESSION_ID);
     expect(JSON.parse(localStorage.getItem('loneworkData') ?? '')).toMatchObject({ status: 6, timer: 1800, unique_id: SESSION_ID });
-    expect(toasts).toHaveBeenCalledWith(expect.objectContaining({ color: 'success' }));
+    expect(toasts).toHaveBeenCalledWith(TOAST.success, expect.any(String));
     timer.ngOnDestroy();
   });
 

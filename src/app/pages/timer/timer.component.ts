@@ -6,7 +6,7 @@ import { Subscription, interval } from 'rxjs';
 
 import { Loneworker, LoneworkerStatus, LoneworkerStatusBody, newLoneworker } from '../../models/loneworker.model';
 import { CommonalarmfunctionsService, SosAlarm } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
-import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../../services/error-handler/error-handler.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
@@ -243,7 +243,18 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   async activateLoneWork(minutes: string, secs: string): Promise<void> {
     // One session at a time: a stored one is shown again, never replaced.
     if (this.session.isActive() || this.countdown) return;
-    await this.loader.createLoader();
+    // The overlay stays up until an accepted session is stored, so the dial only ever shows a stored one.
+    const refusal = await this.loader.while(() => this.startSession(minutes, secs));
+    if (refusal) {
+      this.errors.toastUnlessShown(refusal.err, { fallback: null });
+      setTimeout(() => void this.open(ALARM_LIST), REFUSED_START_RETURN_MS);
+      return;
+    }
+    this.timerCountDown(minutes, secs);
+  }
+
+  /** Sends the start and, once the server accepts it, stores the session; resolves with a refusal, or null. */
+  private async startSession(minutes: string, secs: string): Promise<{ err: unknown } | null> {
     const userName = this.users.storedUserInfo()?.name ?? '';
     const uniqueId = randomUuid();
     const timerSeconds = Number(minutes) * 60;
@@ -264,13 +275,9 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     try {
       await this.timerService.activateLoneworkerTimer(body);
     } catch (err: unknown) {
-      await this.loader.removeLoader();
-      const report = failureReport(err);
-      if (report.message && !report.shown) this.showToastMessage(report.message, 'danger');
-      setTimeout(() => void this.open(ALARM_LIST), REFUSED_START_RETURN_MS);
-      return;
+      return { err };
     }
-    this.showToastMessage(this.translate.instant('lone_worker.alert_lonework_started') as string, 'success');
+    this.errors.toast(TOAST.success, this.translate.instant('lone_worker.alert_lonework_started') as string);
     const firstWarning = this.selectedFirstWarning();
     const secondWarning = this.selectedSecondWarning();
     this.session.saveStart({
@@ -285,8 +292,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     void this.warnings
       .scheduleLocalNotification({ totalMs: this.totalInMemoryMs(), firstWarning, secondWarning })
       .catch((err: unknown) => console.warn('[Timer] warnings not scheduled', errorMessage(err)));
-    await this.loader.removeLoader();
-    this.timerCountDown(minutes, secs);
+    return null;
   }
 
   /** Counts down from `minutes`:`secs` by ticks of one second; the clock is read only by recovery. */
@@ -368,15 +374,14 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   async checkInLoneWork(): Promise<void> {
     const accepted = this.session.storedBody();
     if (!accepted) return;
-    await this.loader.createLoader();
-    await this.updateTimer(checkInBody(accepted, new Date()), null);
+    await this.updateTimer(accepted, null);
   }
 
   /** The extension dialog: whole 5-minute steps, as long as the time left stays within 60 minutes. */
   async extendLoneWork(): Promise<void> {
     const room = extensionRoom(this.minutesLeft, this.secondsLeft);
     if (room < SMALLEST_EXTENSION) {
-      this.showToastMessage(this.translate.instant('lone_worker.alert_max_time_allowed') as string, 'danger');
+      this.errors.toast(TOAST.error, this.translate.instant('lone_worker.alert_max_time_allowed') as string);
       return;
     }
     this.dismissSelectTime();
@@ -405,31 +410,34 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     // A session ended meanwhile (expiry, a reset) has nothing to extend.
     const accepted = this.session.isActive() ? this.session.storedBody() : null;
     if (!accepted) return;
-    await this.loader.createLoader();
-    const minutes = this.minutesLeft + selectedTime;
-    const seconds = this.secondsLeft;
-    await this.updateTimer(extensionBody(accepted, minutes * 60 + seconds, selectedTime * 60, new Date()), selectedTime);
+    await this.updateTimer(accepted, selectedTime);
   }
 
   /**
-   * Sends a check-in (`selectedTime` null) or an extension by `selectedTime` minutes and, once it is
-   * accepted, starts the countdown afresh from the session total. A refusal changes nothing.
+   * Sends a check-in (`selectedTime` null) or an extension by `selectedTime` minutes of the `accepted`
+   * session and, once it is accepted, starts the countdown afresh from the session total. A refusal
+   * changes nothing.
    */
-  async updateTimer(timerData: Loneworker, selectedTime: number | null): Promise<void> {
-    const warningsAtSend = { first: this.selectedFirstWarning(), second: this.selectedSecondWarning() };
+  async updateTimer(accepted: Loneworker, selectedTime: number | null): Promise<void> {
+    let sent: { timerData: Loneworker; warningsAtSend: { first: Warning; second: Warning } };
     try {
-      await this.timerService.updateLoneworkerTimer(timerData);
+      sent = await this.loader.while(async () => {
+        // Read once the overlay stands, as the request leaves: the dial may tick meanwhile.
+        const timerData = this.updateBody(accepted, selectedTime);
+        const warningsAtSend = { first: this.selectedFirstWarning(), second: this.selectedSecondWarning() };
+        await this.timerService.updateLoneworkerTimer(timerData);
+        return { timerData, warningsAtSend };
+      });
     } catch (err: unknown) {
-      await this.loader.removeLoader();
       this.showRefusal(err);
       return;
     }
-    await this.loader.removeLoader();
+    const { timerData, warningsAtSend } = sent;
     const extended = selectedTime !== null;
     const message = extended
       ? `${this.translate.instant('lone_worker.alert_lonework_extended') as string} ${selectedTime} ${this.translate.instant('lone_worker.minutes') as string}`
       : (this.translate.instant('lone_worker.alert_lonework_checkin') as string);
-    this.showToastMessage(message, 'success');
+    this.errors.toast(TOAST.success, message);
     const acceptedAt = Date.now();
     if (this.session.isActive()) {
       const total = extended ? totalOf(timerData) : undefined;
@@ -459,16 +467,13 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     if (this.statusPending) return;
     this.statusPending = true;
     try {
-      await this.loader.createLoader();
       try {
-        await this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Ended));
+        await this.loader.while(() => this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Ended)));
       } catch (err: unknown) {
-        await this.loader.removeLoader();
         this.showRefusal(err);
         return;
       }
-      await this.loader.removeLoader();
-      this.showToastMessage(this.translate.instant('lone_worker.alert_lonework_ended') as string, 'success');
+      this.errors.toast(TOAST.success, this.translate.instant('lone_worker.alert_lonework_ended') as string);
       await this.reset();
     } finally {
       this.statusPending = false;
@@ -482,18 +487,18 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     try {
       // In the background no overlay is shown.
       const overlay = !(await this.device.backgroundMode.isOn());
-      if (overlay) await this.loader.createLoader();
-      try {
+      // The overlay comes down once the reset and the SOS are under way.
+      const raise = async () => {
         await this.timerService.updateLoneworkerTimer(this.statusBody(LoneworkerStatus.Sos));
+        // The reset keeps the session id, which the SOS carries.
+        void this.reset().catch((err: unknown) => console.warn('[Timer] reset after the SOS failed', errorMessage(err)));
+        void this.alarmFunctions.saveSOSAlarm(this.sosAlarm()).catch((err: unknown) => console.error('[Timer] SOS not raised', errorMessage(err)));
+      };
+      try {
+        await (overlay ? this.loader.while(raise) : raise());
       } catch (err: unknown) {
-        if (overlay) await this.loader.removeLoader();
         this.showRefusal(err);
-        return;
       }
-      // The reset keeps the session id, which the SOS carries.
-      void this.reset().catch((err: unknown) => console.warn('[Timer] reset after the SOS failed', errorMessage(err)));
-      void this.alarmFunctions.saveSOSAlarm(this.sosAlarm()).catch((err: unknown) => console.error('[Timer] SOS not raised', errorMessage(err)));
-      if (overlay) await this.loader.removeLoader();
     } finally {
       this.statusPending = false;
     }
@@ -522,9 +527,14 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
 
   /** A refusal's text: the server's message, unless the pipeline showed one already. */
   private showRefusal(err: unknown): void {
-    const report = failureReport(err);
-    if (report.shown) return;
-    this.showToastMessage(report.message ?? (this.translate.instant('alerts.unable_update_event') as string), 'danger');
+    this.errors.toastUnlessShown(err, { fallback: this.translate.instant('alerts.unable_update_event') as string });
+  }
+
+  /** The check-in body, or the extension's: the dial's time now plus `selectedTime` minutes. */
+  private updateBody(accepted: Loneworker, selectedTime: number | null): Loneworker {
+    if (selectedTime === null) return checkInBody(accepted, new Date());
+    const minutes = this.minutesLeft + selectedTime;
+    return extensionBody(accepted, minutes * 60 + this.secondsLeft, selectedTime * 60, new Date());
   }
 
   private statusBody(status: LoneworkerStatusBody['status']): LoneworkerStatusBody {
@@ -570,10 +580,6 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     void alert?.dismiss().catch((err: unknown) => console.warn('[Timer] extension dialog not closed', errorMessage(err)));
   }
 
-  showToastMessage(message: string, statusColor: 'success' | 'danger'): void {
-    this.errors.toastAlert({ message, duration: 3, position: 'bottom', color: statusColor, mode: 'ios' });
-  }
-
   pad2(str: string): string {
     return pad2(str);
   }
@@ -592,7 +598,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   private async expire(): Promise<void> {
-    this.showToastMessage(this.translate.instant('lone_worker.alert_sos') as string, 'success');
+    this.errors.toast(TOAST.success, this.translate.instant('lone_worker.alert_sos') as string);
     await this.reset();
   }
 

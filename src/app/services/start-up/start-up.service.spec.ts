@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { Subject } from 'rxjs';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { detailModalsDouble, routerDouble } from '../../../testing/doubles';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { PushActionDispatch } from '../push-dispatch/push-action-dispatch.service';
@@ -17,8 +17,8 @@ function setup(options: { url?: string; pushPermission?: boolean } = {}) {
     providers: [
       ...appTestProviders(`start-up-${Math.random()}`),
       provideIonicAngular(),
-      { provide: DETAIL_MODALS, useValue: { alarmDetails: class {}, archivedAlarmDetails: class {}, notificationsDetails: class {} } },
-      { provide: Router, useValue: { url: options.url ?? '/index', events: new Subject(), navigateByUrl: vi.fn(async () => true) } },
+      { provide: DETAIL_MODALS, useValue: detailModalsDouble() },
+      { provide: Router, useValue: routerDouble({}, options.url ?? '/index') },
     ],
   });
   const sim = TestBed.inject(DeviceSim);
