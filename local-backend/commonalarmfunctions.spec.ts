@@ -18,7 +18,7 @@ import { AlarmtypesService, alarmTypeIds } from '../src/app/services/alarmtypes/
 import { AnalyticsService } from '../src/app/services/analytics/analytics.service';
 import { AuthService } from '../src/app/services/auth/auth.service';
 import {
-  ALARM_LIST_URL, CommonalarmfunctionsService, type SosAlarm, TOKEN_EXPIRED_TEXT, UNABLE_SAVE_EVENT_TEXT,
+  CommonalarmfunctionsService, type SosAlarm, TOKEN_EXPIRED_TEXT, UNABLE_SAVE_EVENT_TEXT,
 } from '../src/app/services/commonalarmfunctions/commonalarmfunctions.service';
 import { locationPath } from '../src/app/services/database/location-tree';
 import { ErrorHandlerService, type ToastOptions } from '../src/app/services/error-handler/error-handler.service';
@@ -33,6 +33,7 @@ import { LocalStore } from '../src/app/services/local-store/local-store.service'
 import { MediaTransferService } from '../src/app/services/media-transfer/media-transfer.service';
 import { TokenService } from '../src/app/services/token/token.service';
 import { UserService } from '../src/app/services/user/user.service';
+import { ALARM_LIST_URL } from '../src/app/shared/alarm-list-url';
 import type { RunningBackend } from './backend';
 import { initializeAppProject } from './test-support/app-project';
 import { appHeaders, bearerOf, restCall, startTestBackend } from './test-support/test-backend';

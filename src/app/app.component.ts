@@ -6,7 +6,8 @@ import { Subscription } from 'rxjs';
 
 import { environment } from '../environments/environment';
 
-import { ALARM_LIST_HOME, backAction } from './shared/back-button-action';
+import { ALARM_LIST_URL } from './shared/alarm-list-url';
+import { backAction } from './shared/back-button-action';
 import { errorMessage } from './shared/error-message';
 import { MENU_ID } from './shared/side-menu';
 import { DeviceAppInfoService } from './platform/app-info.service';
@@ -140,7 +141,7 @@ export class AppComponent implements AfterViewInit, OnDestroy {
         message: await this.language.textWhenLoaded('alerts.back_to_home_err'),
         buttons: [
           { text: this.translate.instant('alerts.no') as string, role: 'cancel' },
-          { text: this.translate.instant('alerts.yes') as string, handler: () => void this.router.navigateByUrl(ALARM_LIST_HOME) },
+          { text: this.translate.instant('alerts.yes') as string, handler: () => void this.router.navigateByUrl(ALARM_LIST_URL) },
         ],
       });
       await alert.present();

@@ -3,8 +3,8 @@ import { ViewWillEnter } from '@ionic/angular';
 
 import { GuestLayoutComponent } from '../layouts/guest-layout/guest-layout.component';
 import { AnalyticsService } from '../services/analytics/analytics.service';
-import { SIGNED_IN_HOME } from '../services/sign-in/sign-in-chain.service';
 import { TokenService } from '../services/token/token.service';
+import { ALARM_LIST_URL } from '../shared/alarm-list-url';
 
 /**
  * What the terms and privacy pages share: the back target, chosen once from the stored access token
@@ -19,7 +19,7 @@ export abstract class LegalPage implements OnInit, ViewWillEnter {
 
   protected abstract readonly screenName: string;
   protected readonly hasUserToken = !!inject(TokenService).getToken();
-  protected readonly backTo = this.hasUserToken ? SIGNED_IN_HOME : '/login';
+  protected readonly backTo = this.hasUserToken ? ALARM_LIST_URL : '/login';
 
   ngOnInit(): void {
     if (this.inGuestFrame) this.analytics.trackScreen(this.screenName);

@@ -1,7 +1,7 @@
+import { ALARM_LIST_URL } from './alarm-list-url';
+
 /** What one press of the hardware back button does. */
 export type BackAction = { kind: 'open'; url: string } | { kind: 'exit-confirmation' } | { kind: 'confirm-home' } | { kind: 'nothing' };
-
-export const ALARM_LIST_HOME = '/app-layout/alarms-list';
 
 const open = (url: string): BackAction => ({ kind: 'open', url });
 const EXIT: BackAction = { kind: 'exit-confirmation' };
@@ -17,10 +17,10 @@ const SIGNED_OUT: Readonly<Record<string, BackAction>> = {
 };
 
 const ALARM_LIST_PAGES = new Set([
-  ALARM_LIST_HOME,
-  `${ALARM_LIST_HOME}/active-alarms-list`,
-  `${ALARM_LIST_HOME}/archived-alarms-list`,
-  `${ALARM_LIST_HOME}/notifications-list`,
+  ALARM_LIST_URL,
+  `${ALARM_LIST_URL}/active-alarms-list`,
+  `${ALARM_LIST_URL}/archived-alarms-list`,
+  `${ALARM_LIST_URL}/notifications-list`,
 ]);
 
 /** The screens that hold an alert being made: leaving them asks first, whatever their query says. */
@@ -30,8 +30,8 @@ const ALERT_IN_PROGRESS_PATHS = new Set(['/event-types', '/sos', '/timer']);
 export function backAction(signedIn: boolean, location: string): BackAction {
   if (!signedIn) return SIGNED_OUT[location] ?? NOTHING;
   if (ALARM_LIST_PAGES.has(location)) return EXIT;
-  if (location === '/alarm') return open(ALARM_LIST_HOME);
+  if (location === '/alarm') return open(ALARM_LIST_URL);
   if (location === '/login') return open('/index');
   if (ALERT_IN_PROGRESS_PATHS.has(location.split(/[?#]/)[0])) return { kind: 'confirm-home' };
-  return open(ALARM_LIST_HOME);
+  return open(ALARM_LIST_URL);
 }

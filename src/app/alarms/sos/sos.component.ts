@@ -8,7 +8,7 @@ import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service'
 import { CommonalarmfunctionsService, SosAlarm, SosOutcome } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LanguageService } from '../../services/language/language.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { MapInfo } from '../../shared/map-view/map-view.component';
 
@@ -38,7 +38,7 @@ export class SosComponent implements OnInit {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
 
-  protected readonly home = SIGNED_IN_HOME;
+  protected readonly home = ALARM_LIST_URL;
   protected readonly maxMessageLength = MAX_MESSAGE_LENGTH;
   readonly alarmCode = inject(AlarmtypesService).alarmTypeIds.Sos;
   readonly alarmTypeName = 'SOS';

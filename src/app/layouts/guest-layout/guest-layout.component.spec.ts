@@ -6,7 +6,7 @@ import { appTestProviders } from '../../../testing/app-test-providers';
 import { MembersOf, authDouble, routerDouble } from '../../../testing/doubles';
 import { DeviceSim } from '../../platform/sim/device-sim';
 import { AuthService } from '../../services/auth/auth.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { GuestLayoutComponent } from './guest-layout.component';
 
 interface AlertOptions {
@@ -23,7 +23,7 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
   const router = routerDouble({
     // The navigation controller hands the router a parsed address.
     navigateByUrl: async (url) => {
-      if (String(url) === SIGNED_IN_HOME && homeFails) throw new Error('navigation failed');
+      if (String(url) === ALARM_LIST_URL && homeFails) throw new Error('navigation failed');
       return true;
     },
   });
@@ -53,7 +53,7 @@ function setup(options: { biometric?: boolean; homeFails?: boolean; alertFails?:
 
 describe('GuestLayoutComponent start gate', () => {
   it.each([
-    ['the alarm list cannot open', { homeFails: true }, [SIGNED_IN_HOME, '/index']],
+    ['the alarm list cannot open', { homeFails: true }, [ALARM_LIST_URL, '/index']],
     ['the unlock alert cannot be shown', { biometric: true, alertFails: true }, ['/index']],
   ])('lands on the landing page when %s', async (_name, options, expected) => {
     const { gate, urls } = setup(options);
@@ -68,10 +68,10 @@ describe('GuestLayoutComponent start gate', () => {
     sim.state.biometric.result = 'success';
     alertOptions[0].buttons.find((b) => b.role === 'ok')?.handler();
     await vi.waitFor(() => expect(alertOptions).toHaveLength(2));
-    expect(urls()).toEqual([SIGNED_IN_HOME]);
+    expect(urls()).toEqual([ALARM_LIST_URL]);
 
     letHomeOpen();
     alertOptions[1].buttons.find((b) => b.role === 'ok')?.handler();
-    await vi.waitFor(() => expect(urls()).toEqual([SIGNED_IN_HOME, SIGNED_IN_HOME]));
+    await vi.waitFor(() => expect(urls()).toEqual([ALARM_LIST_URL, ALARM_LIST_URL]));
   });
 });

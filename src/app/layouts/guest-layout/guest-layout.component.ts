@@ -10,9 +10,9 @@ import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { BiometricUnlockService } from '../../services/biometric-unlock/biometric-unlock.service';
 import { LanguageService } from '../../services/language/language.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { TokenService } from '../../services/token/token.service';
 import { UserService } from '../../services/user/user.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { takeDownOverlay } from '../../shared/take-down-overlay';
 
@@ -121,7 +121,7 @@ export class GuestLayoutComponent implements OnInit, ViewDidEnter, ViewWillLeave
 
   /** Leaves the frame, a page of the root stack, forward: the transition a plain router navigation gets. */
   private async openHome(): Promise<void> {
-    await this.nav.navigateForward(SIGNED_IN_HOME);
+    await this.nav.navigateForward(ALARM_LIST_URL);
   }
 
   /** The Unlock button: the unlock step again; when that fails, the locked-app alert once more. */

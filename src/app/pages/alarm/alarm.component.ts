@@ -10,7 +10,7 @@ import { Events } from '../../services/events/events.service';
 import { GateRoute, GeofenceGateService } from '../../services/geofence-gate/geofence-gate.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 
 /** The card after the type cards when the SOS type may be raised: it leads through the gate to the timer. */
@@ -37,7 +37,7 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   protected readonly alarmsTypesList = signal<EventType[]>([]);
   protected readonly isLoneWorkerAvailable = signal(false);
   protected readonly showData = signal(false);
-  protected readonly home = SIGNED_IN_HOME;
+  protected readonly home = ALARM_LIST_URL;
   protected readonly loneWorkerCard = LONE_WORKER_CARD;
   readonly sosCode = this.alarmTypes.alarmTypeIds.Sos;
   /** The workflow types, which open the step workflow. */

@@ -9,6 +9,7 @@ import { COUNT_STOP } from '../../services/alarm/active-alarm-count';
 import { AlarmtypesService, alarmTypeIds } from '../../services/alarmtypes/alarmtypes.service';
 import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { Events, TopicSubscription } from '../../services/events/events.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
@@ -17,8 +18,7 @@ import { matchesNumber } from '../../shared/server-flag';
 export const ALARM_TABS = ['active-alarms-list', 'archived-alarms-list', 'notifications-list'] as const;
 export type AlarmTab = (typeof ALARM_TABS)[number];
 
-const SHELL_URL = '/app-layout/alarms-list';
-const tabUrl = (tab: AlarmTab) => `${SHELL_URL}/${tab}`;
+const tabUrl = (tab: AlarmTab) => `${ALARM_LIST_URL}/${tab}`;
 
 /** The alarm tabs: which exist follows from the alert kinds of the catalogue; two of them carry counters. */
 @Component({
@@ -136,7 +136,7 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
 
   /** Only when the shell itself is shown, with no tab open yet. */
   private openTabFromShell(tab: AlarmTab): void {
-    if (this.router.url === SHELL_URL) void this.navigate(tabUrl(tab));
+    if (this.router.url === ALARM_LIST_URL) void this.navigate(tabUrl(tab));
   }
 
   private async navigate(url: string): Promise<void> {

@@ -14,9 +14,10 @@ import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.serv
 import { AlarmlevelsService, typeOfCode } from '../../services/alarmlevels/alarmlevels.service';
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
-import { ALARM_LIST_URL, CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
+import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { prunedSelections } from '../../shared/location-selection';
 import { AdditionalInformationComponent } from '../../templates/additional-information/additional-information.component';

@@ -5,8 +5,8 @@ import { UserDetails } from '../../models/user.model';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { failureSummary } from '../../services/error-handler/error-handler.service';
 import { LoaderService } from '../../services/loader/loader.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { UserService } from '../../services/user/user.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { isRecord } from '../../shared/is-record';
 
 export interface ProfileRow {
@@ -38,7 +38,7 @@ export class ProfileComponent implements OnInit, ViewWillEnter {
   private readonly loader = inject(LoaderService);
   private readonly users = inject(UserService);
 
-  protected readonly backTo = SIGNED_IN_HOME;
+  protected readonly backTo = ALARM_LIST_URL;
   private readonly userDetails = signal<Record<string, unknown>>({});
   protected readonly rows = computed<ProfileRow[]>(() => {
     const details = this.userDetails();

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular';
 
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 
 /** Headings of the notes, each with its lines; the keys the once-per-version modal shows too. */
 const NOTE_BLOCKS: { headingKey: string; lineKeys: string[] }[] = [
@@ -24,7 +24,7 @@ const NOTE_BLOCKS: { headingKey: string; lineKeys: string[] }[] = [
 export class ReleaseNotesComponent implements ViewWillEnter {
   private readonly analytics = inject(AnalyticsService);
 
-  protected readonly backTo = SIGNED_IN_HOME;
+  protected readonly backTo = ALARM_LIST_URL;
   protected readonly blocks = NOTE_BLOCKS;
 
   ionViewWillEnter(): void {

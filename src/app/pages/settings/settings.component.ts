@@ -7,8 +7,8 @@ import { BiometricUnlockService } from '../../services/biometric-unlock/biometri
 import { ErrorHandlerService, failureSummary } from '../../services/error-handler/error-handler.service';
 import { Events } from '../../services/events/events.service';
 import { LoaderService } from '../../services/loader/loader.service';
-import { SIGNED_IN_HOME } from '../../services/sign-in/sign-in-chain.service';
 import { ThemeService } from '../../services/theme/theme.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 
 export interface SoundDurationChoice {
   /** Milliseconds as text. */
@@ -60,7 +60,7 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
   private readonly loader = inject(LoaderService);
   private readonly theme = inject(ThemeService);
 
-  protected readonly backTo = SIGNED_IN_HOME;
+  protected readonly backTo = ALARM_LIST_URL;
   protected readonly soundDurations = SOUND_DURATIONS;
   protected readonly selectedSoundDuration = signal(DEFAULT_SOUND_DURATION);
   protected readonly dark = signal(false);

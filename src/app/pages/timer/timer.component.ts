@@ -15,6 +15,7 @@ import { LoneWorkerWarningsService } from '../../services/timer/lone-worker-warn
 import { TimerService, checkInBody, extensionBody, startBody } from '../../services/timer/timer.service';
 import { TokenService } from '../../services/token/token.service';
 import { UserService } from '../../services/user/user.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { MapInfo } from '../../shared/map-view/map-view.component';
 import { randomUuid } from '../../shared/uuid';
@@ -41,7 +42,6 @@ export type TimerFooterState = 'sendSOS' | 'cancelSOS' | 'continueLoneWork';
 /** A warning as the screen holds it: minutes, "Not Required", NaN after a recovery of "null", or none. */
 type Warning = number | typeof NOT_REQUIRED | null;
 
-const ALARM_LIST = '/app-layout/alarms-list';
 const REFUSED_START_RETURN_MS = 3000;
 const TICK_MS = 1000;
 /** The smallest extension; less room than this offers none. */
@@ -186,7 +186,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   protected openHome(): void {
-    void this.open(ALARM_LIST);
+    void this.open(ALARM_LIST_URL);
   }
 
   protected goBack(): void {
@@ -247,7 +247,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
     const refusal = await this.loader.while(() => this.startSession(minutes, secs));
     if (refusal) {
       this.errors.toastUnlessShown(refusal.err, { fallback: null });
-      setTimeout(() => void this.open(ALARM_LIST), REFUSED_START_RETURN_MS);
+      setTimeout(() => void this.open(ALARM_LIST_URL), REFUSED_START_RETURN_MS);
       return;
     }
     this.timerCountDown(minutes, secs);
@@ -617,7 +617,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
    */
   private async open(url: string): Promise<void> {
     try {
-      if (url === ALARM_LIST) await this.nav.navigateRoot(url);
+      if (url === ALARM_LIST_URL) await this.nav.navigateRoot(url);
       else await this.nav.navigateBack(url);
     } catch (err: unknown) {
       console.warn('[Timer] navigation failed', url, errorMessage(err));

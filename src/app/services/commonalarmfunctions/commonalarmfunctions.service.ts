@@ -8,6 +8,7 @@ import { AlarmData, SelectedLocation } from '../../models/alarm-data.model';
 import { LocationNodeBase, SiteNode } from '../../models/location-tree.model';
 import { serverAlarm, newServerAlarm } from '../../models/serveralarm.model';
 import { UserInfo } from '../../models/user.model';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
 import { AlarmService } from '../alarm/alarm.service';
@@ -27,7 +28,6 @@ import { UserService } from '../user/user.service';
 
 export const TOKEN_EXPIRED_TEXT = 'Token expired. Kindly re-login to create an event!';
 export const UNABLE_SAVE_EVENT_TEXT = 'Unable to save the event.';
-export const ALARM_LIST_URL = '/app-layout/alarms-list';
 /** The SOS screen goes back to the alarm list this long after the server's answer. */
 export const SOS_RETURN_DELAY_MS = 3000;
 const RESULT_TOAST_SECONDS = 3;

@@ -6,6 +6,7 @@ import { PushNotification, PushPayload } from '../../models/push-notification.mo
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
 import { DeviceSoundService } from '../../platform/sound.service';
 import { DeviceVibrationService } from '../../platform/vibration.service';
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { isDatabaseKey } from '../alarm/alarm.service';
 import { ErrorHandlerService, TOAST, lasting } from '../error-handler/error-handler.service';
@@ -17,7 +18,6 @@ import { PUSH_CHANNELS } from '../push/push.service';
 /** How a payload reached the app, tested in this order. */
 export type PushState = 'foreground' | 'tapped' | 'background';
 
-export const ALARM_LIST_URL = '/app-layout/alarms-list';
 export const VIBRATION_MS = 2000;
 export const SIGN_OUT_DELAY_MS = 2000;
 export const SOUND_ID_PREFIX = 'newNotificationSound';

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
+import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { errorMessage } from '../../shared/error-message';
 import { LoginResponse } from '../../models/login-response.model';
@@ -20,8 +21,6 @@ import { LocalStore } from '../local-store/local-store.service';
 import { SessionExpiryService } from '../session-expiry/session-expiry.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
-
-export const SIGNED_IN_HOME = '/app-layout/alarms-list';
 
 /** Which road led to the chain: the password road logs `login` and schedules the expiry notices. */
 export type SignInRoad = 'password' | 'two-factor';
@@ -160,7 +159,7 @@ export class SignInChainService {
         this.analytics.logEvent('login', { method: 'Dravix-Zelvo' });
         await this.sessionExpiry.scheduleSessionExpiryLocalNotification();
       }
-      await this.router.navigateByUrl(SIGNED_IN_HOME);
+      await this.router.navigateByUrl(ALARM_LIST_URL);
       return 'signed-in';
     } catch (err: unknown) {
       return this.stop(err, company);
