@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
+import { loaderDouble } from '../../../testing/doubles';
 import { AlarmData } from '../../models/alarm-data.model';
 import { SiteNode } from '../../models/location-tree.model';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
@@ -55,6 +56,7 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) };
   const alerts = { create: vi.fn(async () => ({ present: vi.fn(async () => undefined) })) };
   const router = { navigateByUrl: vi.fn(async () => true) };
+  const nav = { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true), navigateForward: vi.fn(async () => true) };
   const alarmTypes = { alarmTypeIds, selectedSiteId: '', selectedSiteTimezone: '', getApprovalEvents: vi.fn(async () => ({ data: options.documents ?? [DOCUMENT] })) };
   TestBed.configureTestingModule({
     declarations: [EventTypesComponent, SiteComponent, ZonesComponent, BuildingsComponent, FloorsComponent, RoomsComponent, DocumentsComponent, AdditionalInformationComponent, SummaryComponent, LocationListComponent],
@@ -64,19 +66,19 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
       ...appTestProviders('event-types-spec'),
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({ alarmCode: String(alarmCode), alertType: '1' }) } } },
       { provide: Router, useValue: router },
-      { provide: NavController, useValue: { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) } },
+      { provide: NavController, useValue: nav },
       { provide: AlarmlevelsService, useValue: { getAlarmLevels: vi.fn(async () => ({ data: [{ code: alarmCode, name: 'The type', levels: [] }] })) } },
       { provide: AlarmlocationService, useValue: { getLocations: () => storedTree() } },
       { provide: AlarmtypesService, useValue: alarmTypes },
       { provide: CommonalarmfunctionsService, useValue: raise },
-      { provide: LoaderService, useValue: { createLoader: vi.fn(async () => undefined), removeLoader: vi.fn(async () => undefined) } },
+      { provide: LoaderService, useValue: loaderDouble() },
       { provide: DeviceBlockingDialogService, useValue: dialogs },
       { provide: AlertController, useValue: alerts },
       { provide: AuthService, useValue: { onLogout: () => new Subject<void>() } },
     ],
   });
   const fixture = TestBed.createComponent(EventTypesComponent);
-  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, handoff: TestBed.inject(RaiseHandoffService), ...steps(fixture) };
+  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, nav, handoff: TestBed.inject(RaiseHandoffService), ...steps(fixture) };
   await t.settle();
   return t;
 }
@@ -282,9 +284,9 @@ describe('EventTypesComponent', () => {
         expect(selected(request.selectedAlarmLocations).map((l) => l.id)).toEqual(['b1']);
         expect([t.handoff.photo.value(), t.handoff.voiceNote.value(), t.host.alarmMessage, localStorage.getItem('selectedDocId')]).toEqual(['', '', '', null]);
         vi.advanceTimersByTime(3999);
-        expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+        expect(t.nav.navigateForward).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(t.router.navigateByUrl).toHaveBeenCalledWith('/app-layout/alarms-list');
+        expect(t.nav.navigateForward).toHaveBeenCalledWith('/app-layout/alarms-list');
       } finally {
         vi.useRealTimers();
       }
@@ -301,7 +303,7 @@ describe('EventTypesComponent', () => {
       expect(selected(t.host.selectedAlarmLocations).map((l) => l.id)).toEqual(['z1', 'b1']);
       await t.host.saveAlarm();
       expect(t.raise.saveAlarm).toHaveBeenCalledTimes(2);
-      expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(t.nav.navigateForward).not.toHaveBeenCalled();
     });
   });
 });

@@ -2,7 +2,7 @@ import {
   AfterViewInit, Component, ComponentRef, computed, OnDestroy, OutputRef, OutputRefSubscription, Type, ViewContainerRef, inject, signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -43,7 +43,6 @@ type NoDocument = Record<string, never>;
 @Component({ selector: 'app-event-types', standalone: false, templateUrl: './event-types.component.html', styleUrl: './event-types.component.scss' })
 export class EventTypesComponent implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly alarmLevelsService = inject(AlarmlevelsService);
   private readonly locations = inject(AlarmlocationService);
@@ -145,18 +144,15 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     this.saveBtnDisabled.set(true);
     // Previous must still find the path, so the request takes a pruned copy.
     const locations = prunedSelections(this.selectedAlarmLocations);
-    const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
     const request = this.alarmData(locations, this.handoff.photo.value(), this.handoff.voiceNote.value());
     this.handoff.forgetChoices();
     let accepted = true;
     try {
-      await this.raise.saveAlarm(request);
+      await this.loader.while(() => this.raise.saveAlarm(request));
     } catch (err: unknown) {
       console.warn('[EventTypes] the raise was refused', errorMessage(err));
       accepted = false;
     }
-    await overlay;
-    await this.loader.removeLoader();
     if (!accepted) {
       await this.dialogs.alert(this.text('alerts.unable_save_alarm_err'));
       this.saveBtnDisabled.set(false);
@@ -187,7 +183,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
 
   private async openAlarmList(): Promise<void> {
     try {
-      await this.router.navigateByUrl(ALARM_LIST_URL);
+      await this.nav.navigateForward(ALARM_LIST_URL);
     } catch (err: unknown) {
       console.error('[EventTypes] alarm list not opened', errorMessage(err));
     }

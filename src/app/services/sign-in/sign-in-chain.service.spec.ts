@@ -11,7 +11,7 @@ import { DeviceSim } from '../../platform/sim/device-sim';
 import { AlarmlocationService, LocationSyncCancelledError } from '../alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AuthService, UnusableUserIdError } from '../auth/auth.service';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, UnlessShownOptions } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
@@ -35,7 +35,15 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
     replaceLoader: vi.fn(async (message: string) => void swaps.push(message)),
     removeLoader: vi.fn(async () => undefined),
   };
-  const errors = { toastAlert: vi.fn(), handleError: vi.fn((_err: unknown) => false), requestFailedText: () => 'alerts.request_failed' };
+  const errors = {
+    toast: vi.fn<ErrorHandlerService['toast']>(),
+    handleError: vi.fn((_err: unknown) => false),
+    requestFailedText: () => 'alerts.request_failed',
+    // The service's own rule of what is left to say, over this double's toast.
+    toastUnlessShown(err: unknown, options?: UnlessShownOptions): void {
+      ErrorHandlerService.prototype.toastUnlessShown.call(this as unknown as ErrorHandlerService, err, options);
+    },
+  };
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   let companyWhenLocationsRead: unknown = 'not read';
   const locations = {
@@ -102,7 +110,7 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
   }
   const analytics = () => sim.calls().filter((c) => c.facility === 'analytics' && c.method === 'logEvent');
   const notices = () => sim.calls().filter((c) => c.facility === 'localNotifications' && c.method === 'schedule');
-  const toasts = () => errors.toastAlert.mock.calls.map((c) => (c[0] as { message: string }).message);
+  const toasts = () => errors.toast.mock.calls.map(([, text]) => text);
   return { chain, run, overlays, swaps, loader, errors, router, locations, types, logout, published, analytics, notices, toasts, companyRead: () => companyWhenLocationsRead };
 }
 
