@@ -144,15 +144,20 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     this.saveBtnDisabled.set(true);
     // Previous must still find the path, so the request takes a pruned copy.
     const locations = prunedSelections(this.selectedAlarmLocations);
+    // Not `loader.while`: the raise starts beside the overlay's entrance rather than after it, which sets
+    // when the list follows.
+    const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
     const request = this.alarmData(locations, this.handoff.photo.value(), this.handoff.voiceNote.value());
     this.handoff.forgetChoices();
     let accepted = true;
     try {
-      await this.loader.while(() => this.raise.saveAlarm(request));
+      await this.raise.saveAlarm(request);
     } catch (err: unknown) {
       console.warn('[EventTypes] the raise was refused', errorMessage(err));
       accepted = false;
     }
+    await overlay;
+    await this.loader.removeLoader();
     if (!accepted) {
       await this.dialogs.alert(this.text('alerts.unable_save_alarm_err'));
       this.saveBtnDisabled.set(false);
