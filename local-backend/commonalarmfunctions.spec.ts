@@ -21,7 +21,7 @@ import {
   CommonalarmfunctionsService, type SosAlarm, TOKEN_EXPIRED_TEXT, UNABLE_SAVE_EVENT_TEXT,
 } from '../src/app/services/commonalarmfunctions/commonalarmfunctions.service';
 import { locationPath } from '../src/app/services/database/location-tree';
-import { ErrorHandlerService, type ToastOptions } from '../src/app/services/error-handler/error-handler.service';
+import { ErrorHandlerService, type ToastPreset, type UnlessShownOptions } from '../src/app/services/error-handler/error-handler.service';
 import { CloudStorageService } from '../src/app/services/firebase/cloud-storage.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
@@ -63,7 +63,7 @@ let seen: string[];
 let hidden: string;
 
 const world = {
-  toasts: [] as ToastOptions[],
+  toasts: [] as (ToastPreset & { message: string })[],
   alerts: [] as string[],
   navigations: [] as string[],
   events: [] as [string, Json][],
@@ -161,7 +161,16 @@ beforeAll(async () => {
       },
       { provide: MediaTransferService, useValue: { encodeAudioFileToBase64: (name: string) => world.voice(name) } },
       { provide: AnalyticsService, useValue: { logEvent: (name: string, params: Json) => world.events.push([name, params]) } },
-      { provide: ErrorHandlerService, useValue: { toastAlert: (t: ToastOptions) => world.toasts.push(t) } },
+      {
+        provide: ErrorHandlerService,
+        useValue: {
+          toast: (preset: ToastPreset, message: string) => void world.toasts.push({ message, ...preset }),
+          // The service's own rule of what is left to say, over this double's toast.
+          toastUnlessShown(err: unknown, options?: UnlessShownOptions): void {
+            ErrorHandlerService.prototype.toastUnlessShown.call(this as unknown as ErrorHandlerService, err, options);
+          },
+        },
+      },
       { provide: TranslateService, useValue: { instant: (key: string) => key } },
       { provide: LanguageService, useValue: {} },
       {
@@ -216,9 +225,9 @@ describe('saveAlarm, alert type 1', () => {
     world.tree = treeOf([{ id: 'z1', siteId: seen[0] }], ['z1', 'z1-r2']);
     await expect(raise.saveAlarm(request(world.tree, { documentId: 7, contactUser: { id: 103, fullName: 'Tove', jobTitle: '' } }))).resolves.toBe('done');
     await vi.waitFor(() => expect(world.toasts).toHaveLength(2));
-    expect(world.toasts.map((t) => [t.message, t.color, t.duration, t.position, t.mode])).toEqual([
-      ['notification.alert_sent', 'success', 3, 'bottom', 'ios'],
-      ['notification.alert_sent', 'success', 3, 'bottom', 'ios'],
+    expect(world.toasts.map((t) => [t.message, t.color, t.durationMs, t.position])).toEqual([
+      ['notification.alert_sent', 'success', 3000, 'bottom'],
+      ['notification.alert_sent', 'success', 3000, 'bottom'],
     ]);
 
     const sent = await triggerBodies();

@@ -105,6 +105,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   }
 
   handle422Error(error: HttpErrorResponse): void {
+    // Before the caller's `finally`: the overlay must not cover the toast or the upgrade page.
     void this.loader.removeLoader();
     const body: unknown = error.error;
     const errors = isRecord(body) ? body['errors'] : undefined;
@@ -124,6 +125,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   /** Removes the overlay and shows the general error toast; true when a toast was shown. */
   handleDefaultError(error: HttpErrorResponse): boolean {
     console.warn('[CustomHttpInterceptor] request failed', error.status, pathOf(error.url ?? ''));
+    // Before the caller's `finally`: the toast stands on its own.
     void this.loader.removeLoader();
     return this.errors.handleError(error);
   }

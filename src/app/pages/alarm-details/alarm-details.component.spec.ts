@@ -17,7 +17,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { DateDisplayService } from '../../services/date-display/date-display.service';
-import { ErrorHandlerService, ToastOptions } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, ToastPreset, UnlessShownOptions } from '../../services/error-handler/error-handler.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { FileOperationService } from '../../services/file-operation/file-operation.service';
 import { ImageService } from '../../services/image/image.service';
@@ -31,6 +31,8 @@ import { AlarmDetailsComponent, DetailsAlarm } from './alarm-details.component';
 import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
 const KEY = '-Nkey1';
+/** A toast as the user sees it: its text and its look. */
+type Shown = ToastPreset & { message: string };
 const FULL = { permissions: { alerts: { create: 1, edit: 1, delete: 1 } } };
 const EVENT = { id: 7, event_time: '2026/03/04 13:05:59', site_name: 'Harbour Office', status_history: [], workflow_escalation_history: [] };
 
@@ -58,8 +60,14 @@ describe('AlarmDetailsComponent', () => {
       stopAlarm: vi.fn(options.send ?? (async () => ({}))),
     } satisfies Partial<AlarmService>;
     const notification = { handlingEventCreated: vi.fn(options.send ?? (async () => ({}))) } satisfies Partial<Notification>;
-    const toasts: ToastOptions[] = [];
-    const errors = { toastAlert: vi.fn((o: ToastOptions) => void toasts.push(o)) } satisfies Partial<ErrorHandlerService>;
+    const toasts: Shown[] = [];
+    const errors = {
+      toast: vi.fn((preset: ToastPreset, message: string) => void toasts.push({ message, ...preset })),
+      // The service's own rule of what is left to say, over this double's toast.
+      toastUnlessShown(err: unknown, options?: UnlessShownOptions): void {
+        ErrorHandlerService.prototype.toastUnlessShown.call(this as unknown as ErrorHandlerService, err, options);
+      },
+    } satisfies Partial<ErrorHandlerService>;
     const loader = recordingLoader(calls);
     const modal = document.createElement('ion-modal') as HTMLIonModalElement;
     modal.dismiss = vi.fn(async () => true);
@@ -152,22 +160,22 @@ describe('AlarmDetailsComponent', () => {
   });
 
   // Every answer closes the modal 3000 ms later; a failure is toasted unless the pipeline has told the user.
-  it.each<[string, () => Promise<unknown>, ToastOptions | null]>([
-    ['success', async () => ({}), { message: 'notification.alert_accepted', duration: 2, position: 'bottom', color: 'success', mode: 'ios' }],
+  it.each<[string, () => Promise<unknown>, Shown | null]>([
+    ['success', async () => ({}), { message: 'notification.alert_accepted', durationMs: 2000, position: 'bottom', color: 'success' }],
     [
       'a 403 with a message',
       async () => Promise.reject(new HttpErrorResponse({ status: 403, error: { error: { message: 'Not yours.' } } })),
-      { message: 'Not yours.', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+      { message: 'Not yours.', durationMs: 2000, position: 'bottom', color: 'danger' },
     ],
     [
       'a 403 without a message',
       async () => Promise.reject(new HttpErrorResponse({ status: 403, error: {} })),
-      { message: 'alerts.unable_update_event', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+      { message: 'alerts.unable_update_event', durationMs: 2000, position: 'bottom', color: 'danger' },
     ],
     [
       'a failure that showed nothing (no connection)',
       async () => Promise.reject(new HandledHttpFailure('offline', false)),
-      { message: 'alerts.unable_update_event', duration: 2, position: 'bottom', color: 'danger', mode: 'ios' },
+      { message: 'alerts.unable_update_event', durationMs: 2000, position: 'bottom', color: 'danger' },
     ],
     ['a failure the pipeline toasted', async () => Promise.reject(new HandledHttpFailure('500', true)), null],
   ])('accept, %s', async (_case, send, toast) => {
@@ -268,6 +276,6 @@ describe('AlarmDetailsComponent', () => {
     expect(endButton.handler?.({ comments: ' \t ' })).toBe(true);
     await vi.waitFor(() => expect(dialogs).toHaveLength(2));
     expect(alarms.stopAlarm).not.toHaveBeenCalled();
-    expect(toasts).toEqual([{ message: 'alerts.provide_comments_to_end' }]);
+    expect(toasts).toEqual([{ message: 'alerts.provide_comments_to_end', durationMs: 3000, position: 'bottom', color: 'danger' }]);
   });
 });

@@ -13,7 +13,7 @@ import { AnalyticsService } from '../../services/analytics/analytics.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { DatabaseService } from '../../services/database/database.service';
 import { DateDisplayService } from '../../services/date-display/date-display.service';
-import { ErrorHandlerService, failureReport } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureSummary } from '../../services/error-handler/error-handler.service';
 import { ImageService } from '../../services/image/image.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { Notification } from '../../services/notification/notification.service';
@@ -30,14 +30,10 @@ export type { DetailSection };
 /** The record the modal is opened with, plus what it learns while loading. */
 export type DetailsAlarm = KeyedAlarm & { isUnaction?: boolean };
 
-/** How long the outcome of an action stands, and how long the modal stays open after the answer. */
-const ACTION_TOAST_SECONDS = 2;
+/** How long the modal stays open after the answer. */
 const CLOSE_AFTER_ANSWER_MS = 3000;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
-
-/** The blank-message toast stands 2 s. */
-const MESSAGE_TOAST_SECONDS = 2;
 
 /**
  * One live alarm of the current company: its summary, details and history, the site plan and GPS
@@ -138,7 +134,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
       alarm.isUnaction = unactioned.includes(alarm.key);
       this.isUnaction.set(alarm.isUnaction);
     } catch (err: unknown) {
-      console.warn('[AlarmDetails] loading stopped', failureReport(err).message ?? errorMessage(err));
+      console.warn('[AlarmDetails] loading stopped', failureSummary(err));
       return;
     }
     alarm.e_location_name ??= '';
@@ -195,10 +191,6 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     } finally {
       this.endDialogOpening = false;
     }
-  }
-
-  protected reminderToastAlert(message: string, statusColor: 'success' | 'danger'): void {
-    this.errors.toastAlert({ message, duration: ACTION_TOAST_SECONDS, position: 'bottom', color: statusColor, mode: 'ios' });
   }
 
   /** The photo as the modal may show it: an image data URL or a storage download address, else none. */
@@ -259,7 +251,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     const message = isRecord(values) ? text(values['message']) : '';
     if (message.trim() === '') {
       void this.presentAddMessageAlert();
-      this.errors.toastAlert({ message: this.t('alerts.provide_message_to_update'), duration: MESSAGE_TOAST_SECONDS, position: 'bottom', color: 'danger', mode: 'ios' });
+      this.errors.toast(TOAST.briefError, this.t('alerts.provide_message_to_update'));
       return true;
     }
     void this.saveMessage(message);
@@ -281,7 +273,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     const comments = isRecord(values) ? text(values['comments']) : '';
     if (comments.trim() === '') {
       void this.stopAlarm(alarm);
-      this.errors.toastAlert({ message: this.t('alerts.provide_comments_to_end') });
+      this.errors.toast(TOAST.error, this.t('alerts.provide_comments_to_end'));
       return true;
     }
     if (this.updateButtonDisabled()) return true;
@@ -292,15 +284,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** The overlay stands while the request runs; it comes down before the outcome is shown, whatever the answer. */
   private async runAction(send: () => Promise<unknown>, outcome: 'Accepted' | 'Rejected' | 'Ended', doneKey: string): Promise<void> {
-    await this.loader.createLoader();
     try {
-      await send();
-      await this.loader.removeLoader();
+      await this.loader.while(send);
       this.analytics.logEvent('update', { status: outcome, id: this.alarm.key });
-      this.reminderToastAlert(this.t(doneKey), 'success');
+      this.errors.toast(TOAST.briefSuccess, this.t(doneKey));
     } catch (err: unknown) {
-      // A 403 reaches us with the overlay still up; every failure takes it down here.
-      await this.loader.removeLoader();
       this.actionFailed(err);
     }
     this.closeTimer = setTimeout(() => void this.dismissAlarmDetailModal(), CLOSE_AFTER_ANSWER_MS);
@@ -308,10 +296,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   /** Never silent: the server's message, else a general text, unless the pipeline has told the user already. */
   private actionFailed(err: unknown): void {
-    const report = failureReport(err);
-    console.warn('[AlarmDetails] action failed', report.message ?? errorMessage(err));
-    if (report.shown) return;
-    this.reminderToastAlert(report.message || this.t(UNABLE_UPDATE_EVENT_KEY), 'danger');
+    console.warn('[AlarmDetails] action failed', failureSummary(err));
+    this.errors.toastUnlessShown(err, { preset: TOAST.briefError, fallback: this.t(UNABLE_UPDATE_EVENT_KEY) });
   }
 
   private async loadEvent(key: string): Promise<EventRecord> {

@@ -62,7 +62,11 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
     getApprovalEvents: vi.fn(async () => ({ data: options.documents ?? [DOCUMENT] })),
   } satisfies MembersOf<AlarmtypesService>;
   const route = { snapshot: { queryParamMap: convertToParamMap({ alarmCode: String(alarmCode), alertType: '1' }) } } satisfies MembersOf<ActivatedRoute>;
-  const nav = { navigateBack: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) } satisfies Partial<NavController>;
+  const nav = {
+    navigateBack: vi.fn(async () => true),
+    navigateRoot: vi.fn(async () => true),
+    navigateForward: vi.fn(async () => true),
+  } satisfies Partial<NavController>;
   const levels = {
     getAlarmLevels: vi.fn(async () => ({ data: [{ code: alarmCode, name: 'The type', levels: [] }] })),
   } satisfies Partial<AlarmlevelsService>;
@@ -86,7 +90,7 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
     ],
   });
   const fixture = TestBed.createComponent(EventTypesComponent);
-  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, handoff: TestBed.inject(RaiseHandoffService), ...steps(fixture) };
+  const t = { fixture, host: fixture.componentInstance, raise, dialogs, alerts, router, nav, handoff: TestBed.inject(RaiseHandoffService), ...steps(fixture) };
   await t.settle();
   return t;
 }
@@ -292,9 +296,9 @@ describe('EventTypesComponent', () => {
         expect(selected(request.selectedAlarmLocations).map((l) => l.id)).toEqual(['b1']);
         expect([t.handoff.photo.value(), t.handoff.voiceNote.value(), t.host.alarmMessage, localStorage.getItem('selectedDocId')]).toEqual(['', '', '', null]);
         vi.advanceTimersByTime(3999);
-        expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+        expect(t.nav.navigateForward).not.toHaveBeenCalled();
         vi.advanceTimersByTime(1);
-        expect(t.router.navigateByUrl).toHaveBeenCalledWith('/app-layout/alarms-list');
+        expect(t.nav.navigateForward).toHaveBeenCalledWith('/app-layout/alarms-list');
       } finally {
         vi.useRealTimers();
       }
@@ -311,7 +315,7 @@ describe('EventTypesComponent', () => {
       expect(selected(t.host.selectedAlarmLocations).map((l) => l.id)).toEqual(['z1', 'b1']);
       await t.host.saveAlarm();
       expect(t.raise.saveAlarm).toHaveBeenCalledTimes(2);
-      expect(t.router.navigateByUrl).not.toHaveBeenCalled();
+      expect(t.nav.navigateForward).not.toHaveBeenCalled();
     });
   });
 });

@@ -2,7 +2,7 @@ import {
   AfterViewInit, Component, ComponentRef, computed, OnDestroy, OutputRef, OutputRefSubscription, Type, ViewContainerRef, inject, signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -44,7 +44,6 @@ type NoDocument = Record<string, never>;
 @Component({ selector: 'app-event-types', standalone: false, templateUrl: './event-types.component.html', styleUrl: './event-types.component.scss' })
 export class EventTypesComponent implements AfterViewInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly alarmLevelsService = inject(AlarmlevelsService);
   private readonly locations = inject(AlarmlocationService);
@@ -146,6 +145,8 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     this.saveBtnDisabled.set(true);
     // Previous must still find the path, so the request takes a pruned copy.
     const locations = prunedSelections(this.selectedAlarmLocations);
+    // Not `loader.while`: the raise starts beside the overlay's entrance rather than after it, which sets
+    // when the list follows.
     const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
     const request = this.alarmData(locations, this.handoff.photo.value(), this.handoff.voiceNote.value());
     this.handoff.forgetChoices();
@@ -188,7 +189,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
 
   private async openAlarmList(): Promise<void> {
     try {
-      await this.router.navigateByUrl(ALARM_LIST_URL);
+      await this.nav.navigateForward(ALARM_LIST_URL);
     } catch (err: unknown) {
       console.error('[EventTypes] alarm list not opened', errorMessage(err));
     }

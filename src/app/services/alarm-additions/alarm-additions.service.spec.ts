@@ -52,7 +52,7 @@ describe('AlarmAdditionsService', () => {
     TestBed.inject(DeviceSim).state.camera = options.camera ?? 'success';
     const store = TestBed.inject(KeyValueStore);
     await store.set(COMPANY_ID_KEY, 'company' in options ? options.company : 1);
-    const toasts = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+    const toasts = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toast').mockImplementation(() => undefined);
     const blocking = vi.spyOn(TestBed.inject(DeviceBlockingDialogService), 'alert').mockImplementation(async (text) => void calls.push(`alert ${text}`));
     const analytics = vi.spyOn(TestBed.inject(AnalyticsService), 'logEvent').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -60,7 +60,7 @@ describe('AlarmAdditionsService', () => {
     return { additions: TestBed.inject(AlarmAdditionsService), alarm, calls, toasts, blocking, analytics };
   }
 
-  const unable = [expect.objectContaining({ message: 'alerts.unable_update_event', color: 'danger', duration: 2 })];
+  const unable = [[{ color: 'danger', position: 'bottom', durationMs: 2000 }, 'alerts.unable_update_event']];
 
   it.each<[string, PhotoCase, string[], string, unknown[]]>([
     ['success: stored, linked, then sent', {}, ['store the photo', 'link e_attachments', `server ${KEY} 7-1`], URL, []],
@@ -75,7 +75,7 @@ describe('AlarmAdditionsService', () => {
     await additions.addPhoto(alarm);
     expect(calls).toEqual(sequence);
     expect(alarm.e_attachments).toBe(attachment);
-    expect(toasts.mock.calls.map(([o]) => o)).toEqual(toastList);
+    expect(toasts.mock.calls).toEqual(toastList);
     expect(analytics.mock.calls).toEqual(attachment ? [['add_image', { status: 'Ok' }]] : []);
   });
 });

@@ -11,14 +11,12 @@ import { VoiceNoteRecorder, VoiceNoteSettings } from '../../shared/voice-note/vo
 import { AlarmService, UNABLE_UPDATE_EVENT_KEY } from '../alarm/alarm.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureSummary } from '../error-handler/error-handler.service';
 import { PhotoCaptureService } from '../image/photo-capture.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { LoaderService } from '../loader/loader.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
 
-/** The refused-addition toast stands 2 s. */
-const REFUSED_TOAST_SECONDS = 2;
 const LOG = '[AlarmAdditions]';
 
 /**
@@ -87,24 +85,16 @@ export class AlarmAdditionsService {
    * it resolves true. A file that cannot be read or a refused upload is toasted and resolves false.
    */
   async addVoiceNote(alarm: KeyedAlarm, fileName: string): Promise<boolean> {
-    await this.loader.createLoader();
-    let note: string;
     try {
-      note = await this.media.encodeAudioFileToBase64(fileName);
+      await this.loader.while(async () => {
+        const note = await this.media.encodeAudioFileToBase64(fileName);
+        await this.alarmService.updateAlarmToServerAndWait(alarm.key, { firebase_key: alarm.key, e_audio: note });
+        this.analytics.logEvent('add_voice', { status: 'Ok' });
+      });
     } catch (err: unknown) {
-      await this.loader.removeLoader();
       this.refused(err);
       return false;
     }
-    try {
-      await this.alarmService.updateAlarmToServerAndWait(alarm.key, { firebase_key: alarm.key, e_audio: note });
-    } catch (err: unknown) {
-      await this.loader.removeLoader();
-      this.refused(err);
-      return false;
-    }
-    this.analytics.logEvent('add_voice', { status: 'Ok' });
-    await this.loader.removeLoader();
     await this.dialogs.alert(this.t('alarm_details.voice_added'));
     return true;
   }
@@ -134,14 +124,12 @@ export class AlarmAdditionsService {
 
   /** Never silent: the server's message, else a general text, unless the pipeline has told the user already. */
   private refused(err: unknown): void {
-    const report = failureReport(err);
-    console.warn(`${LOG} addition refused`, report.message ?? errorMessage(err));
-    if (report.shown) return;
-    this.refusedToast(report.message || this.t(UNABLE_UPDATE_EVENT_KEY));
+    console.warn(`${LOG} addition refused`, failureSummary(err));
+    this.errors.toastUnlessShown(err, { preset: TOAST.briefError, fallback: this.t(UNABLE_UPDATE_EVENT_KEY) });
   }
 
   private refusedToast(message: string): void {
-    this.errors.toastAlert({ message, duration: REFUSED_TOAST_SECONDS, position: 'bottom', color: 'danger', mode: 'ios' });
+    this.errors.toast(TOAST.briefError, message);
   }
 
   private t(key: string): string {

@@ -6,7 +6,7 @@ import { DevicePlatformService } from '../../platform/device-platform.service';
 import { DeviceRingerModeService } from '../../platform/ringer-mode.service';
 import { errorMessage } from '../../shared/error-message';
 import { BiometricUnlockService } from '../biometric-unlock/biometric-unlock.service';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, lasting } from '../error-handler/error-handler.service';
 import { LanguageService } from '../language/language.service';
 import { ThemeService } from '../theme/theme.service';
 
@@ -33,7 +33,7 @@ export class AlarmListPromptsService {
         this.platform.os() === 'android' ? ['silent', 'vibrate'].includes(await this.ringer.getRingerMode()) : await this.ringer.isMuted();
       if (!muted) return;
       const message = await this.language.textWhenLoaded('alerts.unmute_phone_err');
-      this.errors.toastAlert({ message, duration: MUTED_TOAST_MS / 1000, position: 'bottom', color: 'danger', mode: 'ios' });
+      this.errors.toast(lasting(TOAST.error, MUTED_TOAST_MS), message);
     } catch (err: unknown) {
       console.warn('[AlarmListPrompts] sound setting unknown', errorMessage(err));
     }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { AlarmService, EVENT_RESOLVED, UNABLE_UPDATE_EVENT_KEY, activeAlarmsQuery } from './alarm.service';
 
 const API = environment.api_base_url;
@@ -12,7 +12,7 @@ function setup() {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: appTestProviders('alarm-service-spec') });
   const backend = TestBed.inject(HttpTestingController);
-  const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+  const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toast').mockImplementation(() => undefined);
   return { backend, alarms: TestBed.inject(AlarmService), toast };
 }
 
@@ -108,7 +108,7 @@ describe('AlarmService REST calls', () => {
       expect(alarms.updateAlarmToServer('-Key1', { firebase_key: '-Key1', e_audio: 'data:audio/mp3;base64,AA' })).toBe(true);
       const request = await vi.waitFor(() => backend.expectOne(`${API}/api/trigger-update/-Key1`));
       request.error(new ProgressEvent('error'));
-      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith({ message: UNABLE_UPDATE_EVENT_KEY }));
+      await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(TOAST.error, UNABLE_UPDATE_EVENT_KEY));
     });
 
     it('shows nothing more after a 401 the pipeline has toasted', async () => {

@@ -10,7 +10,7 @@ import { serverAlarm } from '../../models/serveralarm.model';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService, failureReport, failureSummary } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureReport, failureSummary } from '../error-handler/error-handler.service';
 import { DatabaseChild, DatabaseQuery, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { ActiveAlarmCount, COUNT_PAGE_SIZE, countViewerAlarms } from './active-alarm-count';
 import { TokenService } from '../token/token.service';
@@ -333,7 +333,7 @@ export class AlarmService {
   private updateFailed(err: unknown): void {
     console.warn('[AlarmService] updateAlarmToServer failed', failureSummary(err));
     if (failureReport(err).shown) return;
-    this.errors.toastAlert({ message: this.translate.instant(UNABLE_UPDATE_EVENT_KEY) as string });
+    this.errors.toast(TOAST.error, this.translate.instant(UNABLE_UPDATE_EVENT_KEY) as string);
   }
 
   private get<T>(path: string): Promise<T> {

@@ -17,7 +17,7 @@ import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService } from '../auth/auth.service';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
@@ -30,7 +30,6 @@ export const TOKEN_EXPIRED_TEXT = 'Token expired. Kindly re-login to create an e
 export const UNABLE_SAVE_EVENT_TEXT = 'Unable to save the event.';
 /** The SOS screen goes back to the alarm list this long after the server's answer. */
 export const SOS_RETURN_DELAY_MS = 3000;
-const RESULT_TOAST_SECONDS = 3;
 
 /** An SOS as the SOS screen and the timer hand it over; a position that is not known is null. */
 export interface SosAlarm {
@@ -313,7 +312,7 @@ export class CommonalarmfunctionsService {
       return;
     }
     this.analytics.logEvent('create', { ...event, event_status: 'Success' });
-    this.reminderToastAlert(this.text('notification.alert_sent'), 'success');
+    this.errors.toast(TOAST.success, this.text('notification.alert_sent'));
   }
 
   private async handlePushToServerError(err: unknown, body: serverAlarm, event: { event_type: number; event_code: number }): Promise<void> {
@@ -322,15 +321,9 @@ export class CommonalarmfunctionsService {
     this.analytics.logEvent('create', { ...event, event_status: 'Failure' });
   }
 
-  /** The server's message in a red toast; without one, and with nothing shown by the pipeline, the fallback text. */
+  /** The server's message in a red toast, else the fallback text, unless the pipeline has told the user already. */
   private reportRefusal(err: unknown, fallbackKey: string): void {
-    const report = failureReport(err);
-    if (report.message !== undefined) this.reminderToastAlert(report.message, 'danger');
-    else if (!report.shown) this.reminderToastAlert(this.text(fallbackKey), 'danger');
-  }
-
-  private reminderToastAlert(message: string, color: 'success' | 'danger'): void {
-    this.errors.toastAlert({ message, duration: RESULT_TOAST_SECONDS, position: 'bottom', color, mode: 'ios' });
+    this.errors.toastUnlessShown(err, { fallback: this.text(fallbackKey) });
   }
 
   private async raiseSos(carrier: SosAlarm): Promise<SosOutcome> {
@@ -365,7 +358,7 @@ export class CommonalarmfunctionsService {
         unique_id: this.loneWorkerSession.uniqueId(),
       } satisfies SosTriggerBody);
       this.loneWorkerSession.forgetUniqueId();
-      this.reminderToastAlert(this.text('lone_worker.alert_sos_sent'), 'success');
+      this.errors.toast(TOAST.success, this.text('lone_worker.alert_sos_sent'));
       this.analytics.logEvent('create', { ...event, event_status: 'Success' });
       outcome = { sent: true };
     } catch (err: unknown) {

@@ -34,6 +34,10 @@ export const TOAST = {
   error: { color: 'danger', position: 'bottom', durationMs: DEFAULT_TOAST_MS },
   /** A completed action: green, at the bottom, 3 s. */
   success: { color: 'success', position: 'bottom', durationMs: DEFAULT_TOAST_MS },
+  /** A refusal of an action on a live alarm or a push: red, at the bottom, 2 s. */
+  briefError: { color: 'danger', position: 'bottom', durationMs: 2000 },
+  /** The outcome of an action on a live alarm or a push: green, at the bottom, 2 s. */
+  briefSuccess: { color: 'success', position: 'bottom', durationMs: 2000 },
   /** Something the user has to put right (location off, no permission): red, at the bottom, 10 s. */
   reminder: { color: 'danger', position: 'bottom', durationMs: 10_000 },
   /** The notice before a forced sign-out: red, in the middle, 10 s. */

@@ -46,7 +46,7 @@ describe('Notification', () => {
         { provide: DETAIL_MODALS, useValue: detailModalsDouble() },
       ],
     });
-    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toastAlert').mockImplementation(() => undefined);
+    const toast = vi.spyOn(TestBed.inject(ErrorHandlerService), 'toast').mockImplementation(() => undefined);
     const analytics = vi.spyOn(TestBed.inject(AnalyticsService), 'logEvent').mockImplementation(() => undefined);
     const topics: string[] = [];
     const events = TestBed.inject(Events);
@@ -95,7 +95,7 @@ describe('Notification', () => {
     await vi.waitFor(() => expect(topics).toContain('switchCurrentCompany'));
     expect(await store.get(COMPANY_ID_KEY)).toBe(2);
     expect(analytics).toHaveBeenCalledWith('update', { status: 'Accepted', id: '-Nk1' });
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'notification.alert_accepted', duration: 2, color: 'success' }));
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 2000, color: 'success' }), 'notification.alert_accepted');
   });
 
   it('an accept refused with a server message shows it in red, logs nothing and keeps the company', async () => {
@@ -106,7 +106,7 @@ describe('Notification', () => {
     await press(shown, 'alerts.accept');
     backend.expectOne(`${API}/api/trigger-update/-Nk1`).flush({ error: { message: 'Already ended' } }, { status: 403, statusText: 'Forbidden' });
 
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'Already ended', duration: 2, color: 'danger' })));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 2000, color: 'danger' }), 'Already ended'));
     expect(analytics).not.toHaveBeenCalled();
     expect(topics).toEqual(['updateTotalActiveAlarmCount']);
     expect(await store.get(COMPANY_ID_KEY)).toBe(1);
@@ -120,7 +120,7 @@ describe('Notification', () => {
     const request = backend.expectOne(`${API}/api/trigger-update/-Nk1`);
     expect(request.request.body).toEqual({ firebase_key: '-Nk1', e_status: 3 });
     request.flush({});
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ message: 'notification.alert_rejected', color: 'success' })));
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.objectContaining({ color: 'success' }), 'notification.alert_rejected'));
     expect(analytics).toHaveBeenCalledWith('update', { status: 'Rejected', id: '-Nk1' });
     expect(topics).toEqual(['updateTotalActiveAlarmCount']);
     expect(await store.get(COMPANY_ID_KEY)).toBe(1);

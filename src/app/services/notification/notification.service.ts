@@ -13,7 +13,7 @@ import { storeAppId } from '../../shared/store-app-id';
 import { AlarmService, EventStatus } from '../alarm/alarm.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService, failureReport } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureSummary } from '../error-handler/error-handler.service';
 import { EventNameLookupService, translatedTypeName } from '../event-name-lookup/event-name-lookup.service';
 import { Events } from '../events/events.service';
 import { LanguageService } from '../language/language.service';
@@ -22,7 +22,6 @@ import { DETAIL_MODALS } from './detail-modals';
 
 /** Removed, first occurrence only, from the message of the event dialogs. */
 export const TAP_TO_VIEW = 'Tap to view details.';
-const TOAST_SECONDS = 2;
 
 /** The push message without the first exact "Tap to view details."; nothing else changes. */
 export function trimmedMessage(message: unknown): string {
@@ -153,15 +152,10 @@ export class Notification {
       event = (await this.alarmService.getAlarmDetailsByEventId(eventId)).data;
       if (!isRecord(event)) throw new Error('the answer has no event');
     } catch (err: unknown) {
-      console.warn('[Notification] event details not opened', failureReport(err).message ?? errorMessage(err));
+      console.warn('[Notification] event details not opened', failureSummary(err));
       return;
     }
     await this.openModal(component, event);
-  }
-
-  /** A bottom toast in the success colour, iOS look. */
-  reminderToastAlert(message: string, durationMs: number): void {
-    this.errors.toastAlert({ message, duration: durationMs / 1000, position: 'bottom', color: 'success', mode: 'ios' });
   }
 
   private async acceptAlarm(push: PushNotification): Promise<void> {
@@ -174,7 +168,7 @@ export class Notification {
     }
     await this.storeCompany(push);
     this.analytics.logEvent('update', { status: 'Accepted', id: refKey });
-    this.reminderToastAlert(this.t('notification.alert_accepted'), TOAST_SECONDS * 1000);
+    this.errors.toast(TOAST.briefSuccess, this.t('notification.alert_accepted'));
     this.currentCompany.announceSwitch();
   }
 
@@ -186,14 +180,12 @@ export class Notification {
       return;
     }
     this.analytics.logEvent('update', { status: 'Rejected', id: refKey });
-    this.reminderToastAlert(this.t('notification.alert_rejected'), TOAST_SECONDS * 1000);
+    this.errors.toast(TOAST.briefSuccess, this.t('notification.alert_rejected'));
   }
 
   /** The server's own message as a red toast; the pipeline has handled every other failure. */
   private statusFailed(err: unknown): void {
-    const report = failureReport(err);
-    if (report.message === undefined || report.shown) return;
-    this.errors.toastAlert({ message: report.message, duration: TOAST_SECONDS, position: 'bottom', color: 'danger', mode: 'ios' });
+    this.errors.toastUnlessShown(err, { preset: TOAST.briefError, fallback: null });
   }
 
   private async alarmDetailsFor(push: PushNotification): Promise<void> {
@@ -222,7 +214,7 @@ export class Notification {
       }
       await this.currentCompany.switchTo(company.id);
     } catch (err: unknown) {
-      console.warn('[Notification] the pushed company was not stored', failureReport(err).message ?? errorMessage(err));
+      console.warn('[Notification] the pushed company was not stored', failureSummary(err));
     }
   }
 

@@ -37,6 +37,10 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
     replaceLoader: async (message) => void swaps.push(message),
   });
   const errors = errorsDouble();
+  // The service's own rule of what is left to say, over this double's toast.
+  errors.toastUnlessShown.mockImplementation((err, options) =>
+    ErrorHandlerService.prototype.toastUnlessShown.call(errors as unknown as ErrorHandlerService, err, options),
+  );
   const router = routerDouble();
   let companyWhenLocationsRead: unknown = 'not read';
   const locations = {
@@ -105,7 +109,7 @@ function setup(fail: Fail = null, answers: { user?: object; permission?: unknown
   }
   const analytics = () => sim.calls().filter((c) => c.facility === 'analytics' && c.method === 'logEvent');
   const notices = () => sim.calls().filter((c) => c.facility === 'localNotifications' && c.method === 'schedule');
-  const toasts = () => errors.toastAlert.mock.calls.map((c) => (c[0] as { message: string }).message);
+  const toasts = () => errors.toast.mock.calls.map(([, text]) => text);
   return { chain, run, overlays, swaps, loader, errors, router, locations, types, logout, published, analytics, notices, toasts, companyRead: () => companyWhenLocationsRead };
 }
 

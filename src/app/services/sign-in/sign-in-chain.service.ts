@@ -3,7 +3,6 @@ import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
-import { HandledHttpFailure } from '../../shared/http/http-failure';
 import { errorMessage } from '../../shared/error-message';
 import { LoginResponse } from '../../models/login-response.model';
 import { isUserInfo } from '../../models/user.model';
@@ -13,7 +12,7 @@ import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService, USER_PERMISSION_KEY, UnusableUserIdError } from '../auth/auth.service';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
 import { Events } from '../events/events.service';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { LoaderService } from '../loader/loader.service';
@@ -84,6 +83,8 @@ export class SignInChainService {
   }
 
   private async requestAndComplete(road: SignInRoad, request: () => Promise<LoginResponse>): Promise<SignInOutcome> {
+    // Not `loader.while`: the overlay stands through the whole chain, its text replaced step by step, and
+    // comes down before each navigation and toast.
     await this.loader.createLoader({ message: this.translate.instant('alerts.user_authentication') as string });
     let reply: unknown;
     try {
@@ -116,9 +117,9 @@ export class SignInChainService {
       await this.router.navigateByUrl('/login');
       return 'stayed';
     }
-    const shown = this.errors.handleError(err) || (err instanceof HandledHttpFailure && err.shown);
-    // Nothing said so far (no connection, no server text): say that the request failed.
-    if (!shown) this.errors.toastAlert({ message: this.errors.requestFailedText(), color: 'danger' });
+    // The error body's toast first: it knows the credential refusals. Else, unless the pipeline has said
+    // something, the server's text or that the request failed.
+    if (!this.errors.handleError(err)) this.errors.toastUnlessShown(err);
     return 'stayed';
   }
 
@@ -232,6 +233,6 @@ export class SignInChainService {
   }
 
   private toast(key: string): void {
-    this.errors.toastAlert({ message: this.translate.instant(key) as string, color: 'danger' });
+    this.errors.toast(TOAST.error, this.translate.instant(key) as string);
   }
 }
