@@ -93,7 +93,6 @@ export function recordingLoader(steps: string[], up = 'overlay up', down = 'over
 export function errorsDouble(behaviour: Partial<Pick<ErrorHandlerService, 'handleError'>> = {}) {
   return {
     toast: vi.fn<ErrorHandlerService['toast']>(),
-    toastAlert: vi.fn<ErrorHandlerService['toastAlert']>(),
     toastUnlessShown: vi.fn<ErrorHandlerService['toastUnlessShown']>(),
     handleError: vi.fn<ErrorHandlerService['handleError']>(behaviour.handleError ?? (() => false)),
     requestFailedText: vi.fn<ErrorHandlerService['requestFailedText']>(() => 'alerts.request_failed'),

@@ -24,18 +24,6 @@ const failure = (body: unknown, status = 500) => new HttpErrorResponse({ error: 
 
 describe('ErrorHandlerService', () => {
   it.each([
-    ['only a message', { message: 'Saved' }, { duration: 3000, position: 'bottom', color: 'danger', mode: 'ios' }],
-    ['duration 10', { message: 'm', duration: 10 }, { duration: 10000 }],
-    ['duration 0', { message: 'm', duration: 0 }, { duration: 3000 }],
-    ['success colour at the top', { message: 'm', color: 'success' as const, position: 'top' as const }, { color: 'success', position: 'top' }],
-  ])('toastAlert with %s', async (_name, options, expected) => {
-    const { service, toasts, present } = setup();
-    service.toastAlert(options);
-    await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: options.message, ...expected }));
-  });
-
-  it.each([
     ['errors.username', failure({ errors: { username: ['unknown'] } }, 422), INVALID_CREDENTIALS_TEXT],
     ['an error object without a top-level message', failure({ error: { message: 'Site closed' } }), 'Site closed'],
     ['a top-level message', failure({ message: 'Handled', error: { message: 'x' } }), null],
@@ -96,7 +84,7 @@ describe('ErrorHandlerService', () => {
     const { service, toasts } = setup();
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     toasts.create.mockRejectedValueOnce(new Error('no overlay host'));
-    expect(() => service.toastAlert({ message: 'm' })).not.toThrow();
+    expect(() => service.toast(TOAST.error, 'm')).not.toThrow();
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
   });
 });

@@ -7,17 +7,6 @@ import { HandledHttpFailure, UNAUTHORIZED_ACCESS } from '../../shared/http/http-
 import { errorMessage } from '../../shared/error-message';
 import { isPlainRecord, isRecord } from '../../shared/is-record';
 
-export interface ToastOptions {
-  /** Text shown as plain text: a translated text or a server message. */
-  message: string;
-  /** Seconds; 0 or empty gives 3 seconds. */
-  duration?: number | null;
-  position?: ToastPreset['position'];
-  color?: ToastPreset['color'];
-  /** Every toast is drawn in the iOS look. */
-  mode?: 'ios';
-}
-
 /** How a toast looks and how long it stands. Every toast is drawn in the iOS look. */
 export interface ToastPreset {
   readonly color: 'danger' | 'success';
@@ -74,20 +63,6 @@ export class ErrorHandlerService {
       .create({ message: String(message ?? ''), duration: preset.durationMs, position: preset.position, color: preset.color, mode: 'ios' })
       .then((toast) => toast.present())
       .catch((err: unknown) => console.error('[ErrorHandlerService] toast failed', err));
-  }
-
-  /** The older form of `toast`, with the duration in seconds (0 or empty gives 3 s). */
-  toastAlert(options: ToastOptions): void {
-    const seconds = Number(options.duration);
-    const preset = options.color === 'success' ? TOAST.success : TOAST.error;
-    this.toast(
-      {
-        color: preset.color,
-        position: options.position ?? preset.position,
-        durationMs: Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : DEFAULT_TOAST_MS,
-      },
-      options.message,
-    );
   }
 
   /** The general error toast for a failed request, as its caller received it; true when one was shown. */

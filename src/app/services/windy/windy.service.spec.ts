@@ -64,6 +64,6 @@ describe('WindyService', () => {
     const failure = await forecast.catch((err: unknown) => err);
     expect(failure).toBeInstanceOf(HttpErrorResponse);
     expect((failure as HttpErrorResponse).error).toEqual({ message: 'Invalid API key' });
-    expect([errors.toast, errors.toastAlert, errors.toastUnlessShown, errors.handleError].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect([errors.toast, errors.toastUnlessShown, errors.handleError].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
   });
 });
