@@ -7,8 +7,8 @@ import { AlarmListsService } from '../../services/alarm-lists/alarm-lists.servic
 import { AlarmService } from '../../services/alarm/alarm.service';
 import { COUNT_STOP } from '../../services/alarm/active-alarm-count';
 import { AlarmtypesService, alarmTypeIds } from '../../services/alarmtypes/alarmtypes.service';
-import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
 import { Events, TopicSubscription } from '../../services/events/events.service';
+import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
@@ -31,7 +31,7 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly alarmTypes = inject(AlarmtypesService);
   private readonly alarmService = inject(AlarmService);
-  private readonly raise = inject(CommonalarmfunctionsService);
+  private readonly raiseHandoff = inject(RaiseHandoffService);
   private readonly events = inject(Events);
   private readonly lists = inject(AlarmListsService);
 
@@ -122,7 +122,8 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
       this.showAlarmTabs.set(true);
       this.openTabFromShell('active-alarms-list');
     }
-    this.raise.clearWorkflowHandOffs();
+    // Document and recipient choices an unfinished workflow may have left behind.
+    this.raiseHandoff.forgetChoices();
     // Pager alarms are followed in the alarm tabs also when Pager is the only type.
     if (this.alarmWarningTypesList.some((type) => matchesNumber(type.code, alarmTypeIds.Pager))) {
       this.showAlarmTabs.set(true);

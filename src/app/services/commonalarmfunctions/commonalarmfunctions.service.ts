@@ -21,7 +21,6 @@ import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.servi
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
-import { RaiseHandoffService } from '../raise-handoff/raise-handoff.service';
 import { LoneWorkerSessionService } from '../timer/lone-worker-session.service';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
@@ -108,17 +107,11 @@ export class CommonalarmfunctionsService {
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly raiseHandoff = inject(RaiseHandoffService);
   private readonly loneWorkerSession = inject(LoneWorkerSessionService);
   private readonly currentCompany = inject(CurrentCompanyService);
 
   /** The nearest site of the last raise request. */
   nearestSiteId = '';
-
-  /** Drops the document and recipient choices an unfinished workflow may have left behind. */
-  clearWorkflowHandOffs(): void {
-    this.raiseHandoff.forgetChoices();
-  }
 
   /**
    * Stores the photo (when there is one), starts the submission without waiting for it and resolves
