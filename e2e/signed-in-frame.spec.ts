@@ -9,6 +9,7 @@ import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
+import { sessionStartedNow } from './support/lone-worker';
 import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
@@ -87,7 +88,7 @@ test.describe('header and footer', () => {
     await page.route('**/api/user-permission', (route) =>
       route.fulfill({ json: { permissions: { alerts: { create, edit: 1, delete: 1 } } } }),
     );
-    await openFrame(page, { stored: { isLoneWorkerActive: 'true' } });
+    await openFrame(page, { stored: sessionStartedNow() });
     const frame = new SignedInFrame(page);
     await expect.poll(() => storedValues(page, ['userPermission'])).toEqual({ userPermission: JSON.stringify({ permissions: { alerts: { create: 0, edit: 1, delete: 1 } } }) });
     await expect(frame.createAlert).toHaveCount(0);
@@ -113,7 +114,7 @@ test.describe('header and footer', () => {
   });
 
   test('the timer icon shows while a lone-worker session runs and opens the timer', async ({ page }) => {
-    const frame = await openFrame(page, { stored: { isLoneWorkerActive: 'true' } });
+    const frame = await openFrame(page, { stored: sessionStartedNow() });
     await frame.timerButton.click();
     await expect(page).toHaveURL(/\/lone-worker$/);
   });
@@ -233,7 +234,7 @@ test.describe('geofence', () => {
 test.describe('accessibility', () => {
   for (const theme of THEMES) {
     test(`the frame with its weather bar and footer, and the open menu, have no serious or critical axe finding in the ${theme} theme`, async ({ page }) => {
-      const frame = await openFrame(page, { stored: { pref_dark_mode: theme === 'dark' ? 'true' : 'false', isLoneWorkerActive: 'true' } });
+      const frame = await openFrame(page, { stored: { pref_dark_mode: theme === 'dark' ? 'true' : 'false', ...sessionStartedNow() } });
       await expectTheme(page, theme);
       await expect(frame.createAlert).toBeVisible();
       await expect(frame.humidity).toHaveText(/\d+ %/);

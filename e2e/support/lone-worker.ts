@@ -52,6 +52,11 @@ export function runningSession(leftMs: number, extra: Record<string, string> = {
   };
 }
 
+/** A 30-minute session started just now by the real clock, for tests that do not stop the clock. */
+export function sessionStartedNow(): Record<string, string> {
+  return { ...runningSession(30 * 60000), timerStartTime: String(Date.now()) };
+}
+
 /** Opens the screen by the frame's lone-worker route, the clock stopped at `PAUSED_AT`. */
 export async function enterRunningSession(page: Page, session: Record<string, string>, sim: Partial<SimState> = {}): Promise<TimerPage> {
   await page.clock.install({ time: INSTALLED_AT });
@@ -61,6 +66,7 @@ export async function enterRunningSession(page: Page, session: Record<string, st
   await page.clock.pauseAt(PAUSED_AT);
   await page.goto('/lone-worker');
   const timer = new TimerPage(page);
-  await runUntilVisible(page, timer.dial);
+  // The footer's text comes with the language table, which may follow the dial.
+  await runUntilVisible(page, timer.sendSosButton);
   return timer;
 }

@@ -55,6 +55,7 @@ export class WebLocalNotificationsService extends DeviceLocalNotificationsServic
 
   async clearAll(): Promise<void> {
     this.sim.record('localNotifications', 'clearAll');
+    if (this.sim.state.notificationTray === 'fail') throw new Error('The notification tray could not be cleared');
     this.shown.clear();
   }
 

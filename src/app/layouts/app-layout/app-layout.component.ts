@@ -59,7 +59,8 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
 
   protected showAddAlarm = false;
   protected showWeatherbar = false;
-  protected isLoneWorkerActive = false;
+  /** The lone-worker icon stands while a session runs, whichever screen's request started it. */
+  protected readonly isLoneWorkerActive = this.loneWorkerSession.active;
   protected windSpeed?: number;
   protected winSpeedUnit?: string;
   protected temperature?: number;
@@ -185,7 +186,6 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
 
   private async runEntryChecks(): Promise<void> {
     this.entry.useStoredLanguageForDates();
-    this.isLoneWorkerActive = this.loneWorkerSession.isActive();
     try {
       const hasMobileType = await this.entry.hasMobileAlertType();
       void this.showFooterByPermission(hasMobileType);

@@ -1,4 +1,4 @@
-import { decodeQueryValue, firstWarningOptionsFor, nextTick, pad2, remainingParts, secondWarningOptionsFor } from './timer-rules';
+import { decodeQueryValue, extensionOptions, firstWarningOptionsFor, secondWarningOptionsFor } from './timer-rules';
 
 const upTo = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -26,30 +26,13 @@ describe('warning options', () => {
   });
 });
 
-describe('countdown', () => {
-  it('shows 00:00 after M x 60 + S ticks and expires on the next', () => {
-    let state: ReturnType<typeof nextTick> = { minutes: 1, seconds: 1 };
-    let ticks = 0;
-    while (state !== 'expired') {
-      state = nextTick(state.minutes, state.seconds);
-      ticks++;
-    }
-    expect(ticks).toBe(62);
-    expect(nextTick(1, 0)).toEqual({ minutes: 0, seconds: 59 });
-    expect(nextTick(0, 0)).toBe('expired');
-  });
-
-  it.each([
-    [15 * 60000, { minutes: 15, seconds: 0 }],
-    [61500, { minutes: 1, seconds: 1 }],
-    [999, { minutes: 0, seconds: 0 }],
-  ])('a remaining %i ms is %j', (ms, parts) => {
-    expect(remainingParts(ms)).toEqual(parts);
-  });
-
-  it.each([['5', '05'], ['59', '59'], ['0', '00'], ['', '']])('pad2(%j) is %j', (text, padded) => {
-    expect(pad2(text)).toBe(padded);
-  });
+it.each([
+  [30, [5, 10, 15, 20, 25, 30]],
+  [49, [5, 10, 15, 20, 25, 30, 35, 40, 45]],
+  [5, [5]],
+  [4, []],
+])('a room of %i minutes offers %j as extensions', (room, options) => {
+  expect(extensionOptions(room)).toEqual(options);
 });
 
 describe('decodeQueryValue', () => {

@@ -1,4 +1,4 @@
-import { NOT_REQUIRED } from '../../services/timer/lone-worker-session.service';
+import { NOT_REQUIRED } from '../../services/timer/lone-worker-session.store';
 
 /** The map's centre and marker. */
 export interface MapCentre {
@@ -36,24 +36,6 @@ export function secondWarningOptionsFor(first: unknown): (number | typeof NOT_RE
   return [NOT_REQUIRED, ...range(NEAREST_WARNING, first - 1)];
 }
 
-/** One tick of the countdown: a second less, or "expired" once 00:00 has been shown. */
-export function nextTick(minutes: number, seconds: number): { minutes: number; seconds: number } | 'expired' {
-  if (seconds > 0) return { minutes, seconds: seconds - 1 };
-  if (minutes - 1 === -1) return 'expired';
-  return { minutes: minutes - 1, seconds: 59 };
-}
-
-/** The whole minutes and seconds of a remaining time in ms, each rounded down. */
-export function remainingParts(remainingMs: number): { minutes: number; seconds: number } {
-  const minutes = Math.floor(remainingMs / 60000);
-  return { minutes, seconds: Math.floor(remainingMs / 1000 - minutes * 60) };
-}
-
-/** "0" before a one-character text. */
-export function pad2(str: string): string {
-  return str.length === 1 ? `0${str}` : str;
-}
-
 /** A query value as the type picker sends it, JSON text; a value that is not JSON is kept as it came. */
 export function decodeQueryValue(text: string | null): unknown {
   if (text === null) return null;
@@ -65,14 +47,8 @@ export function decodeQueryValue(text: string | null): unknown {
   }
 }
 
-/** The longest a session may still run after an extension, in minutes, and the extension's step. */
-const LONGEST_REMAINING = 60;
-const EXTENSION_STEP = 5;
-
-/** The whole minutes that may be added to M:S left without passing 60 minutes; at least 0. */
-export function extensionRoom(minutes: number, seconds: number): number {
-  return Math.max(0, LONGEST_REMAINING - minutes - (seconds > 0 ? 1 : 0));
-}
+/** The extension's step, in minutes: less room than this offers none. */
+export const EXTENSION_STEP = 5;
 
 /** The extensions offered for a room: 5, 10, … up to the room; none below 5. */
 export function extensionOptions(room: number): number[] {

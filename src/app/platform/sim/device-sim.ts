@@ -21,6 +21,8 @@ export interface SimBiometric {
   result: 'success' | 'cancel' | 'failure' | 'lockout' | 'error';
 }
 
+export type SimNotificationTray = 'clear' | 'fail';
+
 /** Android ringer mode: anything but normal keeps alarm sounds from being heard. */
 export type SimRingerMode = 'normal' | 'silent' | 'vibrate';
 
@@ -66,6 +68,8 @@ export interface SimState {
   camera: SimCameraResult;
   /** "refuse": turning background mode on fails, as when the OS will not start the service. */
   backgroundMode: SimBackgroundMode;
+  /** "fail": clearing the notification tray fails, as when the OS refuses it. */
+  notificationTray: SimNotificationTray;
 }
 
 export interface SimCall {
@@ -113,6 +117,7 @@ const DEFAULT_STATE: SimState = {
   muted: false,
   camera: 'success',
   backgroundMode: 'allow',
+  notificationTray: 'clear',
 };
 
 /**

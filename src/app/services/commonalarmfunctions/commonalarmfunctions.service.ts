@@ -21,7 +21,7 @@ import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.servi
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
-import { LoneWorkerSessionService } from '../timer/lone-worker-session.service';
+import { LoneWorkerSessionStore } from '../timer/lone-worker-session.store';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
 
@@ -107,7 +107,7 @@ export class CommonalarmfunctionsService {
   private readonly translate = inject(TranslateService);
   private readonly alertController = inject(AlertController);
   private readonly router = inject(Router);
-  private readonly loneWorkerSession = inject(LoneWorkerSessionService);
+  private readonly loneWorkerSession = inject(LoneWorkerSessionStore);
   private readonly currentCompany = inject(CurrentCompanyService);
 
   /** The nearest site of the last raise request. */

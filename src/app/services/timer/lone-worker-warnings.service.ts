@@ -58,7 +58,8 @@ export class LoneWorkerWarningsService {
    * as they are; the device shows such a notice at once.
    */
   async scheduleLocalNotification(plan: WarningPlan): Promise<void> {
-    await this.clearAllNotifications();
+    // A tray that cannot be cleared must not cost the session its warnings.
+    await this.clearTray();
     this.dropTriggerListener();
     const now = Date.now();
     await this.scheduleNotificationBeforeLoneworkExpiration(now + plan.totalMs - MINUTE_MS);
@@ -88,6 +89,15 @@ export class LoneWorkerWarningsService {
     return this.notifications.clearAll();
   }
 
+  /** Clears the tray; a failure is logged and the caller goes on. */
+  async clearTray(): Promise<void> {
+    try {
+      await this.clearAllNotifications();
+    } catch (err: unknown) {
+      console.warn('[LoneWorkerWarnings] tray not cleared', errorMessage(err));
+    }
+  }
+
   /**
    * Makes the trigger listener again for a session recovered after a restart, so its warnings are
    * heard while the app is in front. Keeps one that exists.
@@ -98,8 +108,8 @@ export class LoneWorkerWarningsService {
 
   /** Everything a session's reset takes away: shown notices, the four ids, the sounds, the trigger listener. */
   async removeAll(): Promise<void> {
+    await this.clearTray();
     try {
-      await this.clearAllNotifications();
       await this.notifications.cancel([...LONE_WORKER_NOTICE_IDS]);
     } catch (err: unknown) {
       console.warn('[LoneWorkerWarnings] cancel failed', errorMessage(err));
@@ -156,7 +166,8 @@ export class LoneWorkerWarningsService {
     return this.platform.os() === 'android';
   }
 
-  private dropTriggerListener(): void {
+  /** Ends the sounds' trigger listener; the sign-out drops it with the session. */
+  dropTriggerListener(): void {
     this.triggerListener?.unsubscribe();
     this.triggerListener = undefined;
   }
