@@ -58,19 +58,21 @@ test.describe('configuration', () => {
     await expect(timer.secondWarning).toHaveJSProperty('disabled', true);
 
     await timer.chooseDuration(11);
-    await expect(timer.firstWarning).toContainText(en.lone_worker.first_warning);
+    await expect(timer.shownWarning(timer.firstWarning)).toHaveText('');
     expect(await timer.warningOptions(timer.firstWarning)).toEqual(Array.from({ length: 9 }, (_, i) => `${i + 2} min`));
     await timer.chooseWarning(timer.firstWarning, '10 min');
     expect(await timer.warningOptions(timer.secondWarning)).toEqual(['Not Required', ...Array.from({ length: 8 }, (_, i) => `${i + 2} min`)]);
     await timer.chooseWarning(timer.secondWarning, 'Not Required');
-    await expect(timer.secondWarning).toContainText('Not Required');
-    await expect(timer.secondWarning).not.toContainText(en.lone_worker.second_warning);
+    await expect(timer.shownWarning(timer.secondWarning)).toHaveText('Not Required');
+    // The labels stay in sight beside the chosen values.
+    await expect(timer.firstWarning.getByText(en.lone_worker.first_warning, { exact: true })).toBeVisible();
+    await expect(timer.secondWarning.getByText(en.lone_worker.second_warning, { exact: true })).toBeVisible();
 
     // Another first warning clears the second; another duration clears both.
     await timer.chooseWarning(timer.firstWarning, '3 min');
-    await expect(timer.secondWarning).toContainText(en.lone_worker.second_warning);
+    await expect(timer.shownWarning(timer.secondWarning)).toHaveText('');
     await timer.chooseDuration(4);
-    await expect(timer.firstWarning).toContainText(en.lone_worker.first_warning);
+    await expect(timer.shownWarning(timer.firstWarning)).toHaveText('');
     await expect(timer.secondWarning).toHaveJSProperty('disabled', true);
   });
 

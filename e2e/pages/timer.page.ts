@@ -37,10 +37,13 @@ export class TimerPage {
     this.marker = screen.getByRole('img', { name: en.sos.you_are_here });
   }
 
-  /** Opens the screen as the type picker's gate does, with its JSON query values. */
-  async open(path = '/timer?nearestSiteId=%22site-1%22&alertType=1'): Promise<void> {
+  /**
+   * Opens the screen as the type picker's gate does, with its JSON query values; `liveLocation` is the
+   * banner's text in the language the screen is shown in.
+   */
+  async open(path = '/timer?nearestSiteId=%22site-1%22&alertType=1', liveLocation = en.lone_worker.live_location): Promise<void> {
     await this.page.goto(path);
-    await expect(this.page.getByText(en.lone_worker.live_location)).toBeVisible();
+    await expect(this.page.getByText(liveLocation)).toBeVisible();
   }
 
   picker(): Locator {
@@ -69,6 +72,11 @@ export class TimerPage {
     await alert.getByRole('radio', { name: option, exact: true }).click();
     await alert.getByRole('button', { name: en.alarm_details.ok }).click();
     await expect(alert).toBeHidden();
+  }
+
+  /** The value a warning select shows, empty while none is chosen. */
+  shownWarning(select: Locator): Locator {
+    return select.locator('.select-text');
   }
 
   /** The options a warning select offers, read from its alert, which is then cancelled. */
