@@ -257,24 +257,38 @@ test.describe('leaving and signing out', () => {
     await expect(page).toHaveURL(/\/alarm$/);
   });
 
-  test('a check-in answered after a forced sign-out writes no session back and schedules nothing', async ({ page }) => {
-    const timer = await startSession(page, { minutes: 30, first: '10 min' });
-    const held = await holdAnswers(page, '**/api/lone-worker-update');
-    await timer.checkInSegment.click();
-    await runUntil(page, () => held.seen.length === 1, 'the check-in is on its way');
-    await sendPush(page, { additionalData: { clickAction: 'logout', foreground: true } });
-    // The sign-out follows the notice by 2 s.
-    await page.clock.runFor(2100);
-    await runUntil(page, () => /\/index$/.test(page.url()), 'the sign-out opens the start page');
-    await runUntil(page, async () => (await receivedRequests({ path: '/api/logout' })).length === 1, 'the server is told');
-    expect(await storedValues(page, ['isLoneWorkerActive', 'timerStartTime'])).toEqual({ isLoneWorkerActive: null, timerStartTime: null });
+  for (const [name, send] of [
+    ['a check-in', (timer: TimerPage) => timer.checkInSegment.click()],
+    ['an extension', async (timer: TimerPage, page: Page) => {
+      await timer.extendSegment.click();
+      const dialog = timer.selectTime();
+      await runUntilVisible(page, dialog.getByRole('radio', { name: '10 min', exact: true }));
+      await dialog.getByRole('radio', { name: '10 min', exact: true }).click();
+      await dialog.getByRole('button', { name: en.alarm_details.ok }).click();
+    }],
+  ] as const) {
+    test(`${name} answered after a forced sign-out writes no session back and schedules nothing`, async ({ page }) => {
+      const timer = await startSession(page, { minutes: 30, first: '10 min' });
+      const held = await holdAnswers(page, '**/api/lone-worker-update');
+      await send(timer, page);
+      await runUntil(page, () => held.seen.length === 1, 'the request is on its way');
+      await sendPush(page, { additionalData: { clickAction: 'logout', foreground: true } });
+      await expect(overlays(page).loading).toHaveCount(1);
+      // The sign-out follows the notice by 2 s.
+      await page.clock.runFor(2100);
+      await runUntil(page, () => /\/index$/.test(page.url()), 'the sign-out opens the start page');
+      await runUntil(page, async () => (await receivedRequests({ path: '/api/logout' })).length === 1, 'the server is told');
+      expect(await storedValues(page, ['isLoneWorkerActive', 'timerStartTime'])).toEqual({ isLoneWorkerActive: null, timerStartTime: null });
 
-    await page.evaluate(() => window.zelvoSim?.clearCalls());
-    held.release();
-    await held.delivered();
-    await page.clock.runFor(3000);
-    expect((await updates()).map((r) => r.status)).toEqual([200]);
-    expect(await storedValues(page, ['isLoneWorkerActive', 'timerStartTime'])).toEqual({ isLoneWorkerActive: null, timerStartTime: null });
-    expect(await scheduledIds(page)).toEqual([]);
-  });
+      await page.evaluate(() => window.zelvoSim?.clearCalls());
+      held.release();
+      await held.delivered();
+      // The overlay goes once the answer has been taken: what follows it has run by then.
+      await runUntil(page, async () => (await overlays(page).loading.count()) === 0, 'the overlay has gone');
+      await page.clock.runFor(1000);
+      expect((await updates()).map((r) => r.status)).toEqual([200]);
+      expect(await storedValues(page, ['isLoneWorkerActive', 'timerStartTime'])).toEqual({ isLoneWorkerActive: null, timerStartTime: null });
+      expect(await scheduledIds(page)).toEqual([]);
+    });
+  }
 });
