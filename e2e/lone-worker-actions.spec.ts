@@ -8,10 +8,10 @@ import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
 import { navigateInApp, storedValues } from './support/app';
 import { type LoggedRequest, changeSettings, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, simCalls } from './support/device-sim';
+import { simCalls } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
-import { PAUSED_AT, SESSION_KEYS, enterRunningSession, openTimer, runUntilVisible, runningSession } from './support/lone-worker';
+import { PAUSED_AT, SESSION_KEYS, enterRunningSession, runToElapsed, runUntilVisible, runningSession, startSession, toastsGone } from './support/lone-worker';
 import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December.
@@ -30,29 +30,6 @@ const warning = (minutes: number) => ({
   actionTag: 'warning',
   foreground: false,
 });
-
-interface Session {
-  minutes: number;
-  first?: string;
-  second?: string;
-  sim?: Partial<SimState>;
-  stored?: Record<string, string>;
-}
-
-/** Starts a session through the screen on the stopped clock; the server then holds it running. */
-async function startSession(page: Page, { minutes, first, second, sim, stored }: Session): Promise<TimerPage> {
-  const timer = await openTimer(page, { sim, stored });
-  await timer.chooseDuration(minutes);
-  if (first) await timer.chooseWarning(timer.firstWarning, first);
-  if (second) await timer.chooseWarning(timer.secondWarning, second);
-  await page.clock.pauseAt(PAUSED_AT);
-  await timer.activateButton.click();
-  await runUntilVisible(page, timer.dial);
-  await expect(timer.dial).toHaveText(`${String(minutes).padStart(2, '0')}:00`);
-  // The start's toast covers the footer: let it go, some seconds into the session.
-  await toastsGone(page);
-  return timer;
-}
 
 const clockNow = (page: Page) => page.evaluate(() => Date.now());
 const updates = () => receivedRequests({ method: 'POST', path: '/api/lone-worker-update' });
@@ -80,18 +57,6 @@ function utcText(text: unknown): number {
 async function tapAndWaitForToast(page: Page, tap: () => Promise<void>): Promise<void> {
   await tap();
   await runUntilVisible(page, overlays(page).toasts);
-}
-
-/** Lets the toasts of earlier steps go. */
-async function toastsGone(page: Page): Promise<void> {
-  for (let step = 0; step < 60 && (await overlays(page).toasts.count()) > 0; step++) await page.clock.runFor(500);
-  await expect(overlays(page).toasts).toHaveCount(0);
-}
-
-/** Runs the stopped clock to half a second after `seconds` ticks of the session's countdown. */
-async function runToElapsed(page: Page, seconds: number): Promise<void> {
-  const startedAt = Number((await storedValues(page, ['timerStartTime']))['timerStartTime']);
-  await page.clock.runFor(startedAt + seconds * 1000 + 500 - (await clockNow(page)));
 }
 
 /** Opens the extension dialog on the stopped clock. */

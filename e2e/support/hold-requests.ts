@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { BACKEND } from './backend';
+
 export interface HeldRequests {
   /** The URLs of the matching requests so far, held or not. */
   readonly seen: string[];
@@ -24,4 +26,35 @@ export async function holdRequests(page: Page, url: string, { holding = true }: 
     await route.continue();
   });
   return { seen, hold: () => (held = true), release: () => release() };
+}
+
+export interface HeldAnswers {
+  /** The URLs of the matching requests so far. */
+  readonly seen: string[];
+  /** Hands the server's answers to the app, now and from then on. */
+  release(): void;
+  /** Resolves once every answer held so far has reached the app. */
+  delivered(): Promise<void>;
+}
+
+/**
+ * Lets the requests matching `url` reach the server at once but keeps its answers from the app until
+ * `release()`: the server has accepted the request whatever happens in the app meanwhile.
+ */
+export async function holdAnswers(page: Page, url: string): Promise<HeldAnswers> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const seen: string[] = [];
+  const fulfilled: Promise<void>[] = [];
+  await page.route(url, (route) => {
+    seen.push(route.request().url());
+    // The test's own fetch does not go through the browser's address map: send it to this worker's backend.
+    const answer = route.fetch({ url: route.request().url().replace(/^http:\/\/localhost:3000/, BACKEND) }).then(async (response) => {
+      await released;
+      await route.fulfill({ response });
+    });
+    fulfilled.push(answer);
+    return answer;
+  });
+  return { seen, release: () => release(), delivered: async () => void (await Promise.all(fulfilled)) };
 }
