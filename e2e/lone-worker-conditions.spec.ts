@@ -257,6 +257,20 @@ test.describe('leaving and signing out', () => {
     await expect(page).toHaveURL(/\/alarm$/);
   });
 
+  test('Back within 3 s of a refused start stays on the raise page also when the screen was opened by its address', async ({ page }) => {
+    await changeSettings({ loneWorkerRefusal: 'forbidden' });
+    // Nothing below the screen in the stack: Back opens the raise page over it and the screen is only left.
+    const timer = await openTimer(page);
+    await timer.chooseDuration(10);
+    await page.clock.pauseAt((await clockNow(page)) + 1000);
+    await timer.activateButton.click();
+    await runUntilVisible(page, overlays(page).toast('Lone work is not enabled for your account.'));
+    await timer.backButton.click({ position: { x: 40, y: 6 } });
+    await expect(page).toHaveURL(/\/alarm$/);
+    await page.clock.runFor(4000);
+    await expect(page).toHaveURL(/\/alarm$/);
+  });
+
   for (const [name, send] of [
     ['a check-in', (timer: TimerPage) => timer.checkInSegment.click()],
     ['an extension', async (timer: TimerPage, page: Page) => {

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController, ViewWillEnter } from '@ionic/angular';
+import { AlertController, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
@@ -42,7 +42,7 @@ const REFUSED_START_RETURN_MS = 3000;
  * stops nothing.
  */
 @Component({ selector: 'app-timer', standalone: false, templateUrl: './timer.component.html', styleUrl: './timer.component.scss' })
-export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
+export class TimerComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
@@ -98,7 +98,8 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   /** The open "Select Time" dialog; a reset takes it away. */
   private selectTimeAlert?: HTMLIonAlertElement;
   private refusedStartReturn?: ReturnType<typeof setTimeout>;
-  private gone = false;
+  /** False once the screen is left, also when the stack keeps it: late work must not act for it. */
+  private shown = false;
 
   constructor() {
     const query = this.route.snapshot.queryParamMap;
@@ -108,11 +109,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
       this.alertType = decodeQueryValue(query.get('alertType'));
     }
     this.session.reset$.pipe(takeUntilDestroyed()).subscribe(() => this.clearChoices());
-    inject(DestroyRef).onDestroy(() => {
-      this.gone = true;
-      clearTimeout(this.refusedStartReturn);
-      this.dismissSelectTime();
-    });
+    inject(DestroyRef).onDestroy(() => this.leave());
   }
 
   ngOnInit(): void {
@@ -127,8 +124,13 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.session.showStored();
     this.device.keepAwake();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
   }
 
   ngOnDestroy(): void {
@@ -223,7 +225,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
       siteId: typeof this.nearestSiteId === 'string' ? this.nearestSiteId : String(this.nearestSiteId ?? ''),
     });
     // A refused start returns to the list, unless the worker has left the screen meanwhile.
-    if (outcome === 'refused' && !this.gone) {
+    if (outcome === 'refused' && this.shown) {
       this.refusedStartReturn = setTimeout(() => void this.open(ALARM_LIST_URL), REFUSED_START_RETURN_MS);
     }
   }
@@ -266,7 +268,7 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
         },
       ],
     });
-    if (this.gone || !this.session.counting()) {
+    if (!this.shown || !this.session.counting()) {
       // Left, or the session ended, while the dialog was being made.
       void alert.dismiss();
       return;
@@ -306,6 +308,12 @@ export class TimerComponent implements OnInit, ViewWillEnter, OnDestroy {
   /** Closes the open confirmation: the dial and the Send SOS button again. */
   protected closeConfirmation(): void {
     this.currentState.set('sendSOS');
+  }
+
+  private leave(): void {
+    this.shown = false;
+    clearTimeout(this.refusedStartReturn);
+    this.dismissSelectTime();
   }
 
   /** After a reset the configuration starts again with nothing chosen, and no extension is left to choose. */
