@@ -5,7 +5,7 @@ import { Subscription } from 'rxjs';
 import { DevicePushObject } from '../../platform/push.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { ErrorHandlerService, TOAST, lasting } from '../../services/error-handler/error-handler.service';
-import { Events } from '../../services/events/events.service';
+import { Events, TopicSubscription } from '../../services/events/events.service';
 import { GeoLocationService } from '../../services/geolocation/geolocation.service';
 import { LanguageService } from '../../services/language/language.service';
 import { Notification } from '../../services/notification/notification.service';
@@ -72,6 +72,8 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   pushObject?: DevicePushObject;
   pauseSubscription?: Subscription;
   resumeSubscription?: Subscription;
+  /** The weather listeners of this frame's entries. */
+  private readonly weatherListeners: TopicSubscription[] = [];
   /** The listeners on the latest entry's push object: one payload, one handling. */
   private pushListeners?: Subscription;
   private readonly dispatcher = this.push.dispatchFor('signed-in-frame', () => this.logOut(), SIGNED_IN_FRAME_DISPATCH);
@@ -91,13 +93,15 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
       void this.runEntryChecks();
       this.setUpPushAndLifecycle();
     });
-    // Never ended here: the type picker destroys the whole topic when it goes, which ends this listener
-    // too, and the next entry adds it again. Entries in between add one each, so one fix may fetch the
-    // weather more than once.
-    this.events.subscribe('hasLocation', () => {
-      this.showWeatherbar = true;
-      void this.getWeatherData();
-    });
+    // Not ended at the next entry: the type picker destroys the whole topic when it goes, which ends this
+    // listener too, and the next entry adds it again. Entries in between add one each, so one fix may
+    // fetch the weather more than once. All of them end with this frame.
+    this.weatherListeners.push(
+      this.events.subscribe('hasLocation', () => {
+        this.showWeatherbar = true;
+        void this.getWeatherData();
+      }),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -109,6 +113,7 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   ngOnDestroy(): void {
+    for (const listener of this.weatherListeners.splice(0)) listener.unsubscribe();
     this.endLifecycleListeners();
     this.endPushListeners();
     this.dispatcher.unregister();

@@ -24,8 +24,9 @@ async function runGeoFenceStep(fence: Record<string, unknown>, options: { permis
   const done = entry.startReportingByGeoFence();
   TestBed.inject(HttpTestingController).expectOne((r) => r.url.endsWith('/api/get-geo-fence-status')).flush(fence);
   await done;
-  const starts = sim.calls().filter((c) => c.facility === 'backgroundGeolocation' && c.method === 'start').length;
-  return { starts, modals: present.mock.calls.length, create };
+  const count = (method: string) => sim.calls().filter((c) => c.facility === 'backgroundGeolocation' && c.method === method).length;
+  const running = (await TestBed.inject(BackgroundLocationService).status()).isRunning;
+  return { starts: count('start'), stops: count('stop'), running, modals: present.mock.calls.length, create };
 }
 
 describe('FrameEntryService geofence step', () => {
@@ -35,6 +36,10 @@ describe('FrameEntryService geofence step', () => {
 
   it.each([false, 0, '', null, Number.NaN])('geofence %j starts nothing and asks nothing', async (geo_fence) => {
     expect(await runGeoFenceStep({ geo_fence }, { permission: 'denied' })).toMatchObject({ starts: 0, modals: 0 });
+  });
+
+  it.each([0, false])('geofence %j stops reporting left running by an earlier session', async (geo_fence) => {
+    expect(await runGeoFenceStep({ geo_fence }, { running: true })).toMatchObject({ starts: 0, stops: 1, running: false, modals: 0 });
   });
 
   it.each([

@@ -41,7 +41,8 @@ export class FrameEntryService {
 
   /**
    * With the user's geofence on: starts background reporting when it is authorised, or asks through the
-   * location-permission modal when it is not and no answer is stored. Failures are logged and end the check.
+   * location-permission modal when it is not and no answer is stored. With it off, stops reporting.
+   * Failures are logged and end the check.
    */
   async startReportingByGeoFence(): Promise<void> {
     let fence: unknown;
@@ -52,7 +53,9 @@ export class FrameEntryService {
       return;
     }
     if (!isOn(isRecord(fence) ? fence['geo_fence'] : undefined)) {
-      console.info('[AppLayout] geofence off for this user');
+      // Reporting another session left running must not post this user's positions.
+      console.info('[AppLayout] geofence off for this user; background reporting stopped');
+      await this.backgroundLocation.stop();
       return;
     }
     let status;

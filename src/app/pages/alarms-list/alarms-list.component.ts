@@ -45,6 +45,8 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
   alarmAlertTypesList: EventType[] = [];
   alarmWarningTypesList: EventType[] = [];
   private readonly topics: TopicSubscription[] = [];
+  /** Set when the shell is destroyed: a start still waiting for the catalogue then does nothing. */
+  private gone = false;
 
   constructor() {
     this.router.events.pipe(takeUntilDestroyed(inject(DestroyRef))).subscribe((event) => {
@@ -57,6 +59,8 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.gone = true;
+    for (const topic of this.topics.splice(0)) topic.unsubscribe();
     this.events.destroy('updateTotalUnreadCount');
     this.events.destroy('updateTotalActiveAlarmCount');
   }
@@ -79,6 +83,7 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
       console.warn('[AlarmsList] unread count failed', errorMessage(err));
       return;
     }
+    if (this.gone) return;
     const data = isRecord(answer) ? answer['data'] : undefined;
     if (!isRecord(data)) return;
     const count = Number(data['totalUnReadCount']);
@@ -100,6 +105,8 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
       console.warn('[AlarmsList] catalogue reload failed; no tabs', errorMessage(err));
       return;
     }
+    // Signed out or the frame gone while the catalogue loaded: no badge listener, no navigation.
+    if (this.gone) return;
     const catalogue = this.alarmTypes.alarmsTypesListData;
     this.alarmAlertTypesList = catalogue.filter((type) => matchesNumber(type.alert_type, 1));
     this.alarmWarningTypesList = catalogue.filter((type) => matchesNumber(type.alert_type, 2));

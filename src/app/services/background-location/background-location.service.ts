@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { BackgroundFix, BackgroundGeolocationStatus, DeviceBackgroundGeolocationService } from '../../platform/background-geolocation.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
+import { AuthService } from '../auth/auth.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { BG_LOC_PERMISSION } from './background-location-keys';
@@ -18,7 +20,10 @@ export const BACKGROUND_LOCATION_CONFIG = {
   stopOnTerminate: true,
 } as const;
 
-/** Background-location reporting: each reported fix is uploaded for the signed-in user. */
+/**
+ * Background-location reporting: each reported fix is uploaded for the signed-in user. Every sign-out,
+ * whichever screen or service starts it, stops reporting here, so no position reaches the next user's record.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackgroundLocationService {
   private readonly background = inject(DeviceBackgroundGeolocationService);
@@ -26,6 +31,13 @@ export class BackgroundLocationService {
   private readonly geolocation = inject(GeoLocationService);
   private readonly store = inject(LocalStore);
   private uploads?: Subscription;
+
+  constructor() {
+    inject(AuthService)
+      .onLogout()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void this.stop());
+  }
 
   /** Configures reporting and, once that is accepted, uploads every fix. A refusal is logged only. */
   async configure(): Promise<void> {

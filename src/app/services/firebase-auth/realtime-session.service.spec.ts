@@ -64,6 +64,25 @@ describe('RealtimeSessionService', () => {
     expect(repaired).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a sign-out', (ends: { logout$: Subject<void>; watch: { unsubscribe(): void } }) => ends.logout$.next()],
+    ['the screen leaving', (ends: { logout$: Subject<void>; watch: { unsubscribe(): void } }) => ends.watch.unsubscribe()],
+  ])('a repair overtaken by %s under the token request signs nobody in and checks nothing', async (_case, end) => {
+    const { session, authState$, logout$, calls } = setup();
+    let answer: (value: unknown) => void = () => undefined;
+    const auth = TestBed.inject(AuthService) as unknown as { getFreshFirebaseCustomToken: ReturnType<typeof vi.fn> };
+    auth.getFreshFirebaseCustomToken.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const repaired = vi.fn();
+    const watch = session.repairsOfLostSignIn().subscribe(repaired);
+    authState$.next(null);
+    end({ logout$, watch });
+    answer({ fb_custom_token: 'ct-late' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual([]);
+    expect(TestBed.inject(FirebaseAuthService).login).not.toHaveBeenCalled();
+    expect(repaired).not.toHaveBeenCalled();
+  });
+
   it.each<[string, Parameters<typeof setup>[0]]>([
     ['the REST session has ended', { restValid: false }],
     ['the fresh sign-in failed', { token: null }],

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, filter, from, map, mergeMap, takeUntil } from 'rxjs';
+import { Observable, filter, map, mergeMap, takeUntil } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
@@ -24,11 +24,23 @@ export class RealtimeSessionService {
   repairsOfLostSignIn(): Observable<void> {
     return this.firebaseAuth.authState$.pipe(
       filter((user) => !user),
-      mergeMap(() => from(this.repairLostSignIn())),
+      mergeMap(() => this.repair()),
       filter((repaired) => repaired),
       map(() => undefined),
       takeUntil(this.auth.onLogout()),
     );
+  }
+
+  /** One repair, which goes no further once its watcher has ended (the screen left, or a sign-out). */
+  private repair(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let wanted = true;
+      void this.repairLostSignIn(() => wanted).then((repaired) => {
+        subscriber.next(repaired);
+        subscriber.complete();
+      });
+      return () => (wanted = false);
+    });
   }
 
   /** The REST session, refreshed when expired; false once the user is being signed out. */
@@ -70,8 +82,9 @@ export class RealtimeSessionService {
     return this.signInAfreshOrLog();
   }
 
-  private async repairLostSignIn(): Promise<boolean> {
-    if (!(await this.signInAfreshOrLog())) return false;
+  private async repairLostSignIn(wanted: () => boolean): Promise<boolean> {
+    if (!(await this.signInAfreshOrLog(wanted))) return false;
+    if (!wanted()) return false;
     try {
       return await this.auth.refreshExpiredTokenOrSignOut();
     } catch (err: unknown) {
@@ -80,9 +93,9 @@ export class RealtimeSessionService {
     }
   }
 
-  private async signInAfreshOrLog(): Promise<boolean> {
+  private async signInAfreshOrLog(wanted: () => boolean = () => true): Promise<boolean> {
     try {
-      await this.signInAfresh();
+      await this.signInAfresh(wanted);
       return true;
     } catch (err: unknown) {
       console.warn('[RealtimeSession] database sign-in failed', errorMessage(err));
@@ -90,8 +103,10 @@ export class RealtimeSessionService {
     }
   }
 
-  private async signInAfresh(): Promise<void> {
+  private async signInAfresh(wanted: () => boolean): Promise<void> {
     const answer: unknown = await this.auth.getFreshFirebaseCustomToken();
+    // A sign-out under the token request keeps the database signed out.
+    if (!wanted()) return;
     const token = isRecord(answer) ? answer['fb_custom_token'] : undefined;
     if (typeof token !== 'string' || token === '') throw new Error('the fresh-token answer holds no custom token');
     await this.firebaseAuth.login(token);

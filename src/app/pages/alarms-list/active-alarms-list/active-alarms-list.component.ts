@@ -102,6 +102,8 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   private watcher?: Subscription;
   private readonly topics: TopicSubscription[] = [];
   private refreshTimer?: ReturnType<typeof setInterval>;
+  /** The scrolls to the end waiting for their delay, with the loader each must free. */
+  private readonly loadsMore = new Map<ReturnType<typeof setTimeout>, CompletableEvent>();
   /** Bumped by every entry and every leave: an entry that was overtaken attaches nothing. */
   private entry = 0;
   private readonly latestCount = latestOnly<number>();
@@ -178,10 +180,11 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     if (entry === this.entry) this.getAlarmsList();
   }
 
-  /** Stops the timer, detaches the live query and removes the sign-in watcher for good. */
+  /** Stops the timers, detaches the live query and removes the sign-in watcher for good. */
   private leave(): void {
     this.entry++;
     this.stopRefreshTimer();
+    this.dropPendingLoads();
     this.detachLiveQuery();
     this.removeWatcher();
   }
@@ -388,11 +391,22 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   // Gestures.
 
   loadActiveEventsData(event: CompletableEvent): void {
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.loadsMore.delete(timer);
       event.target.complete();
       this.activeAlarmsLimit += LIMIT_STEP;
       this.getAlarmsList();
     }, LOAD_MORE_DELAY_MS);
+    this.loadsMore.set(timer, event);
+  }
+
+  /** A scroll to the end that is still waiting when the screen is left queries nothing; its loader is freed. */
+  private dropPendingLoads(): void {
+    for (const [timer, event] of this.loadsMore) {
+      clearTimeout(timer);
+      event.target.complete();
+    }
+    this.loadsMore.clear();
   }
 
   doRefresh(event: CompletableEvent): void {
