@@ -1,11 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
+import { FIXTURE_ALARM_KEYS } from '../local-backend/fixtures/alarms';
 import { overlays } from './pages/overlays.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
-import { navigateInApp, openModalRecord } from './support/app';
+import { navigateInApp, openModalRecord, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
+import { holdRequests } from './support/hold-requests';
 import { sendPush, simCalls } from './support/device-sim';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { raiseAlarm } from './support/realtime';
@@ -99,6 +101,22 @@ test.describe('foreground new alarm', () => {
     expect(play.args).toEqual([{ id: 'newNotificationSoundnew_notification' }]);
   });
 
+  test('a push before the language table has loaded shows the buttons in English once it has', async ({ page }) => {
+    await startSignedIn(page);
+    const table = await holdRequests(page, '**/assets/i18n/en.json*');
+    const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
+    await page.goto('/');
+    await page.waitForFunction(() => !!window.zelvoSim);
+    // Held by the push facility until the root screen listens, as a tap that starts the app is.
+    await sendPush(page, newAlarmPush(key, companyId));
+    await expect.poll(async () => (await simCalls(page, 'vibration')).length).toBe(1);
+    table.release();
+
+    const dialog = new PushDialog(page, 'Medical');
+    await expect(dialog.dialog).toBeVisible();
+    expect(await dialog.buttonNames()).toEqual(['Accept', 'Reject', 'Details']);
+  });
+
   test('with coldstart set as well it is still handled as foreground', async ({ page }) => {
     await signIn(page);
     const { key, companyId } = await raiseAlarm('sam.super', 1003, ['nora.normal']);
@@ -128,6 +146,18 @@ test.describe('tapped notices', () => {
     await expect(page.locator('ion-modal app-notifications-details')).toBeAttached();
     await expect(page).toHaveURL(LIST);
     expect(await openModalRecord(page)).toMatchObject({ id: eventId });
+  });
+
+  test("a tapped alarm of another of the user's companies stores that company and opens its record", async ({ page }) => {
+    await signInThroughLogin(page, { username: 'sam.super' });
+    await expect.poll(() => keyValueStoreValue(page, 'companyId').then(String)).toBe('1');
+    // The fixtures' live alarm of company 2.
+    const key = FIXTURE_ALARM_KEYS[3];
+    await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_updated', refKey: key, companyId: '2', ...tapped } });
+
+    await expect(page.locator('ion-modal app-alarm-details')).toBeAttached();
+    expect(await openModalRecord(page)).toMatchObject({ key, e_message: 'Evacuation drill' });
+    expect(String(await keyValueStoreValue(page, 'companyId'))).toBe('2');
   });
 
   test('a tapped ended alarm opens the archived details without the list', async ({ page }) => {
@@ -181,6 +211,50 @@ test.describe('sign-out pushes', () => {
       await expect(page).toHaveURL(/\/index$/);
     });
   }
+});
+
+test.describe('payloads without a company', () => {
+  // "", null and absent all mean no company.
+  const NO_COMPANY = { '""': { companyId: '' }, null: { companyId: null }, absent: {} };
+
+  test('generic_notification shows its dialog with companyId "", null or absent', async ({ page }) => {
+    await signIn(page);
+    for (const [name, company] of Object.entries(NO_COMPANY)) {
+      await sendPush(page, { title: `Notice ${name}`, message: 'm', additionalData: { clickAction: 'generic_notification', ...foreground, ...company } });
+      const dialog = new PushDialog(page, `Notice ${name}`);
+      await expect(dialog.dialog).toBeVisible();
+      await dialog.button(en.alarm_details.ok).click();
+      await expect(dialog.dialog).toHaveCount(0);
+    }
+  });
+
+  for (const [name, company] of Object.entries(NO_COMPANY)) {
+    test(`user_delete with companyId ${name} shows its toast and signs out`, async ({ page }) => {
+      await page.clock.install();
+      await signIn(page);
+      await sendPush(page, { additionalData: { clickAction: 'user_delete', ...background, ...company } });
+      await expect(overlays(page).toasts).toContainText(en.alerts.unauthorized_user);
+      await page.clock.runFor(2100);
+      await expect(page).toHaveURL(/\/index$/);
+    });
+  }
+});
+
+test.describe('push token', () => {
+  test('a token the device rotates to after set-up is stored and posted once', async ({ page }) => {
+    await signIn(page);
+    const reports = () => receivedRequests({ method: 'POST', path: '/api/update-device-token' });
+    expect(await reports()).toEqual([]);
+    await page.evaluate(() => window.zelvoSim?.rotatePushToken('rotated-token-1'));
+
+    await expect.poll(async () => (await reports()).map((r) => r.body)).toEqual([{ token: 'rotated-token-1', device: 'android', is_mobile: 1 }]);
+    expect(await storedValues(page, ['device_token'])).toEqual({ device_token: 'rotated-token-1' });
+    // A new entry into the frame sets push up again with the same token: nothing more is sent.
+    await navigateInApp(page, '/settings');
+    await navigateInApp(page, '/app-layout/alarms-list');
+    await expect.poll(async () => (await simCalls(page, 'push')).filter((c) => c.method === 'init').length).toBeGreaterThanOrEqual(4);
+    expect(await reports()).toHaveLength(1);
+  });
 });
 
 test.describe('other actions', () => {

@@ -173,6 +173,39 @@ test.describe('back button', () => {
     await expect.poll(questions).toBe(2);
   });
 
+  test('under a push dialog the press does nothing else; with the dialog closed it asks to exit', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    const questions = countExitQuestions(page);
+    await sendPush(page, { title: 'Marker', message: 'm', additionalData: { clickAction: 'generic_notification', foreground: true } });
+    const dialog = page.getByRole('alertdialog', { name: 'Marker' });
+    await expect(dialog).toBeVisible();
+    await pressBack(page);
+    await page.clock.runFor(500);
+    await pressBack(page);
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: en.alarm_details.ok, exact: true }).click();
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(500);
+    await pressBack(page);
+    await expect.poll(questions).toBe(1);
+    await expect(page).toHaveURL(LIST);
+  });
+
+  test('on the workflow a second press while the confirm-home alert stands adds no second alert', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page);
+    await backFrom(page, '/event-types?alarmCode=1000&alertType=1');
+    const alert = page.getByRole('alertdialog').filter({ hasText: en.alerts.back_to_home_err });
+    await expect(alert).toHaveCount(1);
+    await page.clock.runFor(500);
+    await pressBack(page);
+    await alert.getByRole('button', { name: en.alerts.no, exact: true }).click();
+    await expect(alert).toHaveCount(0);
+    expect(page.url()).toContain('/event-types');
+  });
+
   test('with the menu open it only closes the menu, setting no lock', async ({ page }) => {
     const frame = await signIn(page);
     const questions = countExitQuestions(page);

@@ -152,6 +152,9 @@ export class AppComponent implements AfterViewInit, OnDestroy {
 
   private async handleBackButton(): Promise<void> {
     try {
+      // The app's alerts (push dialogs, the confirm-home alert) close only through their buttons, and
+      // the press must not act on the screen beneath them.
+      if (await this.alerts.getTop()) return;
       if (await this.menu.isOpen(MENU_ID)) {
         await this.menu.close(MENU_ID);
         return;

@@ -9,7 +9,8 @@ import { DeviceSim } from './sim/device-sim';
 
 /**
  * Registration answers the simulator's `pushToken` (an empty token fails), permission its
- * `pushPermission`, and `zelvoSim.push(...)` delivers payloads as they are given. Channels are
+ * `pushPermission`, `zelvoSim.push(...)` delivers payloads as they are given and
+ * `zelvoSim.rotatePushToken(...)` reports a new registration id to the push objects. Channels are
  * kept in memory; with the simulator on iOS they fail, as on an iPhone.
  */
 @Injectable()
@@ -23,6 +24,7 @@ export class WebPushService extends DevicePushService {
     super();
     // One instance for the app's life; the subscription is never ended.
     this.sim.push$.pipe(insideZone(this.zone)).subscribe((payload: unknown) => this.deliver(payload));
+    this.sim.pushToken$.pipe(insideZone(this.zone)).subscribe((token) => this.hub.registration({ registrationId: token }));
   }
 
   init(options: PushInitOptions): DevicePushObject {

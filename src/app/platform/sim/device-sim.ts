@@ -82,6 +82,8 @@ export interface SimCall {
 export interface ZelvoSim {
   readonly state: SimState;
   push(payload: PushNotification): void;
+  /** The device reports a new push registration id after set-up, as when the push service rotates it. */
+  rotatePushToken(token: string): void;
   backButton(): void;
   pause(): void;
   resume(): void;
@@ -130,6 +132,7 @@ export class DeviceSim implements ZelvoSim {
   private readonly log: SimCall[] = [];
 
   private readonly pushes = new Subject<PushNotification>();
+  private readonly pushTokens = new Subject<string>();
   private readonly pauses = new Subject<void>();
   private readonly resumes = new Subject<void>();
   private readonly networkChanges = new Subject<SimNetwork>();
@@ -138,6 +141,7 @@ export class DeviceSim implements ZelvoSim {
   private readonly localNotificationTriggers = new Subject<number>();
 
   readonly push$: Observable<PushNotification> = this.pushes.asObservable();
+  readonly pushToken$: Observable<string> = this.pushTokens.asObservable();
   readonly pause$: Observable<void> = this.pauses.asObservable();
   readonly resume$: Observable<void> = this.resumes.asObservable();
   readonly network$: Observable<SimNetwork> = this.networkChanges.asObservable();
@@ -171,6 +175,12 @@ export class DeviceSim implements ZelvoSim {
 
   push(payload: PushNotification): void {
     this.pushes.next(payload);
+  }
+
+  rotatePushToken(token: string): void {
+    // Later initialisations register with the new id too.
+    this.state.pushToken = token;
+    this.pushTokens.next(token);
   }
 
   backButton(): void {

@@ -32,6 +32,9 @@ export function trimmedMessage(message: unknown): string {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A dialog button named by its translation key, looked up when the dialog is made. */
+type DialogButton = Omit<AlertButton, 'text'> & { textKey: string };
+
 /**
  * The in-app dialogs shown for push messages while the app is in front, and the detail modals they
  * and tapped notices open. No caller waits for an operation: each handles its own failure.
@@ -77,27 +80,27 @@ export class Notification {
   async createAlarmDialouge(push: PushNotification): Promise<void> {
     const refKey = text(push.additionalData?.refKey);
     await this.eventDialog(push, [
-      { text: this.t('alerts.accept'), cssClass: 'alert-accept-button', handler: () => void this.acceptAlarm(push) },
-      { text: this.t('alerts.reject'), cssClass: 'alert-reject-button', role: 'cancel', handler: () => void this.rejectAlarm(refKey) },
-      { text: this.t('alerts.view_details'), cssClass: 'alert-view-button', handler: () => void this.alarmDetailsFor(push) },
+      { textKey: 'alerts.accept', cssClass: 'alert-accept-button', handler: () => void this.acceptAlarm(push) },
+      { textKey: 'alerts.reject', cssClass: 'alert-reject-button', role: 'cancel', handler: () => void this.rejectAlarm(refKey) },
+      { textKey: 'alerts.view_details', cssClass: 'alert-view-button', handler: () => void this.openAlarmDetailsFor(push) },
     ]);
   }
 
   async updateAlarmDialouge(push: PushNotification): Promise<void> {
-    await this.eventDialog(push, [this.closeButton(), { text: this.t('alerts.view_details'), handler: () => void this.alarmDetailsFor(push) }]);
+    await this.eventDialog(push, [this.closeButton(), { textKey: 'alerts.view_details', handler: () => void this.openAlarmDetailsFor(push) }]);
   }
 
   async endAlarmDialouge(push: PushNotification): Promise<void> {
     await this.eventDialog(push, [
       this.closeButton(),
-      { text: this.t('alerts.view_details'), handler: () => void this.eventDetailsFor(push, this.detailModals.archivedAlarmDetails) },
+      { textKey: 'alerts.view_details', handler: () => void this.eventDetailsFor(push, this.detailModals.archivedAlarmDetails) },
     ]);
   }
 
   async createNotificationDialouge(push: PushNotification): Promise<void> {
     await this.eventDialog(push, [
       this.closeButton(() => this.events.publish('updateNotificationList')),
-      { text: this.t('alerts.view_details'), handler: () => void this.eventDetailsFor(push, this.detailModals.notificationsDetails) },
+      { textKey: 'alerts.view_details', handler: () => void this.eventDetailsFor(push, this.detailModals.notificationsDetails) },
     ]);
   }
 
@@ -111,7 +114,7 @@ export class Notification {
       header: text(push.title),
       subHeader: text(push.message),
       message: '',
-      buttons: [{ text: this.t('alerts.update'), handler: () => void this.openStorePage() }, this.closeButton()],
+      buttons: [{ textKey: 'alerts.update', handler: () => void this.openStorePage() }, this.closeButton()],
     });
   }
 
@@ -120,7 +123,7 @@ export class Notification {
       cssClass: 'my-custom-alert',
       header: text(push.title),
       message: text(push.message),
-      buttons: [{ text: this.t('alarm_details.ok'), role: 'cancel' }],
+      buttons: [{ textKey: 'alarm_details.ok', role: 'cancel' }],
     });
   }
 
@@ -188,7 +191,11 @@ export class Notification {
     this.errors.toastUnlessShown(err, { preset: TOAST.briefError, fallback: null });
   }
 
-  private async alarmDetailsFor(push: PushNotification): Promise<void> {
+  /**
+   * The Details button's and a tapped notice's opener: makes the payload's company the current one when
+   * it is one of the user's, then opens the record under the current company.
+   */
+  async openAlarmDetailsFor(push: PushNotification): Promise<void> {
     await this.storeCompany(push);
     await this.navigateToAlarmDetails(text(push.additionalData?.refKey));
   }
@@ -235,7 +242,7 @@ export class Notification {
       .catch((err: unknown) => console.warn('[Notification] store page not opened', errorMessage(err)));
   }
 
-  private eventDialog(push: PushNotification, buttons: AlertButton[]): Promise<void> {
+  private eventDialog(push: PushNotification, buttons: DialogButton[]): Promise<void> {
     return this.present({
       cssClass: 'my-custom-alert',
       header: text(push.additionalData?.alarmType),
@@ -244,13 +251,17 @@ export class Notification {
     });
   }
 
-  private closeButton(action?: () => void): AlertButton {
-    return { text: this.t('alerts.close'), role: 'cancel', handler: action };
+  private closeButton(action?: () => void): DialogButton {
+    return { textKey: 'alerts.close', role: 'cancel', handler: action };
   }
 
-  private async present(options: { cssClass?: string; header: string; subHeader?: string; message: string; buttons: AlertButton[] }): Promise<void> {
+  /** A push can arrive before the language table has loaded (a tap that starts the app): the button texts wait for it. */
+  private async present(options: { cssClass?: string; header: string; subHeader?: string; message: string; buttons: DialogButton[] }): Promise<void> {
     try {
-      const alert = await this.alerts.create({ ...options, mode: 'ios', backdropDismiss: false });
+      const buttons = await Promise.all(
+        options.buttons.map(async ({ textKey, ...button }): Promise<AlertButton> => ({ ...button, text: await this.language.textWhenLoaded(textKey) })),
+      );
+      const alert = await this.alerts.create({ ...options, buttons, mode: 'ios', backdropDismiss: false });
       await alert.present();
     } catch (err: unknown) {
       console.error('[Notification] dialog failed', errorMessage(err));

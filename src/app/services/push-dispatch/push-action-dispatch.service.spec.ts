@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import type { PushNotification } from '../../models/push-notification.model';
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { detailModalsDouble, routerDouble } from '../../../testing/doubles';
+import { DeviceSoundService } from '../../platform/sound.service';
 import { ErrorHandlerService } from '../error-handler/error-handler.service';
 import { DETAIL_MODALS } from '../notification/detail-modals';
 import { Notification } from '../notification/notification.service';
@@ -42,6 +43,9 @@ describe('push payload readers', () => {
     [{ eventId: '31/../x' }, ['eventId'], 'eventId'],
     [{ companyId: 'a/b' }, [], 'companyId'],
     [{ companyId: 2 }, [], undefined],
+    [{ companyId: '' }, [], undefined],
+    [{ companyId: null }, [], undefined],
+    [{ refKey: '-Nk1', companyId: null }, ['refKey'], undefined],
   ] as const)('%j needing %j: fault %j', (payload, needs, fault) => {
     expect(payloadFault(payload as never, needs)).toBe(fault);
   });
@@ -57,6 +61,7 @@ describe('PushActionDispatch', () => {
       eventUpdate: vi.fn(async () => undefined),
       eventEnded: vi.fn(async () => undefined),
       navigateToAlarmDetails: vi.fn(async () => undefined),
+      openAlarmDetailsFor: vi.fn(async () => undefined),
       navigateToEventDetails: vi.fn(async () => undefined),
     } satisfies Partial<Notification>;
     const modals = detailModalsDouble();
@@ -75,7 +80,7 @@ describe('PushActionDispatch', () => {
   const push = (additionalData: Record<string, unknown>): PushNotification => ({ message: 'm', additionalData });
 
   it.each([
-    ['1', 'navigateToAlarmDetails', ['-Nk1']],
+    ['1', 'openAlarmDetailsFor', [expect.objectContaining({ additionalData: expect.objectContaining({ refKey: '-Nk1' }) })]],
     ['2', 'navigateToEventDetails', ['31', 'notificationsDetails']],
     ['3', undefined, []],
   ] as const)('a tapped new event with alertType %s opens the list, then %s', (alertType, opener, args) => {
@@ -87,9 +92,22 @@ describe('PushActionDispatch', () => {
       const expected = args.map((a) => (a in modals ? modals[a as keyof typeof modals] : a));
       expect(notification[opener]).toHaveBeenCalledWith(...expected);
     } else {
-      expect(notification.navigateToAlarmDetails).not.toHaveBeenCalled();
+      expect(notification.openAlarmDetailsFor).not.toHaveBeenCalled();
       expect(notification.navigateToEventDetails).not.toHaveBeenCalled();
     }
+  });
+
+  it('a sound that fails to play is logged; the dialog still shows', async () => {
+    const { dispatch, notification } = setup();
+    vi.spyOn(TestBed.inject(DeviceSoundService), 'play').mockRejectedValue(new Error('audio focus lost'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    dispatch.dispatch(
+      { message: 'm', sound: { name: 'new_notification' }, additionalData: { clickAction: 'event_created', alertType: '1', refKey: '-Nk1', foreground: true } },
+      () => undefined,
+    );
+    expect(notification.eventCreated).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('[PushActionDispatch] sound not played', 'newNotificationSoundnew_notification', 'audio focus lost'));
+    warn.mockRestore();
   });
 
   it('two sign-out payloads within 2000 ms both sign out, each 2000 ms after its toast', () => {
@@ -114,7 +132,7 @@ describe('PushActionDispatch', () => {
       const order: string[] = [];
       TestBed.inject(Events).subscribe('newEventCreated', () => order.push('newEventCreated'));
       parts.router.navigateByUrl.mockImplementation(async (url) => (order.push(`open ${String(url)}`), true));
-      for (const name of ['eventCreated', 'eventUpdate', 'eventEnded', 'navigateToAlarmDetails', 'navigateToEventDetails'] as const) {
+      for (const name of ['eventCreated', 'eventUpdate', 'eventEnded', 'openAlarmDetailsFor', 'navigateToEventDetails'] as const) {
         parts.notification[name].mockImplementation(async () => void order.push(name));
       }
       return { ...parts, order };
@@ -122,7 +140,7 @@ describe('PushActionDispatch', () => {
 
     it.each([
       ['event_created', { foreground: true, alertType: '1', refKey: '-Nk1', eventId: '31' }, ['newEventCreated', 'eventCreated']],
-      ['event_created', { coldstart: true, alertType: '1', refKey: '-Nk1' }, ['newEventCreated', 'navigateToAlarmDetails']],
+      ['event_created', { coldstart: true, alertType: '1', refKey: '-Nk1' }, ['newEventCreated', 'openAlarmDetailsFor']],
       ['event_created', {}, ['newEventCreated']],
       ['event_updated', { foreground: true, refKey: '-Nk1' }, ['newEventCreated', 'eventUpdate']],
       ['event_updated', {}, ['newEventCreated']],

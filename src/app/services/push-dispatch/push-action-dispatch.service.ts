@@ -63,15 +63,18 @@ export function pushSoundName(sound: unknown): string | undefined {
 const isEventId = (value: unknown): boolean =>
   (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) || (typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value));
 
+const noCompany = (value: unknown): boolean => value === undefined || value === null || value === '';
+
 /**
  * Why the payload may not be acted on, or undefined: the fields the action leads into a database or
- * REST path must be keys, and a company id, when sent, too.
+ * REST path must be keys, and a company id, when sent (not "" or null), too.
  */
 export function payloadFault(payload: PushPayload, needs: readonly ('refKey' | 'eventId')[]): string | undefined {
   if (needs.includes('refKey') && !isDatabaseKey(payload.refKey)) return 'refKey';
   if (needs.includes('eventId') && !isEventId(payload.eventId)) return 'eventId';
   const company = payload.companyId as unknown;
-  if (company !== undefined && !(typeof company === 'number' ? Number.isSafeInteger(company) : isDatabaseKey(company))) return 'companyId';
+  // "", null and absent all mean no company, whatever the action.
+  if (!noCompany(company) && !(typeof company === 'number' ? Number.isSafeInteger(company) : isDatabaseKey(company))) return 'companyId';
   return undefined;
 }
 
@@ -114,7 +117,7 @@ export class PushActionDispatch {
         if (state === 'foreground') {
           this.vibrate();
           void this.notification.eventUpdate(push);
-        } else if (state === 'tapped') void this.notification.navigateToAlarmDetails(String(payload.refKey));
+        } else if (state === 'tapped') void this.notification.openAlarmDetailsFor(push);
         return;
       case 'event_created':
         return this.eventCreated(push, state, style.openListOnNewEvent);
@@ -154,12 +157,12 @@ export class PushActionDispatch {
       void this.notification.eventCreated(push);
       this.vibrate();
     } else if (state === 'tapped') {
-      if (payload.alertType === '1') void this.notification.navigateToAlarmDetails(String(payload.refKey));
+      if (payload.alertType === '1') void this.notification.openAlarmDetailsFor(push);
       else if (payload.alertType === '2') void this.notification.navigateToEventDetails(eventIdOf(payload), this.detailModals.notificationsDetails);
     }
   }
 
-  /** Preloads the named bundled sound, then plays it, also after a refused preload; never unloaded. */
+  /** Preloads the named bundled sound, then plays it, also after a refused preload; never unloaded. A failed play is logged. */
   private async playSound(sound: unknown): Promise<void> {
     const name = pushSoundName(sound);
     if (!name) return;
@@ -169,7 +172,11 @@ export class PushActionDispatch {
     } catch (err: unknown) {
       console.info('[PushActionDispatch] sound preload refused', id, errorMessage(err));
     }
-    await this.sound.play({ id });
+    try {
+      await this.sound.play({ id });
+    } catch (err: unknown) {
+      console.warn('[PushActionDispatch] sound not played', id, errorMessage(err));
+    }
   }
 
   private signOutAfterToast(key: string, signOut: () => void, style: PushDispatchStyle): void {

@@ -64,6 +64,24 @@ describe('PushService', () => {
     reports.forEach((r) => r.flush({}));
   });
 
+  it('stores and reports each id the device rotates to after set-up, once, also with two objects set up', async () => {
+    const { push, backend } = setup({ pushToken: 'id-1' }, { device_token: 'id-1', jwt_user_id: '42', device_type: 'android' });
+    const sim = TestBed.inject(DeviceSim);
+    const url = `${environment.api_base_url}/api/update-device-token`;
+    push.initPushNotification();
+    push.initPushNotification();
+    await settle();
+    backend.expectNone(url);
+    for (const id of ['id-2', 'id-3']) {
+      sim.rotatePushToken(id);
+      await settle();
+      expect(localStorage.getItem('device_token')).toBe(id);
+      const report = backend.expectOne(url);
+      expect(report.request.body).toEqual({ token: id, device: 'android', is_mobile: 1 });
+      report.flush({});
+    }
+  });
+
   it.each([
     ['a new id while nobody is signed in', { device_token: 'old-id' }, 'new-id'],
     ['the stored id again', { device_token: 'new-id', jwt_user_id: '42' }, 'new-id'],

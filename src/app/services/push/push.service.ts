@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { map, merge, take } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
 import { ANDROID_PERMISSION, DeviceAndroidPermissionsService } from '../../platform/android-permissions.service';
@@ -37,12 +37,13 @@ export class PushService {
   private readonly users = inject(UserService);
   private readonly store = inject(LocalStore);
   private retrying = false;
+  private registrations?: Subscription;
 
   /**
    * Initialises push again and returns the new push object at once; the permission request and the
-   * channel rebuild finish later. A registration id that differs from the stored one is stored and,
-   * while a user is signed in, reported to the server; a token whose report failed is reported again
-   * here while a user is signed in.
+   * channel rebuild finish later. Every registration id that differs from the stored one, at set-up or
+   * later, is stored and, while a user is signed in, reported to the server; a token whose report
+   * failed is reported again here while a user is signed in.
    */
   initPushNotification(): DevicePushObject {
     const android = this.platform.os() === 'android';
@@ -50,17 +51,13 @@ export class PushService {
     if (android) this.rebuildChannels();
     this.retryPendingReport();
     const pushObject = this.push.init(android ? {} : { ios: IOS_OPTIONS });
-    // This service listens for the answer to its own initialisation only, so the object is released
-    // once its holder stops listening too.
-    merge(
-      pushObject.registration$.pipe(map(({ registrationId }) => ({ registrationId }))),
-      pushObject.error$.pipe(map((error) => ({ error }))),
-    )
-      .pipe(take(1))
-      .subscribe((answer) => {
-        if ('registrationId' in answer) this.registered(answer.registrationId);
-        else console.warn('[PushService] push error', answer.error.message);
-      });
+    // Registration ids reach every push object, also ids the device reports later (a rotated token):
+    // one listener on the newest object hears each of them once. It takes no payloads, so the object
+    // it keeps receives none unless its holder listens to them.
+    this.registrations?.unsubscribe();
+    this.registrations = new Subscription();
+    this.registrations.add(pushObject.registration$.subscribe(({ registrationId }) => this.registered(registrationId)));
+    this.registrations.add(pushObject.error$.subscribe((error) => console.warn('[PushService] push error', error.message)));
     return pushObject;
   }
 
