@@ -227,6 +227,7 @@ test.describe('notification selection and read state', () => {
     await list.markRead().dblclick();
     await expect(list.unreadDot(list.card(1))).toHaveCount(0);
     await expect(list.funnel()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await marks()).toHaveLength(1);
   });
 
