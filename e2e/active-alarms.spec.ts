@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
+import { AlarmDetailsPage } from './pages/alarm-details.page';
 import { AlarmsShellPage } from './pages/alarms-shell.page';
 import { CompanyPicker } from './pages/company-picker.page';
 import { overlays } from './pages/overlays.page';
@@ -84,6 +85,17 @@ test.describe('cards', () => {
     await list.card('Fire').click();
     await expect(page.locator('ion-modal app-alarm-details')).toBeAttached();
     expect(await openModalRecord(page)).toMatchObject({ key: orderedKey(0), e_type: 1000, e_type_name: 'Fire', e_location_name: 'Zone A / Block 1' });
+  });
+
+  test('a double tap on a card opens one details modal, which one Back closes', async ({ page }) => {
+    await replaceCompanyAlarms(1, [liveRecord(1000, 'Fire', [NORA])]);
+    const { list } = await openList(page);
+    await list.card('Fire').dblclick();
+    const details = new AlarmDetailsPage(page);
+    await expect(details.modal).toBeVisible();
+    await expect(page.locator('ion-modal app-alarm-details')).toHaveCount(1);
+    await details.backArrow().click();
+    await expect(page.locator('ion-modal app-alarm-details')).toHaveCount(0);
   });
 });
 
@@ -175,6 +187,44 @@ test.describe('paging, sorts and filter', () => {
     await expect(list.cards()).toHaveCount(3);
     await expect(funnel).not.toHaveClass(/filter-on/);
   });
+
+  for (const dismissal of ['the back button', 'Escape'] as const) {
+    test(`a pick left by ${dismissal} is dropped as by Cancel; an applied filter stays`, async ({ page }) => {
+      await replaceCompanyAlarms(1, [liveRecord(1000, 'Fire', [NORA]), liveRecord(1005, 'Water Damage', [NORA]), liveRecord(1000, 'Fire', [NORA])]);
+      const { list, refine } = await openList(page);
+      await expect(list.cards()).toHaveCount(3);
+      const dismiss = async () => {
+        if (dismissal === 'Escape') await page.keyboard.press('Escape');
+        else await page.evaluate(() => window.zelvoSim?.backButton());
+        await expect(refine.dialog).toBeHidden();
+      };
+
+      await list.funnel().click();
+      await refine.showFilter();
+      await refine.radio('Water Damage').click();
+      await dismiss();
+      await expect(list.funnel()).not.toHaveClass(/filter-on/);
+      await expect(list.cards()).toHaveCount(3);
+      await list.funnel().click();
+      await expect(refine.radio(en.sorting['event_type(a-z)'])).toBeEnabled();
+      await refine.showFilter();
+      await expect(refine.radio('Water Damage')).not.toBeChecked();
+      await refine.radio('Fire').click();
+      await refine.apply();
+      await expect(list.cards()).toHaveCount(2);
+
+      // Over an applied filter, the dismissed pick gives way to the applied one.
+      await list.funnel().click();
+      await refine.showFilter();
+      await refine.radio('Water Damage').click();
+      await dismiss();
+      await expect(list.funnel()).toHaveClass(/filter-on/);
+      await expect(list.cards()).toHaveCount(2);
+      await list.funnel().click();
+      await refine.showFilter();
+      await expect(refine.radio('Fire')).toBeChecked();
+    });
+  }
 
   test('with a filter applied and no record of the type: the filter text', async ({ page }) => {
     await replaceCompanyAlarms(1, [liveRecord(1000, 'Fire', [NORA])]);
@@ -319,6 +369,17 @@ test.describe('company switch', () => {
     await expect(picker.dialog).toHaveCount(0);
     await expect(list.cards()).toHaveCount(3);
     expect(await keyValueStoreValue(page, 'companyId')).toBe(1);
+  });
+
+  test('a double tap on the company item opens one picker, which one Close closes', async ({ page }) => {
+    const { list } = await openList(page, { username: 'sam.super', stored: { user_role: 'SuperUser' } });
+    await list.companyItem().dblclick();
+    const picker = new CompanyPicker(page);
+    await expect(picker.radios()).toHaveCount(3);
+    await expect(picker.dialog).toHaveCount(1);
+    await picker.close();
+    await expect(picker.dialog).toHaveCount(0);
+    await expect(list.cards()).toHaveCount(3);
   });
 
   test('a plain user sees the company name, but the item is disabled', async ({ page }) => {

@@ -99,15 +99,48 @@ test.describe('message', () => {
   });
 });
 
+test.describe('two phones', () => {
+  test('a message added on another phone shows in the open modal and is not written over', async ({ page, browser }) => {
+    await signInThroughLogin(page, { promptsAnswered: false });
+    const { key, details } = await alarmFor(page);
+    // Nora starts typing while Sam, on his own phone, adds a message first.
+    await details.addMessage().click();
+    const noraDialog = new MessageDialog(page);
+    await expect(noraDialog.dialog).toBeVisible();
+
+    const samPhone = await browser.newContext();
+    try {
+      const sam = await samPhone.newPage();
+      await signInThroughLogin(sam, { username: 'sam.super' });
+      const samDetails = await openFromPush(sam, key);
+      await expect(samDetails.modal.getByText(en.alarm_details.status_history)).toBeVisible();
+      await samDetails.addMessage().click();
+      await new MessageDialog(sam).save('From Sam');
+      await expect(samDetails.message()).toHaveText('From Sam');
+    } finally {
+      await samPhone.close();
+    }
+
+    await expect(details.message()).toHaveText('From Sam');
+    await noraDialog.save('From Nora');
+    await expect(overlays(page).failureToast(en.alarm_details.added_elsewhere)).toBeVisible();
+    await expect(details.message()).toHaveText('From Sam');
+    await expect(details.addMessage()).toHaveCount(0);
+    expect((await liveRecord(key))?.e_message).toBe('From Sam');
+    expect((await updates(key)).map((u) => u.body)).toEqual([{ firebase_key: key, e_message: 'From Sam' }]);
+  });
+});
+
 test.describe('photo', () => {
   test('a camera picture is stored under the user and second, linked to the record and sent as a data URL', async ({ page }) => {
+    const alerts = collectBoxes(page);
     await signInThroughLogin(page, { promptsAnswered: false });
     const { key, details } = await alarmFor(page);
     await details.cameraTile().click();
 
-    const uploaded = page.getByRole('alertdialog').filter({ hasText: en.alarm_details.image_uploaded_successfully });
-    await expect(uploaded).toBeVisible();
-    await uploaded.getByRole('button', { name: en.alarm_details.ok }).click();
+    // The web view's own message box, not a toolkit alert.
+    await expect.poll(() => alerts).toEqual([en.alarm_details.image_uploaded_successfully]);
+    await expect(overlays(page).alerts.filter({ hasText: en.alarm_details.image_uploaded_successfully })).toHaveCount(0);
     const [update] = await updates(key);
     const body = update.body as { firebase_key: string; e_attachments: string; app_fb_filename: string };
     expect(body).toEqual({ firebase_key: key, e_attachments: SIM_PHOTO_DATA_URL, app_fb_filename: expect.stringMatching(/^101-\d{10}$/) });
@@ -121,6 +154,20 @@ test.describe('photo', () => {
     await details.photoTile().click();
     const viewer = (await simCalls(page, 'photoViewer')).at(-1);
     expect(viewer?.args).toEqual([{ share: false, closeButton: true, image: address, title: 'Attachment' }]);
+  });
+
+  test('a photo the server refuses: one red toast, no alert, and the record drops the link again', async ({ page }) => {
+    const alerts = collectBoxes(page);
+    await signInThroughLogin(page, { promptsAnswered: false });
+    const { key, details } = await alarmFor(page);
+    await failWith500(page, `/api/trigger-update/${key}`);
+    await details.cameraTile().click();
+    await expect(overlays(page).failureToast('The server is down.')).toHaveCount(1);
+    await expect.poll(async () => (await liveRecord(key))?.e_attachments).toBe('');
+    await expect(details.cameraTile()).toBeVisible();
+    await expect(details.photoTile()).toHaveCount(0);
+    await expect(page.locator('ion-toast[color="danger"]')).toHaveCount(1);
+    expect(alerts).toEqual([]);
   });
 
   test('without a stored company the user is told and nothing is written or sent', async ({ page }) => {
@@ -368,6 +415,7 @@ test.describe('looks', () => {
     test(`sections and dialogs in the ${theme} theme: no serious axe findings`, async ({ page }) => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.clock.install();
+      const boxes = collectBoxes(page);
       await startInTheme(page, theme);
       await signInThroughLogin(page, { promptsAnswered: false });
       await expectTheme(page, theme);
@@ -376,7 +424,7 @@ test.describe('looks', () => {
       const details = await openFromPush(page, key);
       await expect(details.micTile()).toBeVisible();
       await details.cameraTile().click();
-      await page.getByRole('alertdialog').getByRole('button', { name: en.alarm_details.ok }).click();
+      await expect.poll(() => boxes).toEqual([en.alarm_details.image_uploaded_successfully]);
       await expect(details.photoTile()).toBeVisible();
       expect(await seriousFindings(page)).toEqual([]);
       await page.screenshot({ path: `test-results/alarm-attachments-${theme}.png` });

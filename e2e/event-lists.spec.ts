@@ -207,6 +207,45 @@ test.describe('notification selection and read state', () => {
     expect(await marks()).toHaveLength(1);
   });
 
+  test('a double tap on an unread card opens one modal and sends one read mark', async ({ page }) => {
+    const { list } = await openNotifications(page);
+    const records = await serverRecords(page, 'notification-list');
+    await list.card(1).dblclick();
+    const details = new ServerEventDetailsPage(page, 'app-notifications-details');
+    await expect(details.title()).toHaveText(en.summary.notification);
+    await expect(page.locator('ion-modal app-notifications-details')).toHaveCount(1);
+    await expect.poll(marks).toEqual([{ events: [records[1].id], status: 1 }]);
+    await details.back();
+    await expect(page.locator('ion-modal app-notifications-details')).toHaveCount(0);
+    await expect(list.unreadDot(list.card(1))).toHaveCount(0);
+    expect(await marks()).toHaveLength(1);
+  });
+
+  test('a double tap on Mark as Read sends one request', async ({ page }) => {
+    const { list } = await openNotifications(page);
+    await list.longPress(list.card(1));
+    await list.markRead().dblclick();
+    await expect(list.unreadDot(list.card(1))).toHaveCount(0);
+    await expect(list.funnel()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(await marks()).toHaveLength(1);
+  });
+
+  test('a read mark the server refuses keeps the dot, which the badge still counts', async ({ page }) => {
+    const { list } = await openNotifications(page);
+    await page.route('**/api/event-read-status', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'The server is down.' } }) }),
+    );
+    const refused = page.waitForResponse('**/api/event-read-status');
+    await list.card(1).click();
+    const details = new ServerEventDetailsPage(page, 'app-notifications-details');
+    await expect(details.title()).toHaveText(en.summary.notification);
+    await refused;
+    await details.back();
+    await expect(page.locator('ion-modal app-notifications-details')).toHaveCount(0);
+    await expect(list.unreadDot(list.card(1))).toBeVisible();
+  });
+
   test('the Close of a notification push dialog reloads page 1 and ends selection mode', async ({ page }) => {
     const { list } = await openNotifications(page);
     await list.longPress(list.card(0));

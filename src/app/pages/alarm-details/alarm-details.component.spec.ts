@@ -46,7 +46,10 @@ describe('AlarmDetailsComponent', () => {
     options: { history?: () => Promise<StatusHistoryResponse>; unactioned?: string[]; send?: () => Promise<unknown>; update?: () => Promise<unknown>; encode?: () => Promise<string> } = {},
   ) {
     const calls: string[] = [];
+    const live = new Subject<unknown>();
     const alarms = {
+      watchAlarm: vi.fn(() => live.asObservable()),
+      readAlarm: vi.fn(async () => ({ e_message: '', e_attachments: '' })),
       updateAlarmToServerAndWait: vi.fn(async (_key: string, fields: object) => {
         calls.push(`send ${Object.keys(fields).join(',')}`);
         return (options.update ?? (async () => ({})))();
@@ -127,7 +130,7 @@ describe('AlarmDetailsComponent', () => {
       eventUpdateClicked(status: 2 | 3, alarm: DetailsAlarm): Promise<void>;
       stopAlarm(alarm: DetailsAlarm): Promise<void>;
     };
-    return { page, view, alarms, notification, errors, toasts, loader, modal, calls, analytics, dialogs };
+    return { page, view, alarms, notification, errors, toasts, loader, modal, calls, analytics, dialogs, live };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -143,6 +146,22 @@ describe('AlarmDetailsComponent', () => {
     expect(calls).toEqual(['audio', 'unactioned']);
     expect(view.alarmEventCreatedAtStr()).toBe('04/03/2026 13:05');
     expect(view.footer()).toBe('acceptReject');
+  });
+
+  it('follows the additions another phone makes to the open record, until it is destroyed', async () => {
+    const { page, live, alarms } = setup();
+    const alarm = record();
+    page.alarm = alarm;
+    await page.ionViewWillEnter();
+    expect(alarms.watchAlarm).toHaveBeenCalledExactlyOnceWith(KEY);
+    live.next({ ...alarm, e_message: 'From Sam', e_attachments: 'https://storage.example/a.jpeg' });
+    expect(alarm).toMatchObject({ e_message: 'From Sam', e_attachments: 'https://storage.example/a.jpeg' });
+    // A removed record or an odd value changes nothing.
+    live.next(null);
+    live.next({ e_message: 42 });
+    expect(alarm.e_message).toBe('From Sam');
+    page.ngOnDestroy();
+    expect(live.observed).toBe(false);
   });
 
   it.each([

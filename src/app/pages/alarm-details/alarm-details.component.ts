@@ -1,4 +1,5 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { AlertController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -99,9 +100,11 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   );
 
   private closeTimer?: ReturnType<typeof setTimeout>;
+  private live?: Subscription;
   private endDialogOpening = false;
 
   ionViewWillEnter(): Promise<void> {
+    this.followRecord();
     return this.loadDetails();
   }
 
@@ -110,6 +113,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   }
 
   ngOnDestroy(): void {
+    this.live?.unsubscribe();
     clearTimeout(this.closeTimer);
     this.voice.dispose();
   }
@@ -142,6 +146,26 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     this.showGPSTab.set(hasPosition(alarm.e_latitude));
     this.showSection('details');
     void this.loadMapData(text(alarm.e_location));
+  }
+
+  /**
+   * Another phone may add a message or a photo while the modal is open: the modal shows what the live
+   * record holds, so it offers no add control for a slot that is filled. A removed record or a refused
+   * listen leaves the modal as it is.
+   */
+  private followRecord(): void {
+    const alarm = this.alarm;
+    if (this.live || !isRecord(alarm) || typeof alarm.key !== 'string' || alarm.key === '') return;
+    this.live = this.alarmService.watchAlarm(alarm.key).subscribe({
+      next: (record) => {
+        if (!isRecord(record)) return;
+        for (const slot of ['e_message', 'e_attachments'] as const) {
+          const value = record[slot];
+          if (typeof value === 'string' && value !== '') alarm[slot] = value;
+        }
+      },
+      error: (err: unknown) => console.warn('[AlarmDetails] live record not followed', errorMessage(err)),
+    });
   }
 
   /** Shows one section; the others hide. */

@@ -19,6 +19,9 @@ import { DetailMediaService } from '../../services/detail-media/detail-media.ser
 export class NotificationsDetailsComponent extends ServerEventModal {
   private readonly alarmService = inject(AlarmService);
 
+  /** Told once the server has taken the read mark of this opening; set by the list that opened it. */
+  readMarked?: () => void;
+
   protected readonly title = this.t('summary.notification');
   protected readonly alarmLevels = signal<string[]>([]);
 
@@ -34,7 +37,10 @@ export class NotificationsDetailsComponent extends ServerEventModal {
     return [record.status_history];
   }
 
-  /** The levels, then the read mark: sent only for an unread record, not awaited; the record's own state stays. */
+  /**
+   * The levels, then the read mark: sent only for an unread record, not awaited; the record's own state
+   * stays, and the opener hears of a mark the server took.
+   */
   protected afterLoad(record: EventRecord): void {
     this.alarmLevels.set(selectedLevelNames(record.event_levels, record.selected_event_level));
     if (!matchesFlag(record.read_status, 0)) return;
@@ -42,8 +48,9 @@ export class NotificationsDetailsComponent extends ServerEventModal {
       console.warn('[NotificationsDetails] the notification has no id; it is not marked read');
       return;
     }
-    void this.alarmService
-      .updateNotificationStatus([record.id], 1)
-      .catch((err: unknown) => console.warn('[NotificationsDetails] read mark failed', failureSummary(err)));
+    void this.alarmService.updateNotificationStatus([record.id], 1).then(
+      () => this.readMarked?.(),
+      (err: unknown) => console.warn('[NotificationsDetails] read mark failed', failureSummary(err)),
+    );
   }
 }

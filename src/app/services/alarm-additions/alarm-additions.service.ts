@@ -7,6 +7,7 @@ import { DeviceFileSystemService } from '../../platform/file-system.service';
 import { DeviceMediaService } from '../../platform/media.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { errorMessage } from '../../shared/error-message';
+import { isRecord } from '../../shared/is-record';
 import { VoiceNoteRecorder, VoiceNoteSettings } from '../../shared/voice-note/voice-note-recorder';
 import { AlarmService, UNABLE_UPDATE_EVENT_KEY } from '../alarm/alarm.service';
 import { AnalyticsService } from '../analytics/analytics.service';
@@ -50,6 +51,7 @@ export class AlarmAdditionsService {
    */
   async addMessage(alarm: KeyedAlarm, message: string): Promise<void> {
     const key = alarm.key;
+    if (!(await this.slotStillEmpty(alarm, 'e_message'))) return;
     try {
       await this.alarmService.updateAlarmToServerAndWait(key, { firebase_key: key, e_message: message });
     } catch (err: unknown) {
@@ -63,7 +65,7 @@ export class AlarmAdditionsService {
 
   /**
    * Takes a picture, stores it, links its address to the record and `alarm`, then tells the server;
-   * the link stays if the server refuses. Every failure is told to the user except a cancelled camera.
+   * a refusal there removes the link again. Every failure is told to the user except a cancelled camera.
    */
   async addPhoto(alarm: KeyedAlarm): Promise<void> {
     const image = await this.photos.takeJpeg(LOG);
@@ -108,6 +110,7 @@ export class AlarmAdditionsService {
       await this.dialogs.alert(this.t(UNABLE_UPDATE_EVENT_KEY));
       return;
     }
+    if (!(await this.slotStillEmpty(alarm, 'e_attachments'))) return;
     try {
       await this.alarmService.updateAlarm(alarm.key, { e_attachments: downloadURL });
     } catch (err: unknown) {
@@ -117,9 +120,47 @@ export class AlarmAdditionsService {
     this.analytics.logEvent('add_image', { status: 'Ok' });
     alarm.e_attachments = downloadURL;
     // The photo itself goes to the server; the upload service shows the success alert once it is taken.
-    if (!(await this.imageUpload.imageUploadtoServer(alarm.key, image, filename))) {
-      this.refusedToast(this.t(UNABLE_UPDATE_EVENT_KEY));
+    try {
+      await this.imageUpload.imageUploadtoServer(alarm.key, image, filename);
+    } catch (err: unknown) {
+      this.refused(err);
+      await this.unlinkPhoto(alarm, downloadURL);
     }
+  }
+
+  /** The server refused the photo: the record drops the link again, so the record and the server agree. */
+  private async unlinkPhoto(alarm: KeyedAlarm, downloadURL: string): Promise<void> {
+    if (alarm.e_attachments === downloadURL) alarm.e_attachments = '';
+    await this.alarmService.updateAlarm(alarm.key, { e_attachments: '' }).catch((err: unknown) => {
+      console.warn(`${LOG} photo link not removed`, errorMessage(err));
+    });
+  }
+
+  /**
+   * Reads the record as it stands now: a slot another phone has filled since the modal showed it is not
+   * written over. `alarm` takes the other phone's value and a toast says why nothing was saved. A record
+   * that cannot be read is refused the same way, with the general text.
+   */
+  private async slotStillEmpty(alarm: KeyedAlarm, slot: 'e_message' | 'e_attachments'): Promise<boolean> {
+    let current: unknown;
+    try {
+      current = await this.alarmService.readAlarm(alarm.key);
+    } catch (err: unknown) {
+      this.refused(err);
+      return false;
+    }
+    if (!isRecord(current)) {
+      // Ended and removed meanwhile: a write would leave a stub record behind.
+      console.warn(`${LOG} the record is gone; ${slot} not written`);
+      this.refusedToast(this.t(UNABLE_UPDATE_EVENT_KEY));
+      return false;
+    }
+    const value = current[slot];
+    if (typeof value !== 'string' || value === '') return true;
+    console.warn(`${LOG} ${slot} was added elsewhere; not written over`);
+    alarm[slot] = value;
+    this.refusedToast(this.t('alarm_details.added_elsewhere'));
+    return false;
   }
 
   /** Never silent: the server's message, else a general text, unless the pipeline has told the user already. */

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, firstValueFrom, throwError } from 'rxjs';
+import { Observable, firstValueFrom, from, switchMap, throwError } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
 import { Alarm, alarmIndexFlags } from '../../models/alarm.model';
@@ -174,6 +174,14 @@ export class AlarmService {
   /** Reads the record once (no live listener); resolves null when there is none. Rejects without a usable key or company. */
   async readAlarm(key: string): Promise<unknown> {
     return this.database.read(await this.recordPath(key));
+  }
+
+  /**
+   * The record now and after every change made on any phone (null once removed). Errors without a
+   * usable key or company, or when the listen is refused.
+   */
+  watchAlarm(key: string): Observable<unknown> {
+    return from(this.recordPath(key)).pipe(switchMap((path) => this.database.watch(path)));
   }
 
   /**

@@ -1,10 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { environment } from '../../../environments/environment';
-import { alertControllerDouble } from '../../../testing/doubles';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
 import { CloudStorageService } from '../firebase/cloud-storage.service';
 import { ImageUploadService } from './image-upload.service';
 
@@ -18,17 +17,15 @@ function setup(userId: string | null = '101') {
     uploadDataUrl: vi.fn(async (_path: string, _dataUrl: string) => undefined),
     downloadUrl: vi.fn(async (path: string) => `https://storage.example.test/${encodeURIComponent(path)}?alt=media`),
   } satisfies Partial<CloudStorageService>;
-  const present = vi.fn(async () => undefined);
-  const alerts = alertControllerDouble([], present);
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       ...appTestProviders('image-upload-spec'),
       { provide: CloudStorageService, useValue: storage },
-      { provide: AlertController, useValue: alerts },
     ],
   });
-  return { uploads: TestBed.inject(ImageUploadService), backend: TestBed.inject(HttpTestingController), storage, alerts, present };
+  const alerts = vi.spyOn(TestBed.inject(DeviceBlockingDialogService), 'alert').mockResolvedValue(undefined);
+  return { uploads: TestBed.inject(ImageUploadService), backend: TestBed.inject(HttpTestingController), storage, alerts };
 }
 
 afterEach(() => {
@@ -61,23 +58,22 @@ describe('ImageUploadService', () => {
     expect(storage.uploadDataUrl).not.toHaveBeenCalled();
   });
 
-  it('reports the photo of an alarm and, once taken, shows one OK alert', async () => {
-    const { uploads, backend, alerts, present } = setup();
+  it('reports the photo of an alarm and, once taken, shows the plain alert once', async () => {
+    const { uploads, backend, alerts } = setup();
     const reported = uploads.imageUploadtoServer('-OAzelvo1', PHOTO, '101-1767225600');
     const request = backend.expectOne(`${API}/api/trigger-update/-OAzelvo1`);
     expect(request.request.method).toBe('PATCH');
     expect(JSON.stringify(request.request.body)).toBe(JSON.stringify({ firebase_key: '-OAzelvo1', e_attachments: PHOTO, app_fb_filename: '101-1767225600' }));
     request.flush({ message: 'Event updated.' });
-    expect(await reported).toBe(true);
-    await vi.waitFor(() => expect(present).toHaveBeenCalled());
-    expect(alerts.create).toHaveBeenCalledExactlyOnceWith({ message: 'alarm_details.image_uploaded_successfully', buttons: ['alarm_details.ok'] });
+    await reported;
+    await vi.waitFor(() => expect(alerts).toHaveBeenCalledExactlyOnceWith('alarm_details.image_uploaded_successfully'));
   });
 
-  it('shows nothing when the server does not take it, and tells the caller', async () => {
+  it('shows nothing when the server does not take it, and rejects for the caller', async () => {
     const { uploads, backend, alerts } = setup();
     const reported = uploads.imageUploadtoServer('-OAzelvo1', PHOTO, '101-1767225600');
     backend.expectOne(`${API}/api/trigger-update/-OAzelvo1`).flush({ error: { message: 'x' } }, { status: 500, statusText: 'Server Error' });
-    expect(await reported).toBe(false);
-    expect(alerts.create).not.toHaveBeenCalled();
+    await expect(reported).rejects.toBeDefined();
+    expect(alerts).not.toHaveBeenCalled();
   });
 });

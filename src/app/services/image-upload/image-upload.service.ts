@@ -1,9 +1,9 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { environment } from '../../../environments/environment';
+import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
 import { errorMessage } from '../../shared/error-message';
 import { CloudStorageService } from '../firebase/cloud-storage.service';
 import { LanguageService } from '../language/language.service';
@@ -21,7 +21,7 @@ export class ImageUploadService {
   private readonly http = inject(HttpClient);
   private readonly storage = inject(CloudStorageService);
   private readonly tokens = inject(TokenService);
-  private readonly alerts = inject(AlertController);
+  private readonly dialogs = inject(DeviceBlockingDialogService);
   private readonly language = inject(LanguageService);
   private readonly api = environment.api_base_url;
 
@@ -39,29 +39,23 @@ export class ImageUploadService {
   }
 
   /**
-   * Tells the server about a photo added to an alarm; once it has taken it, a plain alert says so.
-   * Never rejects: a failure shows nothing and resolves false, so the caller can tell the user.
+   * Tells the server about a photo added to an alarm; once it has taken it, the web view's plain alert
+   * says so. A refusal shows nothing here and rejects with the failure, for the caller to tell the user.
    */
-  async imageUploadtoServer(key: string, dataUrl: string, fileName: string): Promise<boolean> {
+  async imageUploadtoServer(key: string, dataUrl: string, fileName: string): Promise<void> {
     const body = { firebase_key: key, e_attachments: dataUrl, app_fb_filename: fileName };
     try {
       await firstValueFrom(this.http.patch(`${this.api}/api/trigger-update/${encodeURIComponent(key)}`, body));
     } catch (err: unknown) {
       console.warn('[ImageUploadService] photo update not taken', errorMessage(err));
-      return false;
+      throw err;
     }
     void this.showUploaded();
-    return true;
   }
 
   private async showUploaded(): Promise<void> {
     try {
-      const [message, ok] = await Promise.all([
-        this.language.textWhenLoaded('alarm_details.image_uploaded_successfully'),
-        this.language.textWhenLoaded('alarm_details.ok'),
-      ]);
-      const alert = await this.alerts.create({ message, buttons: [ok] });
-      await alert.present();
+      await this.dialogs.alert(await this.language.textWhenLoaded('alarm_details.image_uploaded_successfully'));
     } catch (err: unknown) {
       console.warn('[ImageUploadService] upload alert not shown', errorMessage(err));
     }

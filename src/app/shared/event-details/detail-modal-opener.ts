@@ -14,6 +14,26 @@ export interface DetailModalOpening {
   fullscreen: boolean;
   /** Sees the modal before it shows, to follow its dismissal. */
   opened?: (modal: HTMLIonModalElement) => void;
+  /** More inputs of the modal beside `alarm`. */
+  props?: Readonly<Record<string, unknown>>;
+}
+
+/**
+ * One opening at a time for a screen: a second tap that comes before the first one's modal stands
+ * (a double tap) opens nothing. Taken before the first await, given back once the work has ended.
+ */
+export class SingleOpening {
+  private running = false;
+
+  async run(open: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await open();
+    } finally {
+      this.running = false;
+    }
+  }
 }
 
 /**
@@ -21,11 +41,11 @@ export interface DetailModalOpening {
  * the modal, so a second opening finds its history converted. A modal that does not open is logged only.
  */
 export async function openDetailModal(modals: ModalController, translate: TranslateService, opening: DetailModalOpening): Promise<void> {
-  const { component, record, owner, fullscreen, opened } = opening;
+  const { component, record, owner, fullscreen, opened, props } = opening;
   try {
     const modal = await modals.create({
       component,
-      componentProps: { alarm: record },
+      componentProps: { ...props, alarm: record },
       ...(fullscreen ? { cssClass: 'fullscreen' } : {}),
       htmlAttributes: { 'aria-label': detailModalLabel(translate.instant(DETAIL_MODAL_TITLE_KEY) as string, record) },
     });

@@ -24,7 +24,7 @@ import { TokenService } from '../../../services/token/token.service';
 import { UserService } from '../../../services/user/user.service';
 import { sameCompanyId } from '../../../models/user.model';
 import { errorMessage } from '../../../shared/error-message';
-import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
+import { SingleOpening, openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 import { isRecord } from '../../../shared/is-record';
 import { matchesNumber } from '../../../shared/server-flag';
 import { ActiveSortOption, AlarmCard, buildCards, cardTime, deliveryState, orderCards } from './active-alarm-cards';
@@ -87,6 +87,8 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   protected readonly selectedCompanyName = signal('');
   protected readonly isSuperUser = signal(false);
   protected readonly refineOpen = signal(false);
+  private readonly detailOpening = new SingleOpening();
+  private readonly pickerOpening = new SingleOpening();
   protected readonly releaseNotesOpen = signal(false);
   protected readonly deliveryState = deliveryState;
 
@@ -415,7 +417,9 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   }
 
   async viewAlarm(alarm: AlarmCard): Promise<void> {
-    await openDetailModal(this.modals, this.translate, { component: AlarmDetailsComponent, record: alarm, owner: 'ActiveAlarmsList', fullscreen: true });
+    await this.detailOpening.run(() =>
+      openDetailModal(this.modals, this.translate, { component: AlarmDetailsComponent, record: alarm, owner: 'ActiveAlarmsList', fullscreen: true }),
+    );
   }
 
   // Company switch.
@@ -423,17 +427,22 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   async openCompanySelectModal(): Promise<void> {
     if (!this.isSuperUser()) return;
     let picked: unknown;
-    try {
-      const modal = await this.modals.create({
-        component: CompanySelectModalComponent,
-        htmlAttributes: { 'aria-label': this.translate.instant('alarms_list.select_company') as string },
-      });
-      await modal.present();
-      picked = (await modal.onWillDismiss()).data;
-    } catch (err: unknown) {
-      console.warn('[ActiveAlarmsList] company picker failed', errorMessage(err));
-      return;
-    }
+    let failed = false;
+    // Held until the picker closes: a double tap on the company item opens one picker.
+    await this.pickerOpening.run(async () => {
+      try {
+        const modal = await this.modals.create({
+          component: CompanySelectModalComponent,
+          htmlAttributes: { 'aria-label': this.translate.instant('alarms_list.select_company') as string },
+        });
+        await modal.present();
+        picked = (await modal.onWillDismiss()).data;
+      } catch (err: unknown) {
+        console.warn('[ActiveAlarmsList] company picker failed', errorMessage(err));
+        failed = true;
+      }
+    });
+    if (failed) return;
     const id = isRecord(picked) ? picked['selectedCompanyId'] : undefined;
     if (!isCompanyId(id)) return;
     this.showData.set(false);

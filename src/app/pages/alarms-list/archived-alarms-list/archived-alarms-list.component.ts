@@ -11,7 +11,7 @@ import { AnalyticsService } from '../../../services/analytics/analytics.service'
 import { DateDisplayService } from '../../../services/date-display/date-display.service';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { EventListFrame, ListRecord } from '../event-list-frame';
-import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
+import { SingleOpening, openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 
 /** The ended alarms of the user's sites, 15 to a page from the server, with sort and type filter. */
 @Component({
@@ -29,6 +29,7 @@ export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
   private readonly dates = inject(DateDisplayService);
   private readonly modals = inject(ModalController);
   private readonly translate = inject(TranslateService);
+  private readonly detailOpening = new SingleOpening();
 
   protected readonly frame = new EventListFrame({
     name: 'ArchivedAlarmsList',
@@ -52,6 +53,8 @@ export class ArchivedAlarmsListComponent implements ViewWillEnter, OnDestroy {
 
   /** The record itself goes to the modal, so a second opening finds its history converted. */
   async viewAlarm(alarm: ListRecord): Promise<void> {
-    await openDetailModal(this.modals, this.translate, { component: ArchivedAlarmDetailsComponent, record: alarm, owner: 'ArchivedAlarmsList', fullscreen: true });
+    await this.detailOpening.run(() =>
+      openDetailModal(this.modals, this.translate, { component: ArchivedAlarmDetailsComponent, record: alarm, owner: 'ArchivedAlarmsList', fullscreen: true }),
+    );
   }
 }

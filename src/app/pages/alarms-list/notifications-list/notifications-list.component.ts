@@ -15,7 +15,7 @@ import { LoaderService } from '../../../services/loader/loader.service';
 import { shownEventTime } from '../../../shared/event-details/server-event-details';
 import { matchesFlag } from '../../../shared/server-flag';
 import { EventListFrame, ListRecord } from '../event-list-frame';
-import { openDetailModal } from '../../../shared/event-details/detail-modal-opener';
+import { SingleOpening, openDetailModal } from '../../../shared/event-details/detail-modal-opener';
 import { CardSelection } from './card-selection';
 
 /**
@@ -52,6 +52,8 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
     },
   });
   protected readonly choice = new CardSelection<ListRecord>();
+  private readonly detailOpening = new SingleOpening();
+  private marking = false;
   /** The release that ends a long press also arrives as a tap; that one tap is not a choice. */
   private pressed = false;
   private readonly listUpdates = this.events.subscribe('updateNotificationList', () => this.enter());
@@ -111,17 +113,23 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
   /** Sends the chosen ids in the order chosen; on success the cards change in place, on failure nothing does. */
   async markAllNotificationStatus(status: 0 | 1): Promise<void> {
     const ids = this.choice.checkedItems().map((record) => record.id);
-    if (ids.length === 0) return;
-    await this.loader.while(async () => {
-      try {
-        await this.alarmService.updateNotificationStatus(ids, status);
-      } catch (err: unknown) {
-        // The pipeline has told the user; the cards and the selection stay as they were.
-        console.warn('[NotificationsList] mark failed', failureSummary(err));
-        return;
-      }
-      this.showMarked(ids, status);
-    });
+    if (ids.length === 0 || this.marking) return;
+    // Taken before the overlay stands: a double tap sends one request.
+    this.marking = true;
+    try {
+      await this.loader.while(async () => {
+        try {
+          await this.alarmService.updateNotificationStatus(ids, status);
+        } catch (err: unknown) {
+          // The pipeline has told the user; the cards and the selection stay as they were.
+          console.warn('[NotificationsList] mark failed', failureSummary(err));
+          return;
+        }
+        this.showMarked(ids, status);
+      });
+    } finally {
+      this.marking = false;
+    }
   }
 
   private showMarked(ids: ListRecord['id'][], status: 0 | 1): void {
@@ -137,21 +145,43 @@ export class NotificationsListComponent implements ViewWillEnter, OnDestroy {
     this.events.publish('updateTotalUnreadCount');
   }
 
-  /** The details mark an unread record read on the server; the card follows as the modal closes. */
+  /**
+   * The details mark an unread record read on the server; the card loses its dot once the server has
+   * taken the mark (a refused one leaves it, as the badge still counts it). The badge is asked again as
+   * the modal closes.
+   */
   async viewNotification(record: ListRecord): Promise<void> {
-    await openDetailModal(this.modals, this.translate, {
-      component: NotificationsDetailsComponent,
-      record,
-      owner: 'NotificationsList',
-      fullscreen: true,
-      opened: (modal) => {
-        void modal.onWillDismiss().then(() => {
-          record.read_status = 1;
-          this.frame.touch();
-          this.events.publish('updateTotalUnreadCount');
-        });
-      },
-    });
+    let markTaken = false;
+    let closing = false;
+    const showRead = (): void => {
+      record.read_status = 1;
+      this.frame.touch();
+    };
+    await this.detailOpening.run(() =>
+      openDetailModal(this.modals, this.translate, {
+        component: NotificationsDetailsComponent,
+        record,
+        owner: 'NotificationsList',
+        fullscreen: true,
+        props: {
+          readMarked: () => {
+            markTaken = true;
+            // A mark answered after the modal began to close still reaches the card and the badge.
+            if (closing) {
+              showRead();
+              this.events.publish('updateTotalUnreadCount');
+            }
+          },
+        } satisfies Partial<NotificationsDetailsComponent>,
+        opened: (modal) => {
+          void modal.onWillDismiss().then(() => {
+            closing = true;
+            if (markTaken) showRead();
+            this.events.publish('updateTotalUnreadCount');
+          });
+        },
+      }),
+    );
   }
 
   private enter(): void {
