@@ -27,6 +27,7 @@ import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-c
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import { GeoLocationService } from '../src/app/services/geolocation/geolocation.service';
 import { ImageUploadService } from '../src/app/services/image-upload/image-upload.service';
+import { DeviceBlockingDialogService } from '../src/app/platform/blocking-dialog.service';
 import { KeyValueStore } from '../src/app/services/key-value-store/key-value-store.service';
 import { LanguageService } from '../src/app/services/language/language.service';
 import { LocalStore } from '../src/app/services/local-store/local-store.service';
@@ -146,6 +147,7 @@ beforeAll(async () => {
       { provide: INJECTOR_SCOPE, useValue: 'root' },
       { provide: RealtimeDatabaseService, useValue: database },
       { provide: CloudStorageService, useValue: storage },
+      { provide: DeviceBlockingDialogService, useValue: { alert: async () => undefined, confirm: async () => true } },
       { provide: KeyValueStore, useValue: { get: async () => '1' } },
       { provide: TokenService, useValue: { getUserId: () => '101', isTokenExpired: () => world.expired, getDeviceToken: () => world.local.get('device_token') ?? null } },
       { provide: UserService, useValue: { storedUserInfo: () => ({ sub: 101, name: 'Nora Normal' }) } },
