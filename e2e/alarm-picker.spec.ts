@@ -82,6 +82,19 @@ test.describe('alert-type picker', () => {
 });
 
 test.describe('SOS and lone-worker gate', () => {
+  for (const [card, code, path] of [['Fire', 1000, /\/event-types\?/], ['SOS', 1008, /\/sos\?/]] as const) {
+    test(`${card} with the catalogue's alert type as the text "1" leads on with alert type 1, as the number does`, async ({ page }) => {
+      // A catalogue whose entry for this type sends its kind as text.
+      const data = CATALOGUE.map((entry) => ({ ...entry, levels: [], icon_color: '#546e7a', alert_type: entry.code === code ? '1' : entry.alert_type }));
+      await page.route('**/api/event-types-list', (route) => route.fulfill({ json: { data } }));
+      await moveFirstSiteTo(LONDON);
+      const picker = await openPicker(page);
+      await picker.card(card).click();
+      await expect(page).toHaveURL(path);
+      expect(new URL(page.url()).searchParams.get('alertType')).toBe('1');
+    });
+  }
+
   test('without a push token: the alert at once, no overlay, no position, no check', async ({ page }) => {
     const picker = await openPicker(page, { pushToken: '' });
     const fixesBefore = (await simCalls(page, 'geolocation')).length;
@@ -131,8 +144,8 @@ test.describe('SOS and lone-worker gate', () => {
     expect(await storedValues(page, ['nearestSiteId', 'alertType'])).toEqual({ nearestSiteId: 'earlier-site', alertType: '2' });
   });
 
-  test('a failed fix gives the 10 s location toast and no check', async ({ page }) => {
-    const picker = await openPicker(page, { position: null });
+  test('a failed fix without the location permission gives the 10 s permission toast and no check', async ({ page }) => {
+    const picker = await openPicker(page, { position: null, locationPermission: 'denied' });
     await picker.card('SOS').click();
     await expect(overlays(page).toasts).toContainText(en.alerts.android_allow_location_permission_sos);
     await expect(overlays(page).toasts).toHaveJSProperty('duration', 10000);

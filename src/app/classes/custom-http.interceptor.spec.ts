@@ -3,19 +3,19 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { authDouble, errorsDouble, loaderDouble, platformDouble, routerDouble } from '../../testing/doubles';
 import { DeviceOs, DevicePlatformService } from '../platform/device-platform.service';
 import { PLATFORM_PROVIDERS } from '../platform/platform-providers';
 import { AuthService } from '../services/auth/auth.service';
-import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT } from '../services/error-handler/error-handler.service';
+import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, failureReport } from '../services/error-handler/error-handler.service';
 import { LoaderService } from '../services/loader/loader.service';
 import { Notification } from '../services/notification/notification.service';
 import { TOKEN_NAME } from '../services/token/token-keys';
-import { CustomHttpInterceptor } from './custom-http.interceptor';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH } from '../shared/http/http-failure';
+import { CustomHttpInterceptor, REQUEST_TIME_LIMIT_MS } from './custom-http.interceptor';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH, UnansweredHttpFailure } from '../shared/http/http-failure';
 
 const API = environment.api_base_url;
 const UNAUTHORIZED = { error: { message: 'Unauthorized access!!' } };
@@ -280,6 +280,49 @@ describe('CustomHttpInterceptor', () => {
     expect(loader.removeLoader).not.toHaveBeenCalled();
   });
 
+  describe('time limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a request unanswered for the time limit as one without an answer: the overlay down, no toast, the request cancelled', async () => {
+      const { get, expectOne, errors, loader } = setup({ token: 'old' });
+      const call = outcome(get());
+      const req = expectOne();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const { error } = (await call) as { error: unknown };
+      expect(error).toBeInstanceOf(UnansweredHttpFailure);
+      expect(failureReport(error)).toEqual({ shown: false, unanswered: true });
+      expect(req.cancelled).toBe(true);
+      expect(loader.removeLoader).toHaveBeenCalledTimes(1);
+      expect(errors.handleError).not.toHaveBeenCalled();
+    });
+
+    it('holds the copy re-sent after a refresh to the same limit', async () => {
+      const { get, backend, finishRefresh } = setup({ token: 'old' });
+      const call = outcome(get());
+      fail(backend.expectOne(`${API}/api/alarms`), 401, UNAUTHORIZED);
+      finishRefresh(true);
+      await vi.advanceTimersByTimeAsync(0);
+      const resent = backend.expectOne(`${API}/api/alarms`);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect((await call as { error: unknown }).error).toBeInstanceOf(UnansweredHttpFailure);
+      expect(resent.cancelled).toBe(true);
+    });
+
+    it('gives the weather request its failure unchanged, as a time-out', async () => {
+      const { get, backend, errors, loader } = setup();
+      const url = 'https://forecast.example/point';
+      const call = outcome(get(url, new HttpContext().set(BYPASS_LOG, true)));
+      const req = backend.expectOne(url);
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect((await call as { error: unknown }).error).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
+      expect([errors.toast, errors.handleError, loader.removeLoader].every((f) => f.mock.calls.length === 0)).toBe(true);
+    });
+  });
+
   it.each([
     ['a 500 with an error object', 500, { error: { message: 'Server fault' } }],
     ['a 404 with a top-level message', 404, { message: 'Not found' }],
@@ -295,6 +338,7 @@ describe('CustomHttpInterceptor', () => {
     expect(error).toBeInstanceOf(HandledHttpFailure);
     // The caller learns whether the user was told anything (not so without a connection).
     expect((error as HandledHttpFailure).shown).toBe(status !== 0);
+    expect(error instanceof UnansweredHttpFailure).toBe(status === 0);
     expect(loader.removeLoader).toHaveBeenCalledTimes(1);
     expect(errors.handleError).toHaveBeenCalledTimes(1);
     expect((errors.handleError.mock.calls[0] as unknown[])[0]).toMatchObject({ status });

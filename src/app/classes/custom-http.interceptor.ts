@@ -3,7 +3,7 @@ import {
 } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Observable, catchError, defer, switchMap, throwError } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, switchMap, throwError, timeout } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { DevicePlatformService } from '../platform/device-platform.service';
@@ -14,10 +14,13 @@ import { LanguageService } from '../services/language/language.service';
 import { Notification } from '../services/notification/notification.service';
 import { TokenService } from '../services/token/token.service';
 import { isRecord } from '../shared/is-record';
-import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH, UNAUTHORIZED_ACCESS } from '../shared/http/http-failure';
+import { BYPASS_LOG, HandledHttpFailure, NO_TOKEN_REFRESH, UNAUTHORIZED_ACCESS, UnansweredHttpFailure } from '../shared/http/http-failure';
 
 export { BYPASS_LOG, UNAUTHORIZED_ACCESS };
 export const INVALID_CREDENTIALS = 'Invalid credentials!';
+
+/** The longest wait for a request's answer, in ms; after it the request fails as one without an answer. */
+export const REQUEST_TIME_LIMIT_MS = 60_000;
 
 /**
  * The app's one HTTP interceptor: the standard headers on every request, the token refresh on a 401
@@ -39,12 +42,19 @@ export class CustomHttpInterceptor implements HttpInterceptor {
   isRefreshingToken = false;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    if (request.context.get(BYPASS_LOG)) return next.handle(request);
+    if (request.context.get(BYPASS_LOG)) return next.handle(request).pipe(timeout(REQUEST_TIME_LIMIT_MS));
     return next.handle(this.setAuthHeader(request)).pipe(
+      timeout(REQUEST_TIME_LIMIT_MS),
       catchError((error: unknown) => {
+        if (error instanceof TimeoutError) {
+          console.warn('[CustomHttpInterceptor] no answer within the time limit', request.method, pathOf(request.url));
+          // As for a lost connection: the overlay comes down and the caller says that the request failed.
+          void this.loader.removeLoader();
+          return throwError(() => new UnansweredHttpFailure('no answer within the time limit'));
+        }
         if (!(error instanceof HttpErrorResponse)) {
           console.warn('[CustomHttpInterceptor] request failed without an answer', request.method, pathOf(request.url));
-          return throwError(() => new HandledHttpFailure('request failed without an answer', false));
+          return throwError(() => new UnansweredHttpFailure('request failed without an answer'));
         }
         switch (error.status) {
           case 401:
@@ -56,6 +66,7 @@ export class CustomHttpInterceptor implements HttpInterceptor {
             return throwError(() => new HandledHttpFailure('422 handled'));
           default: {
             const shown = this.handleDefaultError(error);
+            if (error.status === 0) return throwError(() => new UnansweredHttpFailure('no connection'));
             return throwError(() => new HandledHttpFailure(`status ${error.status} handled`, shown));
           }
         }
@@ -99,8 +110,21 @@ export class CustomHttpInterceptor implements HttpInterceptor {
     return defer(() => this.refreshOrSignOut()).pipe(
       switchMap((refreshed) =>
         // The re-sent copy reaches the caller exactly as it comes, without this pipeline's handling.
-        refreshed ? next.handle(this.setAuthHeader(request)) : throwError(() => new HandledHttpFailure('token refresh failed')),
+        refreshed ? this.resend(request, next) : throwError(() => new HandledHttpFailure('token refresh failed')),
       ),
+    );
+  }
+
+  /** The copy sent after a refresh: its answer or failure as it comes, but within the time limit. */
+  private resend(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    return next.handle(this.setAuthHeader(request)).pipe(
+      timeout(REQUEST_TIME_LIMIT_MS),
+      catchError((error: unknown) => {
+        if (!(error instanceof TimeoutError)) return throwError(() => error);
+        console.warn('[CustomHttpInterceptor] re-sent request got no answer within the time limit', request.method, pathOf(request.url));
+        void this.loader.removeLoader();
+        return throwError(() => new UnansweredHttpFailure('no answer within the time limit'));
+      }),
     );
   }
 

@@ -26,7 +26,7 @@ import { KeyValueStore } from '../../services/key-value-store/key-value-store.se
 import { LoaderService } from '../../services/loader/loader.service';
 import { MediaTransferService } from '../../services/media-transfer/media-transfer.service';
 import { Notification } from '../../services/notification/notification.service';
-import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { HandledHttpFailure, UnansweredHttpFailure } from '../../shared/http/http-failure';
 import { AlarmDetailsComponent, DetailsAlarm } from './alarm-details.component';
 import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
@@ -70,6 +70,7 @@ describe('AlarmDetailsComponent', () => {
       toastUnlessShown(err: unknown, options?: UnlessShownOptions): void {
         ErrorHandlerService.prototype.toastUnlessShown.call(this as unknown as ErrorHandlerService, err, options);
       },
+      requestFailedText: () => 'alerts.request_failed',
     } satisfies Partial<ErrorHandlerService>;
     const loader = recordingLoader(calls);
     const modal = document.createElement('ion-modal') as HTMLIonModalElement;
@@ -164,18 +165,20 @@ describe('AlarmDetailsComponent', () => {
     expect(live.observed).toBe(false);
   });
 
-  it.each([
-    ['a failed request', async () => Promise.reject(new HandledHttpFailure('status-history 404', true))],
-    ['an answer without an event', async () => ({ data: [] })],
-    ['an answer that is not a list', async () => ({ data: 'nope' }) as unknown as StatusHistoryResponse],
-  ])('stops at %s: no unactioned request, spinner and no footer', async (_case, history) => {
-    const { page, view, alarms } = setup({ history });
+  it.each<[string, () => Promise<StatusHistoryResponse>, string[]]>([
+    ['a failed request', async () => Promise.reject(new HandledHttpFailure('status-history 404', true)), []],
+    ['a request without an answer', async () => Promise.reject(new UnansweredHttpFailure('no connection')), ['alerts.request_failed']],
+    ['an answer without an event', async () => ({ data: [] }), ['alerts.request_failed']],
+    ['an answer that is not a list', async () => ({ data: 'nope' }) as unknown as StatusHistoryResponse, ['alerts.request_failed']],
+  ])('stops at %s: no unactioned request, spinner and no footer; says so unless the pipeline did', async (_case, history, said) => {
+    const { page, view, alarms, toasts } = setup({ history });
     page.alarm = record();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await page.ionViewWillEnter();
     expect(alarms.getUnactionedAlarmsList).not.toHaveBeenCalled();
     expect(view.showData()).toBe(false);
     expect(view.footer()).toBe('none');
+    expect(toasts.map((t) => t.message)).toEqual(said);
   });
 
   // Every answer closes the modal 3000 ms later; a failure is toasted unless the pipeline has told the user.

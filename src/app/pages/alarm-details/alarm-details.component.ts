@@ -139,6 +139,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
       this.isUnaction.set(alarm.isUnaction);
     } catch (err: unknown) {
       console.warn('[AlarmDetails] loading stopped', failureSummary(err));
+      this.errors.toastUnlessShown(err, { preset: TOAST.briefError });
       return;
     }
     alarm.e_location_name ??= '';

@@ -68,8 +68,9 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
   }
 
   /** A card's tap: writes the code, then opens the workflow, or passes the gate first for SOS and lone work. */
-  protected async setAlarmStepsAndRoute(code: number | string, route: string | undefined, alertType: unknown): Promise<void> {
+  protected async setAlarmStepsAndRoute(code: number | string, route: string | undefined, kind: unknown): Promise<void> {
     const alarmCode = Number(code);
+    const alertType = alertKindOf(kind);
     this.handoff.setAlarmCode(code);
     if (alarmCode !== this.sosCode) {
       this.remember(route ?? '', alarmCode, alertType);
@@ -142,4 +143,9 @@ export class AlarmComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
     this.alarmCode = code;
     this.alertType = alertType;
   }
+}
+
+/** The catalogue's `alert_type` as a number, so that 1 and "1" lead alike; anything else goes on as it came. */
+function alertKindOf(value: unknown): unknown {
+  return typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
 }

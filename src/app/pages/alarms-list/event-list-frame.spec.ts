@@ -16,7 +16,7 @@ function setup(siteIds: string[] | null = ['s1']) {
     prepare: (record) => {
       record.icon = `icon-${String(record.event_type_code)}`;
     },
-  });
+  }, { toastUnlessShown: vi.fn() });
   const rows = (page: number, n: number): ListRecord[] => Array.from({ length: n }, (_, i) => ({ id: `${page}-${i}`, event_type_code: 1000 }));
   const ids = () => frame.records().map((r) => r.id);
   const scroll = async () => {

@@ -1,9 +1,9 @@
-import { signal } from '@angular/core';
+import { inject, signal } from '@angular/core';
 
 import { EventListResponse, EventRecord } from '../../models/event-record.model';
 import { EventListParams } from '../../services/alarm/alarm.service';
 import { EventFilterEntry } from '../../services/alarm-lists/alarm-lists.service';
-import { failureSummary } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, failureSummary } from '../../services/error-handler/error-handler.service';
 import { isRecord } from '../../shared/is-record';
 import { TypeFilterState } from './type-filter-state';
 
@@ -67,7 +67,11 @@ export class EventListFrame {
   private readonly early = new Map<number, ListRecord[] | null>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly source: EventListSource) {}
+  /** Made in a screen's field initialiser, where the toast sink is injected. */
+  constructor(
+    private readonly source: EventListSource,
+    private readonly errors: Pick<ErrorHandlerService, 'toastUnlessShown'> = inject(ErrorHandlerService),
+  ) {}
 
   /** The body of the page request, fields in the server's order. */
   body(page: number): EventListParams {
@@ -164,6 +168,7 @@ export class EventListFrame {
       if (!rows) console.warn(`[${this.source.name}] page ${page} has no readable data`);
     } catch (err: unknown) {
       console.warn(`[${this.source.name}] page ${page} failed`, failureSummary(err));
+      this.errors.toastUnlessShown(err);
       rows = null;
     }
     // Superseded by a reload, or by a failure that stepped the paging back below this page.

@@ -196,6 +196,29 @@ describe('EventTypesComponent', () => {
     expect(t.host.currentStep).toBe(1);
   });
 
+  it.each([
+    ['a GPS choice on step 1', alarmTypeIds.HazardReport, async (t: Awaited<ReturnType<typeof setup>>) => t.gpsAccepted('s1')],
+    ['Skip on step 3', alarmTypeIds.Fire, async (t: Awaited<ReturnType<typeof setup>>) => {
+      await t.tapSite(0);
+      await t.tapFirst(ZonesComponent);
+      await t.host.skip();
+      await t.settle();
+    }],
+  ])('after %s and Previous back onto the path, a walk to the room step makes Previous on 7 return to 5', async (_name, code, jump) => {
+    const t = await setup(code);
+    await jump(t);
+    expect(t.host.currentStep).toBe(7);
+    await t.host.back();
+    await t.settle();
+    if (t.host.currentStep === 1) await t.tapSite(0);
+    const levels: Type<LocationLevelStep>[] = [ZonesComponent, BuildingsComponent, FloorsComponent, RoomsComponent];
+    for (const level of levels.slice(t.host.currentStep - 2)) await t.tapFirst(level);
+    expect(t.host.currentStep).toBe(7);
+    await t.host.back();
+    await t.settle();
+    expect([t.host.currentStep, t.shownTypes()]).toEqual([5, [RoomsComponent]]);
+  });
+
   it('a tapped site after a GPS choice replaces the nearest site', async () => {
     const t = await setup(alarmTypeIds.Message);
     await t.gpsAccepted('s1');

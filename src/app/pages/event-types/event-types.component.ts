@@ -28,7 +28,7 @@ import { RoomsComponent } from '../../templates/rooms/rooms.component';
 import { SiteComponent } from '../../templates/site/site.component';
 import { SummaryComponent } from '../../templates/summary/summary.component';
 import { ZonesComponent } from '../../templates/zones/zones.component';
-import { WORKFLOW_STEPS, WorkflowStep } from './workflow-steps';
+import { LAST_LOCATION_STEP, WORKFLOW_STEPS, WorkflowStep } from './workflow-steps';
 
 /** The list opens this long after the raise pipeline took the request. */
 export const RETURN_TO_LIST_DELAY_MS = 4000;
@@ -260,6 +260,8 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     this.dropReports();
     this.container().clear();
     this.currentStep = step;
+    // Back on the location path: an earlier Skip or GPS jump no longer says where Previous leads from 6 or 7.
+    if (step <= LAST_LOCATION_STEP) this.skipFromStep = undefined;
     this.shownStep.set(step);
     this.progress.set(shown.progress);
     this.header.set(this.text(shown.titleKey));

@@ -3,7 +3,7 @@ import { ViewWillEnter } from '@ionic/angular';
 
 import { UserDetails } from '../../models/user.model';
 import { AnalyticsService } from '../../services/analytics/analytics.service';
-import { failureSummary } from '../../services/error-handler/error-handler.service';
+import { ErrorHandlerService, failureSummary } from '../../services/error-handler/error-handler.service';
 import { LoaderService } from '../../services/loader/loader.service';
 import { UserService } from '../../services/user/user.service';
 import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
@@ -35,6 +35,7 @@ function fieldText(value: unknown): string {
 })
 export class ProfileComponent implements OnInit, ViewWillEnter {
   private readonly analytics = inject(AnalyticsService);
+  private readonly errors = inject(ErrorHandlerService);
   private readonly loader = inject(LoaderService);
   private readonly users = inject(UserService);
 
@@ -46,15 +47,18 @@ export class ProfileComponent implements OnInit, ViewWillEnter {
   });
 
   async ngOnInit(): Promise<void> {
-    await this.loader.while(async () => {
+    const failure = await this.loader.while(async () => {
       try {
         const data: unknown = (await this.users.getUserDetailsByUserId())?.data;
         if (isRecord(data)) this.userDetails.set(data);
         else console.warn('[Profile] user details answer without a data record');
+        return undefined;
       } catch (err: unknown) {
         console.warn('[Profile] user details not read', failureSummary(err));
+        return { err };
       }
     });
+    if (failure) this.errors.toastUnlessShown(failure.err);
   }
 
   ionViewWillEnter(): void {

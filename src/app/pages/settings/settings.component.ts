@@ -68,10 +68,10 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
   protected readonly twoFA = signal(false);
 
   async ngOnInit(): Promise<void> {
-    await this.loader.while(async () => {
-      await this.readSoundDuration();
-      await this.readTwoFactor();
-    });
+    const failures = await this.loader.while(async () => [await this.readSoundDuration(), await this.readTwoFactor()]);
+    // One toast for the page: without a connection both reads fail together.
+    const failure = failures.find((f) => f !== undefined);
+    if (failure) this.errors.toastUnlessShown(failure.err);
     this.analytics.setUserProperty('alarm_duration', secondsText(this.selectedSoundDuration()));
     this.showDarkMode(this.theme.isDarkStored());
     this.showBiometric(this.biometricUnlock.isUnlockOn());
@@ -126,22 +126,28 @@ export class SettingsComponent implements OnInit, ViewWillEnter {
     });
   }
 
-  private async readSoundDuration(): Promise<void> {
+  /** Resolves the failure of the read, if it failed. */
+  private async readSoundDuration(): Promise<{ err: unknown } | undefined> {
     try {
       const duration = durationFromServer((await this.alarms.getAlarmSoundDuration())?.data?.duration);
       if (duration === undefined) console.warn('[Settings] sound duration answer without a number of seconds');
       else this.selectedSoundDuration.set(duration);
     } catch (err: unknown) {
       console.warn('[Settings] sound duration not read', failureSummary(err));
+      return { err };
     }
+    return undefined;
   }
 
-  private async readTwoFactor(): Promise<void> {
+  /** Resolves the failure of the read, if it failed. */
+  private async readTwoFactor(): Promise<{ err: unknown } | undefined> {
     try {
       this.twoFA.set(isTwoFactorOn((await this.alarms.get2FAStatus())?.user_2FA));
     } catch (err: unknown) {
       console.warn('[Settings] two-factor setting not read', failureSummary(err));
+      return { err };
     }
+    return undefined;
   }
 
   private showDarkMode(dark: boolean): void {

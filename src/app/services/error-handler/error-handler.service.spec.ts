@@ -4,7 +4,7 @@ import { ToastController, ToastOptions } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { MembersOf } from '../../../testing/doubles';
-import { HandledHttpFailure } from '../../shared/http/http-failure';
+import { HandledHttpFailure, UnansweredHttpFailure } from '../../shared/http/http-failure';
 import { ErrorHandlerService, INVALID_CREDENTIALS_TEXT, TOAST, UnlessShownOptions, failureReport, lasting } from './error-handler.service';
 
 const REQUEST_FAILED = 'The request could not be completed.';
@@ -67,6 +67,9 @@ describe('ErrorHandlerService', () => {
     ['a 403 with its server message', failure({ error: { message: 'Not for you' } }, 403), {}, { message: 'Not for you', color: 'danger' }],
     ['a 403 with an empty message, and a fallback', failure({ error: { message: '' } }, 403), { fallback: 'Unable to update' }, { message: 'Unable to update' }],
     ['a failure without an answer, and no fallback', noBody, { fallback: null }, null],
+    // No connection or no answer in time: the request-failed text, whatever the caller would say else.
+    ['no answer, with a fallback of the caller', new UnansweredHttpFailure('no connection'), { fallback: 'Unable to update' }, { message: REQUEST_FAILED }],
+    ['no answer, where the caller shows only server texts', new UnansweredHttpFailure('no answer within the time limit'), { fallback: null }, { message: REQUEST_FAILED }],
     ['a 403 in a preset of its own', failure({ error: { message: 'No' } }, 403), { preset: lasting(TOAST.success, 2000) }, { message: 'No', color: 'success', duration: 2000 }],
   ])('toastUnlessShown after %s', async (_name, error, options, shown) => {
     const { service, toasts, present } = setup();
@@ -99,6 +102,7 @@ describe('failureReport', () => {
     ['a re-sent request that failed after a refresh', answer(500, { error: { message: 'Down' } }), { message: 'Down', shown: false }],
     ['a failure the pipeline toasted', new HandledHttpFailure('status 500 handled', true), { shown: true }],
     ['no connection: nothing shown', new HandledHttpFailure('request failed without an answer', false), { shown: false }],
+    ['no answer', new UnansweredHttpFailure('no connection'), { shown: false, unanswered: true }],
     ['not a request failure', new Error('boom'), { shown: false }],
   ])('%s', (_name, error, report) => {
     expect(failureReport(error)).toEqual(report);

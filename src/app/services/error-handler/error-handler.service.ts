@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { HandledHttpFailure, UNAUTHORIZED_ACCESS } from '../../shared/http/http-failure';
+import { HandledHttpFailure, UNAUTHORIZED_ACCESS, UnansweredHttpFailure } from '../../shared/http/http-failure';
 import { errorMessage } from '../../shared/error-message';
 import { isPlainRecord, isRecord } from '../../shared/is-record';
 
@@ -42,7 +42,10 @@ export function lasting(preset: ToastPreset, durationMs: number): ToastPreset {
 export interface UnlessShownOptions {
   /** Defaults to `TOAST.error`. */
   preset?: ToastPreset;
-  /** Shown when the failure carries no server text; null shows nothing then. Defaults to the request-failed text. */
+  /**
+   * Shown when the failure carries no server text; null shows nothing then. Defaults to the request-failed
+   * text. A request that got no answer always gets the request-failed text.
+   */
   fallback?: string | null;
 }
 
@@ -81,7 +84,9 @@ export class ErrorHandlerService {
   toastUnlessShown(error: unknown, options: UnlessShownOptions = {}): void {
     const report = failureReport(error);
     if (report.shown) return;
-    const text = report.message || (options.fallback === undefined ? this.requestFailedText() : options.fallback);
+    const text = report.unanswered
+      ? this.requestFailedText()
+      : report.message || (options.fallback === undefined ? this.requestFailedText() : options.fallback);
     if (text) this.toast(options.preset ?? TOAST.error, text);
   }
 
@@ -110,6 +115,8 @@ export interface FailureReport {
   readonly message?: string;
   /** True when the pipeline has already told the user something (a toast, a sign-out, the upgrade page). */
   readonly shown: boolean;
+  /** True for a request that got no answer: no connection, or none within the time limit. */
+  readonly unanswered?: boolean;
 }
 
 /**
@@ -119,6 +126,7 @@ export interface FailureReport {
  * pipeline, which records whether it showed anything.
  */
 export function failureReport(error: unknown): FailureReport {
+  if (error instanceof UnansweredHttpFailure) return { shown: false, unanswered: true };
   if (error instanceof HandledHttpFailure) return { shown: error.shown };
   const body: unknown = error instanceof HttpErrorResponse ? error.error : error;
   const message = serverErrorMessage(body);

@@ -83,38 +83,57 @@ describe('GeofenceGateService', () => {
     expect(overlay).toEqual(['up', 'down']);
   });
 
-  it('takes the overlay down and stops when the location services question fails', async () => {
-    const { pass, overlay, errors, checks } = setup({}, () => Promise.reject(new Error('cannot tell')));
-    await pass();
-    expect(overlay).toEqual(['up', 'down']);
-    expect(errors.toast).not.toHaveBeenCalled();
-    expect(checks()).toEqual([]);
-  });
-
-  it.each<[string, Partial<SimState>, string]>([
-    ['no fix on Android', { position: null }, 'alerts.android_allow_location_permission_sos'],
-    ['no fix on iOS', { position: null, platform: 'ios' }, 'alerts.ios_allow_location_permission_sos'],
-  ])('%s: overlay down and the 10 s toast', async (_case, init, key) => {
-    const { pass, overlay, errors } = setup(init);
+  it.each<[string, Partial<SimState>, (() => Promise<boolean>) | undefined, string]>([
+    ['no fix, the permission refused, on Android', { position: null, locationPermission: 'denied' }, undefined, 'alerts.android_allow_location_permission_sos'],
+    ['no fix, the permission refused, on iOS', { position: null, locationPermission: 'denied', platform: 'ios' }, undefined, 'alerts.ios_allow_location_permission_sos'],
+    ['no fix with the permission held', { position: null }, undefined, 'alerts.location_no_position'],
+    ['a location services question that fails', {}, () => Promise.reject(new Error('cannot tell')), 'alerts.location_no_position'],
+  ])('%s: overlay down, the 10 s toast naming it, no check', async (_case, init, locationCheck, key) => {
+    const { pass, overlay, errors, checks } = setup(init, locationCheck);
     await pass('timer');
     expect(overlay).toEqual(['up', 'down']);
     expect(errors.toast).toHaveBeenCalledWith({ color: 'danger', position: 'bottom', durationMs: 10000 }, key);
+    expect(errors.toast).toHaveBeenCalledTimes(1);
+    expect(checks()).toEqual([]);
   });
 
-  it('gives the same toast when the check request fails', async () => {
-    const { pass, checks, errors, overlay } = setup();
+  it('a check request that fails is said as the failure it is, never as a missing permission', async () => {
+    const { pass, checks, errors, overlay, accepted } = setup();
     const done = pass();
     await settle();
     checks()[0]!.flush({ error: { message: 'down' } }, { status: 500, statusText: 'fail' });
     await done;
     expect(overlay).toEqual(['up', 'down']);
-    expect(errors.toast).toHaveBeenCalledWith(expect.anything(), 'alerts.android_allow_location_permission_sos');
+    expect(errors.toast).not.toHaveBeenCalled();
+    expect(errors.toastUnlessShown).toHaveBeenCalledTimes(1);
+    const [failure, options] = errors.toastUnlessShown.mock.calls[0]!;
+    expect(failure).toMatchObject({ status: 500 });
+    expect(options).toEqual({ preset: { color: 'danger', position: 'bottom', durationMs: 10000 }, fallback: 'alerts.geofence_check_failed' });
+    expect(accepted).toEqual([]);
+  });
+
+  it.each<[string, string | object | null]>([
+    ['null', null],
+    ['a list', [{ geoFence: true }]],
+    ['a text', 'OK'],
+  ])('an answer that is %s says it could not be read and nothing passes', async (_case, body) => {
+    const { pass, checks, accepted, errors, dialogs } = setup();
+    const done = pass();
+    await settle();
+    checks()[0]!.flush(body);
+    await settle();
+    await done;
+    expect(accepted).toEqual([]);
+    expect(dialogs.alert).not.toHaveBeenCalled();
+    expect(errors.toast).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 10000 }), 'alerts.geofence_answer_unreadable');
   });
 
   it.each([
     ['a refusal', { geoFence: false, message: '<b>Outside</b>' }, ['<b>Outside</b>']],
     ['an answer without geoFence', { message: 'Odd' }, ['Odd']],
-    ['a refusal without a message', { geoFence: false }, []],
+    ['a refusal without a message', { geoFence: false }, ['alerts.geofence_refused_no_reason']],
+    ['an empty answer', {}, ['alerts.geofence_refused_no_reason']],
+    ['a refusal with a blank message', { geoFence: false, message: ' ' }, ['alerts.geofence_refused_no_reason']],
   ])('%s is shown as it came and nothing passes', async (_case, body, shown) => {
     const { pass, checks, accepted, dialogs } = setup();
     const done = pass();
@@ -167,7 +186,7 @@ describe('GeofenceGateService', () => {
       expect(accepted).toEqual([ACCEPTED]);
     });
 
-    it('a failed check while waiting only takes the overlay down, and the wait goes on', async () => {
+    it('a failed check while waiting takes the overlay down and says so, and the wait goes on', async () => {
       const { pass, checks, overlay, errors, accepted, publishPosition } = setup({ platform: 'ios', locationEnabled: false });
       await pass();
       errors.toast.mockClear();
@@ -177,6 +196,7 @@ describe('GeofenceGateService', () => {
       await settle();
       expect(overlay.at(-1)).toBe('down');
       expect(errors.toast).not.toHaveBeenCalled();
+      expect(errors.toastUnlessShown).toHaveBeenCalledWith(expect.objectContaining({ status: 500 }), expect.objectContaining({ fallback: 'alerts.geofence_check_failed' }));
       publishPosition('51.5', '-0.1');
       await settle();
       await answer(checks()[0], ACCEPTED);
@@ -227,8 +247,8 @@ describe('GeofenceGateService', () => {
       expect(fixes.map((c) => c.args)).toEqual([[{}]]);
     });
 
-    it('a failed fix gives the SOS-worded toast whatever the type', async () => {
-      const { gate, errors, accepted } = setup({ position: null, platform: 'ios' });
+    it('a failed fix for want of the permission gives the SOS-worded toast whatever the type', async () => {
+      const { gate, errors, accepted } = setup({ position: null, locationPermission: 'denied', platform: 'ios' });
       await check(gate, accepted, 1000);
       expect(errors.toast).toHaveBeenCalledWith(expect.objectContaining({ durationMs: 10000 }), 'alerts.ios_allow_location_permission_sos');
     });

@@ -9,7 +9,7 @@ import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { AlarmlocationService } from '../alarmlocation/alarmlocation.service';
 import { alarmTypeIds } from '../alarmtypes/alarm-type-tables';
-import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureSummary } from '../error-handler/error-handler.service';
 import { Events, TopicSubscription } from '../events/events.service';
 import { GeoLocationService } from '../geolocation/geolocation.service';
 import { LanguageService } from '../language/language.service';
@@ -19,7 +19,14 @@ import { TokenService } from '../token/token.service';
 /** Where the gate leads: the SOS screen or the lone-worker timer; it words the location toasts. */
 export type GateRoute = 'sos' | 'timer';
 
-/** How long the gate's location toasts stay, in ms. */
+/** Said when no fix could be had although the permission is held. */
+const NO_POSITION_KEY = 'alerts.location_no_position';
+/** Said when the check request failed and neither the server nor the pipeline said why. */
+const CHECK_FAILED_KEY = 'alerts.geofence_check_failed';
+/** Said when the check's answer is no record. */
+const UNREADABLE_ANSWER_KEY = 'alerts.geofence_answer_unreadable';
+/** Said when the check refused without a message of its own. */
+const REFUSED_WITHOUT_REASON_KEY = 'alerts.geofence_refused_no_reason';
 
 /** What tells the SOS and lone-worker gate from the raise workflow's GPS check; the sequence is the same. */
 interface GateRules {
@@ -91,11 +98,14 @@ export class GeofenceGateService implements OnDestroy {
       return;
     }
     const found = await this.loader.while(() => this.freshAnswer(rules));
-    if (found === 'unknown') return;
     if (found === 'location-off') {
       await this.waitForPosition(run, rules, accepted);
-    } else if (found === 'no-position') {
+    } else if (found === 'no-permission') {
       await this.reminderToastAlert(this.onAndroid() ? 'alerts.android_allow_location_permission_sos' : 'alerts.ios_allow_location_permission_sos');
+    } else if (found === 'no-position') {
+      await this.reminderToastAlert(NO_POSITION_KEY);
+    } else if ('failed' in found) {
+      await this.checkFailed(found.failed);
     } else {
       await this.judge(run, found.answer, accepted);
     }
@@ -112,27 +122,44 @@ export class GeofenceGateService implements OnDestroy {
     this.end();
   }
 
-  /** Under the overlay: whether location is on and, when it is, the geofence answer for a fresh fix. */
-  private async freshAnswer(rules: GateRules): Promise<'unknown' | 'location-off' | 'no-position' | { answer: GeoFenceCheckResult }> {
+  /** Under the overlay: whether location is on and, when it is, the geofence answer for a fresh fix, or what failed. */
+  private async freshAnswer(rules: GateRules): Promise<'location-off' | 'no-permission' | 'no-position' | { failed: unknown } | { answer: unknown }> {
     let enabled: boolean;
     try {
       enabled = await this.diagnostics.isLocationEnabled();
     } catch (err: unknown) {
+      // The device cannot tell: no position can be counted on.
       console.warn('[GeofenceGate] location services check failed', errorMessage(err));
-      return 'unknown';
+      return 'no-position';
     }
     if (!enabled) return 'location-off';
+    let position: unknown;
     try {
-      const position: unknown = rules.highAccuracy
+      position = rules.highAccuracy
         ? await this.deviceGeolocation.getCurrentPosition({ enableHighAccuracy: true })
         : await this.geolocation.getCurrentPosition();
       if (!isRecord(position) || !Number.isFinite(position['latitude']) || !Number.isFinite(position['longitude'])) {
         throw new Error('the device gave no position');
       }
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] no position', errorMessage(err));
+      return (await this.permissionRefused()) ? 'no-permission' : 'no-position';
+    }
+    try {
       return { answer: await this.checkGeoFence(String(position['latitude']), String(position['longitude']), rules.eventTypeId) };
     } catch (err: unknown) {
-      console.warn('[GeofenceGate] no position or no check', errorMessage(err));
-      return 'no-position';
+      console.warn('[GeofenceGate] geofence check failed', failureSummary(err));
+      return { failed: err };
+    }
+  }
+
+  /** Whether a failed fix is down to the location permission; a permission that cannot be read counts as held. */
+  private async permissionRefused(): Promise<boolean> {
+    try {
+      return (await this.deviceGeolocation.checkPermission()) === 'denied';
+    } catch (err: unknown) {
+      console.warn('[GeofenceGate] location permission not read', errorMessage(err));
+      return false;
     }
   }
 
@@ -150,16 +177,17 @@ export class GeofenceGateService implements OnDestroy {
   }
 
   private async checkStoredPosition(run: number, eventTypeId: number, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
-    let answer: GeoFenceCheckResult;
+    let answer: unknown;
     try {
       answer = await this.checkGeoFence(this.geolocation.getLatitude() ?? '', this.geolocation.getLongitude() ?? '', eventTypeId);
     } catch (err: unknown) {
-      console.warn('[GeofenceGate] geofence check of the stored position failed', errorMessage(err));
-      return;
-    } finally {
+      console.warn('[GeofenceGate] geofence check of the stored position failed', failureSummary(err));
       // The overlay of `waitForPosition`, when the check follows its prompt; else none stands.
       await this.loader.removeLoader();
+      if (run === this.run) await this.checkFailed(err);
+      return;
     }
+    await this.loader.removeLoader();
     await this.judge(run, answer, accepted);
   }
 
@@ -167,17 +195,33 @@ export class GeofenceGateService implements OnDestroy {
     return this.locations.CheckUserGeoFence(latitude, longitude, eventTypeId);
   }
 
-  /** A refusal (`geoFence` false or missing) shows the server's text as it is; anything else is accepted. */
+  /**
+   * A refusal (`geoFence` false or missing) shows the server's text as it is, or says that it gave none;
+   * an answer that is no record says so; anything else is accepted.
+   */
   private async judge(run: number, answer: unknown, accepted: (answer: GeoFenceCheckResult) => void): Promise<void> {
     if (run !== this.run) return;
-    if (!isRecord(answer) || answer['geoFence'] === false || answer['geoFence'] === undefined) {
-      const message = isRecord(answer) ? answer['message'] : undefined;
-      if (typeof message === 'string') await this.plainAlert(message);
-      else console.warn('[GeofenceGate] geofence refusal without a message');
+    if (!isRecord(answer)) {
+      console.warn('[GeofenceGate] geofence answer is not a record');
+      await this.reminderToastAlert(UNREADABLE_ANSWER_KEY);
+      return;
+    }
+    if (answer['geoFence'] === false || answer['geoFence'] === undefined) {
+      const message = answer['message'];
+      if (typeof message === 'string' && message.trim() !== '') await this.plainAlert(message);
+      else await this.plainAlert(await this.language.textWhenLoaded(REFUSED_WITHOUT_REASON_KEY));
       return;
     }
     this.end();
     accepted(answer as unknown as GeoFenceCheckResult);
+  }
+
+  /**
+   * A check request that failed: the server's own text, else the no-connection text for a request
+   * that got no answer, else that the server could not check; nothing more when the pipeline said so.
+   */
+  private async checkFailed(err: unknown): Promise<void> {
+    this.errors.toastUnlessShown(err, { preset: TOAST.reminder, fallback: await this.language.textWhenLoaded(CHECK_FAILED_KEY) });
   }
 
   private onAndroid(): boolean {

@@ -6,6 +6,7 @@ import { Loneworker, LoneworkerStatus, LoneworkerStatusBody, newLoneworker } fro
 import { DeviceAppLifecycleService } from '../../platform/app-lifecycle.service';
 import { errorMessage } from '../../shared/error-message';
 import { randomUuid } from '../../shared/uuid';
+import { UnansweredHttpFailure } from '../../shared/http/http-failure';
 import { alarmTypeIds } from '../alarmtypes/alarm-type-tables';
 import { AuthService } from '../auth/auth.service';
 import { BackgroundModeService } from '../background-mode/background-mode.service';
@@ -37,8 +38,11 @@ export interface SosCarrier {
   alertType: number | string;
 }
 
-/** How a start ended: running, refused by the server, or not sent (a session runs or a request is on its way). */
-export type StartOutcome = 'started' | 'refused' | 'ignored';
+/**
+ * How a start ended: running, refused by the server, without an answer (no connection, or none in time:
+ * nothing runs and the worker may try again), or not sent (a session runs or a request is on its way).
+ */
+export type StartOutcome = 'started' | 'refused' | 'unanswered' | 'ignored';
 
 /** The request on its way: at most one at a time, whatever the number of taps. */
 type Action = 'start' | 'check-in' | 'extension' | 'end' | 'sos';
@@ -129,7 +133,7 @@ export class LoneWorkerSessionService {
       const sent = await this.loader.while(() => this.sendStart(choice, generation));
       if ('refused' in sent) {
         if (generation === this.generation) this.errors.toastUnlessShown(sent.refused, { fallback: null });
-        return 'refused';
+        return sent.refused instanceof UnansweredHttpFailure ? 'unanswered' : 'refused';
       }
       return sent.outcome;
     } finally {

@@ -8,7 +8,7 @@ export const UNAUTHORIZED_ACCESS = 'Unauthorized access!!';
  * no status and no body, so callers that present server messages present nothing more.
  */
 export class HandledHttpFailure extends Error {
-  override readonly name = 'HandledHttpFailure';
+  override readonly name: string = 'HandledHttpFailure';
 
   /**
    * @param shown whether the user was told something (a toast, a sign-out, the upgrade page); false
@@ -19,6 +19,18 @@ export class HandledHttpFailure extends Error {
     readonly shown = true,
   ) {
     super(message);
+  }
+}
+
+/**
+ * A request that got no answer: no connection, or none within the pipeline's time limit. The pipeline
+ * shows nothing for it; the caller says so with the request-failed text.
+ */
+export class UnansweredHttpFailure extends HandledHttpFailure {
+  override readonly name = 'UnansweredHttpFailure';
+
+  constructor(message: string) {
+    super(message, false);
   }
 }
 
