@@ -248,7 +248,8 @@ test.describe('details step', () => {
     await w.host.submit.click();
     await expect.poll(async () => (await triggers()).length).toBe(1);
     expect(body((await triggers())[0])['e_audio']).toMatch(/^data:audio\/mpeg;base64,.+/);
-    expect(await deletedFiles(page)).toEqual([]);
+    // The server took the raise: the note has done its work.
+    await expect.poll(() => deletedFiles(page)).toEqual([note]);
   });
 
   test('a push opening the list mid-recording stops and releases the recorder and deletes the file; the next raise records and sends its own note', async ({ page }) => {
@@ -276,6 +277,41 @@ test.describe('details step', () => {
     await w.host.submit.click();
     await expect.poll(async () => (await triggers()).length).toBe(1);
     expect(body((await triggers())[0])['e_audio']).toMatch(/^data:audio\/mpeg;base64,.+/);
+  });
+
+  test('Previous drops the note and deletes its file; a workflow left by home takes its photo and note along, and the next raise goes without them', async ({ page }) => {
+    await signInWithSites(page);
+    let w = await openWorkflow(page, 1000, 1);
+    await throughZone(w, 'Harbour Office');
+    const voice = new VoiceDialog(page);
+    await w.details.micTile.click();
+    await voice.save();
+    await expect(w.details.soundWave).toBeVisible();
+    await w.host.previous.click();
+    await w.host.skip.click();
+    await expect(w.details.micTile).toBeVisible();
+    await expect.poll(() => deletedFiles(page)).toEqual(await mediaCalls(page, 'startRecording'));
+
+    await w.details.cameraTile.click();
+    await expect(w.details.thumbnail).toBeVisible();
+    await w.details.micTile.click();
+    await voice.save();
+    await expect(w.details.soundWave).toBeVisible();
+    await w.host.home.click();
+    await expect(page).toHaveURL(/\/alarms-list\//);
+    const notes = await mediaCalls(page, 'startRecording');
+    expect(notes).toHaveLength(2);
+    await expect.poll(() => deletedFiles(page)).toEqual(notes);
+
+    w = await openWorkflow(page, 1000, 1);
+    await throughZone(w, 'Harbour Office');
+    await expect(w.details.cameraTile).toBeVisible();
+    await expect(w.details.micTile).toBeVisible();
+    await w.host.next.click();
+    await expect(w.summary.attachmentHeading).toHaveCount(0);
+    await w.host.submit.click();
+    await expect.poll(async () => (await triggers()).length).toBe(1);
+    expect(body((await triggers())[0])).toMatchObject({ e_attachments: '', e_audio: '' });
   });
 
   test('Cancel, the badge and a tap outside delete the file; a recording after a discarded one gets its full 60 s', async ({ page }) => {
