@@ -85,8 +85,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    // The host removed the step (another step, the list opened by a push, a sign-out): a recording
-    // under way ends with it and its file goes.
+    // The host removed the step (another step, home, a sign-out): a recording under way ends with it
+    // and its file goes.
     this.voice.dispose();
   }
 
