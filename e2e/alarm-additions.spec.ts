@@ -286,6 +286,30 @@ test.describe('voice note', () => {
     await expect(voice.countdown()).toHaveText('15');
     await expect(voice.limitText()).toHaveCount(0);
   });
+
+  test('the modal closing 3 s after Accept mid-recording stops and releases the recorder and deletes the file; the next modal records anew', async ({ page }) => {
+    await page.clock.install();
+    await signInThroughLogin(page, { promptsAnswered: false });
+    const { details } = await alarmFor(page);
+    await details.accept().click();
+    await expect(overlays(page).toasts).toContainText(en.notification.alert_accepted);
+    await details.micTile().click();
+    const voice = new VoiceDialog(page);
+    await expect(voice.countdown()).toHaveText('60');
+    await page.clock.runFor(3000);
+    await expect(details.modal).toHaveCount(0);
+    const media = async () => (await simCalls(page, 'media')).map((c) => c.method);
+    await expect.poll(media).toEqual(['startRecording', 'stopRecording', 'release']);
+    const note = ((await simCalls(page, 'media'))[0].args[0] as { path: string }).path;
+    await expect.poll(async () => (await simCalls(page, 'fileSystem')).filter((c) => c.method === 'deleteFile').map((c) => (c.args[0] as { path: string }).path)).toEqual([note]);
+
+    const next = await alarmFor(page);
+    await next.details.micTile().click();
+    await expect(voice.countdown()).toHaveText('60');
+    await voice.save();
+    await expect.poll(async () => (await updates(next.key)).map((u) => (u.body as { e_audio?: string }).e_audio)).toEqual([expect.stringMatching(/^data:audio\/mpeg;base64,.+/)]);
+    expect((await media()).slice(3)).toEqual(['startRecording', 'stopRecording', 'release']);
+  });
 });
 
 test.describe('site plan', () => {

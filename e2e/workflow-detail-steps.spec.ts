@@ -4,9 +4,9 @@ import en from '../src/assets/i18n/en.json';
 import type { SiteNode } from '../src/app/models/location-tree.model';
 import { VoiceDialog } from './pages/alarm-details.page';
 import { overlays } from './pages/overlays.page';
-import { storedValues } from './support/app';
+import { navigateInApp, storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
-import { collectBoxes, simCalls } from './support/device-sim';
+import { collectBoxes, sendPush, simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
 import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
@@ -248,7 +248,70 @@ test.describe('details step', () => {
     await w.host.submit.click();
     await expect.poll(async () => (await triggers()).length).toBe(1);
     expect(body((await triggers())[0])['e_audio']).toMatch(/^data:audio\/mpeg;base64,.+/);
-    expect(await deletedFiles(page)).toEqual([]);
+    // The server took the raise: the note has done its work.
+    await expect.poll(() => deletedFiles(page)).toEqual([note]);
+  });
+
+  test('a push opening the list mid-recording stops and releases the recorder and deletes the file; the next raise records and sends its own note', async ({ page }) => {
+    await signInWithSites(page);
+    const w = await openWorkflow(page, 1000, 1);
+    await throughZone(w, 'Harbour Office');
+    const voice = new VoiceDialog(page);
+    await w.details.micTile.click();
+    await expect(voice.countdown()).toHaveText('60');
+    const [left] = await mediaCalls(page, 'startRecording');
+    await sendPush(page, { additionalData: { clickAction: 'alarms_list' } });
+    await expect(page).toHaveURL(/\/alarms-list\//);
+    await expect(w.details.root).toBeHidden();
+    await expect(voice.title()).toHaveCount(0);
+    await expect.poll(async () => (await simCalls(page, 'media')).map((c) => c.method)).toEqual(['startRecording', 'stopRecording', 'release']);
+    await expect.poll(() => deletedFiles(page)).toEqual([left]);
+
+    // The workflow kept in the stack comes back for the next raise, its note discarded.
+    await navigateInApp(page, '/event-types?alarmCode=1000&alertType=1');
+    await w.details.micTile.click();
+    await expect(voice.countdown()).toHaveText('60');
+    await voice.save();
+    await expect(w.details.soundWave).toBeVisible();
+    await w.host.next.click();
+    await w.host.submit.click();
+    await expect.poll(async () => (await triggers()).length).toBe(1);
+    expect(body((await triggers())[0])['e_audio']).toMatch(/^data:audio\/mpeg;base64,.+/);
+  });
+
+  test('Previous drops the note and deletes its file; a workflow left by home takes its photo and note along, and the next raise goes without them', async ({ page }) => {
+    await signInWithSites(page);
+    let w = await openWorkflow(page, 1000, 1);
+    await throughZone(w, 'Harbour Office');
+    const voice = new VoiceDialog(page);
+    await w.details.micTile.click();
+    await voice.save();
+    await expect(w.details.soundWave).toBeVisible();
+    await w.host.previous.click();
+    await w.host.skip.click();
+    await expect(w.details.micTile).toBeVisible();
+    await expect.poll(() => deletedFiles(page)).toEqual(await mediaCalls(page, 'startRecording'));
+
+    await w.details.cameraTile.click();
+    await expect(w.details.thumbnail).toBeVisible();
+    await w.details.micTile.click();
+    await voice.save();
+    await expect(w.details.soundWave).toBeVisible();
+    await w.host.home.click();
+    await expect(page).toHaveURL(/\/alarms-list\//);
+    const notes = await mediaCalls(page, 'startRecording');
+    expect(notes).toHaveLength(2);
+    await expect.poll(() => deletedFiles(page)).toEqual(notes);
+
+    w = await openWorkflow(page, 1000, 1);
+    await throughZone(w, 'Harbour Office');
+    await expect(w.details.cameraTile).toBeVisible();
+    await expect(w.details.micTile).toBeVisible();
+    await w.host.next.click();
+    await expect(w.summary.attachmentHeading).toHaveCount(0);
+    await w.host.submit.click();
+    await expect.poll(async () => (await triggers()).length).toBe(1);
+    expect(body((await triggers())[0])).toMatchObject({ e_attachments: '', e_audio: '' });
   });
 
   test('Cancel, the badge and a tap outside delete the file; a recording after a discarded one gets its full 60 s', async ({ page }) => {

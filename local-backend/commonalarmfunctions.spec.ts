@@ -73,6 +73,7 @@ const world = {
   expired: false,
   refresh: async (): Promise<unknown> => ({}),
   voice: async (name: string): Promise<string> => (name ? VOICE : Promise.reject(new Error('no file'))),
+  deleted: [] as string[],
   position: { lat: '59.9', lng: '10.7' },
   selectedSiteId: '',
   selectedSiteTimezone: '',
@@ -161,7 +162,10 @@ beforeAll(async () => {
         provide: AlarmtypesService,
         useValue: { alarmTypeIds, get selectedSiteId() { return world.selectedSiteId; }, get selectedSiteTimezone() { return world.selectedSiteTimezone; } },
       },
-      { provide: MediaTransferService, useValue: { encodeAudioFileToBase64: (name: string) => world.voice(name) } },
+      {
+        provide: MediaTransferService,
+        useValue: { encodeAudioFileToBase64: (name: string) => world.voice(name), deleteTempFileFromDevice: (name: string) => void world.deleted.push(name) },
+      },
       { provide: AnalyticsService, useValue: { logEvent: (name: string, params: Json) => world.events.push([name, params]) } },
       {
         provide: ErrorHandlerService,
@@ -204,7 +208,7 @@ beforeEach(async () => {
   await restCall(backend, 'DELETE', '/__control/requests');
   await database.remove(COMPANY);
   Object.assign(world, {
-    toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false,
+    toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false, deleted: [],
     refresh: async () => ({}), position: { lat: '59.9', lng: '10.7' }, selectedSiteId: '', selectedSiteTimezone: '',
     voice: async (name: string) => (name ? VOICE : Promise.reject(new Error('no file'))),
   });
@@ -291,6 +295,17 @@ describe('saveAlarm, alert type 1', () => {
     expect(world.events.filter(([name]) => name === 'add_voice')).toHaveLength(2);
     expect(world.events.filter(([name]) => name === 'add_image')).toEqual([['add_image', { status: 'Ok' }]]);
     uploads.mockRestore();
+  });
+
+  it('deletes the voice note once the server has taken every alarm of the raise, and keeps it while one was refused', async () => {
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z2', siteId: hidden }], ['z1', 'z2']);
+    await raise.saveAlarm(request(world.tree, { audioFileName: '1735725600.mp3' }));
+    await vi.waitFor(() => expect(world.toasts).toHaveLength(2));
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z3', siteId: seen[1] }], ['z1', 'z3']);
+    await raise.saveAlarm(request(world.tree, { audioFileName: '1735725700.mp3' }));
+    await vi.waitFor(() => expect(world.toasts).toHaveLength(4));
+    expect(world.toasts.map((t) => t.color)).toEqual(['success', 'danger', 'success', 'success']);
+    await vi.waitFor(() => expect(world.deleted).toEqual(['1735725700.mp3']));
   });
 
   it('sends an empty voice note, and logs no voice event, when the file cannot be read', async () => {

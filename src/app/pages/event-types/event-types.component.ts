@@ -84,6 +84,8 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
 
   private reports: OutputRefSubscription[] = [];
   private returnTimer?: ReturnType<typeof setTimeout>;
+  /** This workflow's raise: it starts without the photo and note of an earlier one. */
+  private readonly raiseNumber = this.handoff.beginRaise();
 
   constructor() {
     const params = this.route.snapshot.queryParamMap;
@@ -105,6 +107,9 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.dropReports();
     clearTimeout(this.returnTimer);
+    // Left without a Submit under way (home, a push, a sign-out): its photo and note go with it. A
+    // Submit's request owns them from the tap on.
+    if (!this.saveBtnDisabled()) this.handoff.leaveRaise(this.raiseNumber);
   }
 
   protected goHome(): void {
@@ -365,7 +370,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
 
   /** Previous from the documents or details step forgets what those steps collected. */
   private forgetDetails(): void {
-    this.handoff.forgetAttachments();
+    this.handoff.discardAttachments();
     this.alarmMessage = '';
     this.document = {};
     this.contactUser = undefined;

@@ -84,6 +84,8 @@ interface SubmissionContext {
   request: AlarmData;
   position: StoredPosition;
   user: UserInfo;
+  /** How many of its alarms the server has taken. */
+  accepted: number;
 }
 
 /**
@@ -169,8 +171,11 @@ export class CommonalarmfunctionsService {
         request,
         position: this.geolocation.getGeoLocationFromLocalStorage(),
         user: this.raiser(),
+        accepted: 0,
       };
+      let alarms = 1;
       if (selected.length > 0) {
+        alarms = selected.length;
         for (const location of selected) {
           const path = await this.locations.getHeirarchyOfSelectedLocation(location.id, tree);
           await this.handleAlarmLocation(context, { locationId: location.id, path, siteId: location.siteId, timeZone: location.timezone });
@@ -182,7 +187,10 @@ export class CommonalarmfunctionsService {
         await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: selectedSiteId, timeZone: selectedSiteTimezone });
       } else {
         await this.showLocationSelectionAlert();
+        return;
       }
+      // Each alarm read the voice note; once the server has taken all of them the file has done its work.
+      if (context.accepted === alarms && request.audioFileName) this.media.deleteTempFileFromDevice(request.audioFileName);
     } catch (err: unknown) {
       console.error('[CommonalarmfunctionsService] raise stopped', errorMessage(err));
       await this.plainAlert(UNABLE_SAVE_EVENT_TEXT);
@@ -296,7 +304,8 @@ export class CommonalarmfunctionsService {
     }
   }
 
-  private async pushServerAlarmToServer({ request }: SubmissionContext, body: serverAlarm): Promise<void> {
+  private async pushServerAlarmToServer(context: SubmissionContext, body: serverAlarm): Promise<void> {
+    const { request } = context;
     const event = { event_type: request.alertType, event_code: request.alarmCode };
     try {
       await this.alarms.pushAlarmToServer(body);
@@ -304,6 +313,7 @@ export class CommonalarmfunctionsService {
       await this.handlePushToServerError(err, body, event);
       return;
     }
+    context.accepted++;
     this.analytics.logEvent('create', { ...event, event_status: 'Success' });
     this.errors.toast(TOAST.success, this.text('notification.alert_sent'));
   }

@@ -4,6 +4,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AuthService } from '../auth/auth.service';
 import type { GateRoute } from '../geofence-gate/geofence-gate.service';
 import { LocalStore } from '../local-store/local-store.service';
+import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { HandOffChannel } from './hand-off-channel';
 import { ALARM_CODE, ALARM_ROUTE, ALERT_TYPE, NEAREST_SITE_ID, SELECTED_CONTACT_ID, SELECTED_DOC_ID } from './raise-handoff-keys';
 
@@ -11,11 +12,15 @@ import { ALARM_CODE, ALARM_ROUTE, ALERT_TYPE, NEAREST_SITE_ID, SELECTED_CONTACT_
  * What the raise workflow's screens pass between each other: the type picker's choice (code, gate
  * route, nearest site and alert type, kept in `LocalStore` for the SOS and timer screens), the documents
  * and details steps' choices (kept so a step shown again shows them), and the photo and the voice note
- * (in memory only; a sign-out empties both, so nothing passes to the next user).
+ * (in memory, the note's file in the audio folder). Both belong to one raise: a new raise starts without
+ * them, and a sign-out empties both, so nothing passes to the next user.
  */
 @Injectable({ providedIn: 'root' })
 export class RaiseHandoffService {
   private readonly store = inject(LocalStore);
+  private readonly media = inject(MediaTransferService);
+  /** Counts the raises begun, so a workflow left late cannot drop a newer one's attachments. */
+  private raiseCount = 0;
 
   /** The photo as a JPEG data URL; empty text when none. */
   readonly photo = new HandOffChannel<string>('');
@@ -26,7 +31,22 @@ export class RaiseHandoffService {
     inject(AuthService)
       .onLogout()
       .pipe(takeUntilDestroyed())
-      .subscribe(() => this.forgetAttachments());
+      .subscribe(() => this.discardAttachments());
+  }
+
+  /**
+   * A new raise begins: the photo and the note of an earlier one are dropped, so they cannot ride on it.
+   * The earlier note's file stays, as a request still on its way may read it. The raise's number, for
+   * `leaveRaise`.
+   */
+  beginRaise(): number {
+    this.forgetAttachments();
+    return ++this.raiseCount;
+  }
+
+  /** The workflow of that raise went without sending it: its photo and note go, the note's file too. */
+  leaveRaise(raise: number): void {
+    if (raise === this.raiseCount) this.discardAttachments();
   }
 
   /** The code of the type picked, as text; null before one is picked. */
@@ -85,9 +105,16 @@ export class RaiseHandoffService {
     this.forgetContact();
   }
 
-  /** Drops the photo and the voice note. */
+  /** Drops the photo and the voice note; the note's file stays for the request that took it. */
   forgetAttachments(): void {
     this.photo.clear();
     this.voiceNote.clear();
+  }
+
+  /** Drops the photo and the voice note, and deletes the note's file: nothing will send them. */
+  discardAttachments(): void {
+    const note = this.voiceNote.value();
+    this.forgetAttachments();
+    if (note !== '') this.media.deleteTempFileFromDevice(note);
   }
 }

@@ -42,6 +42,8 @@ interface Recording {
   fileName: string;
   cap?: ReturnType<typeof setTimeout>;
   capped: boolean;
+  /** Set by Cancel or the owner's going: the file goes too. */
+  discarded: boolean;
 }
 
 /**
@@ -55,6 +57,7 @@ export class VoiceNoteRecorder {
 
   private recording: Recording | null = null;
   private countdownTick?: ReturnType<typeof setInterval>;
+  private disposed = false;
 
   constructor(
     private readonly devices: VoiceNoteDevices,
@@ -70,17 +73,22 @@ export class VoiceNoteRecorder {
    * file's name once it runs; null when one runs already or the file could not be made.
    */
   async start(): Promise<string | null> {
-    if (this.recording) return null;
+    if (this.recording || this.disposed) return null;
     const { files, recorder, media, os } = this.devices;
     const fileName = voiceNoteFileName(Date.now(), os());
-    const recording: Recording = { fileName, capped: false };
+    const recording: Recording = { fileName, capped: false, discarded: false };
     this.recording = recording;
     const file = { directory: media.audioFilePath, path: fileName };
     try {
       await files.writeFile({ ...file, data: '', encoding: 'base64' });
     } catch (err: unknown) {
       this.warn('voice note file not created', err);
-      this.recording = null;
+      if (this.recording === recording) this.recording = null;
+      return null;
+    }
+    if (this.recording !== recording) {
+      // The owner went while the file was made: nothing records into it.
+      media.deleteTempFileFromDevice(fileName);
       return null;
     }
     this.limitReached.set(false);
@@ -92,7 +100,9 @@ export class VoiceNoteRecorder {
     } catch (err: unknown) {
       this.warn('recording did not start', err);
       if (this.settings.whenStartFails === 'cancel') await this.discard();
+      return fileName;
     }
+    if (this.recording !== recording) await this.endLateStart(recording);
     return fileName;
   }
 
@@ -119,14 +129,33 @@ export class VoiceNoteRecorder {
 
   /** Cancel: ends the running recording and deletes its file. */
   async discard(): Promise<void> {
+    const recording = this.recording;
+    if (recording) recording.discarded = true;
     const fileName = await this.end();
     if (fileName) this.devices.media.deleteTempFileFromDevice(fileName);
   }
 
-  /** The owner goes away mid-recording: the cap and the tick go with it. */
+  /**
+   * The owner goes away (its step or modal is removed): a running recording is stopped, the recorder
+   * released and the file deleted, so the microphone stops with it; nothing starts afterwards.
+   */
   dispose(): void {
-    clearTimeout(this.recording?.cap);
-    clearInterval(this.countdownTick);
+    this.disposed = true;
+    void this.discard();
+  }
+
+  /**
+   * The recording was ended while the recorder was still starting, so the stop came before there was
+   * anything to stop: stop and release it now, and delete a discarded recording's file again.
+   */
+  private async endLateStart(recording: Recording): Promise<void> {
+    try {
+      await this.devices.recorder.stopRecording();
+      await this.devices.recorder.release();
+    } catch (err: unknown) {
+      this.warn('recorder not released', err);
+    }
+    if (recording.discarded) this.devices.media.deleteTempFileFromDevice(recording.fileName);
   }
 
   private startCountdown(): void {

@@ -1,5 +1,7 @@
-import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectorRef, Component, DestroyRef, OnDestroy, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
+import { filter } from 'rxjs';
 
 import { ContactUser } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
@@ -42,6 +44,8 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
   private readonly media = inject(MediaTransferService);
   private readonly os = inject(DevicePlatformService).os();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
+  private readonly changes = inject(ChangeDetectorRef);
 
   readonly alarmLocationsList = input<SiteNode[]>([]);
   readonly additionalInfo = input<string>('');
@@ -74,10 +78,15 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
     this.handoff.photo.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((photo) => this.showPhoto(photo));
     this.handoff.voiceNote.changes.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((name) => this.showVoiceNote(name));
     this.description.set(this.additionalInfo() ?? '');
+    // A push opening the list keeps the workflow in the stack, hidden: the recording must not run on.
+    this.router.events
+      .pipe(filter((event) => event instanceof NavigationStart), takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.workflowLeft());
   }
 
   ngOnDestroy(): void {
-    // The host removed the step mid-recording: the cap and the tick go with it.
+    // The host removed the step (another step, home, a sign-out): a recording under way ends with it
+    // and its file goes.
     this.voice.dispose();
   }
 
@@ -131,6 +140,14 @@ export class AdditionalInformationComponent implements OnInit, OnDestroy {
     const fileName = (await this.voice.end()) ?? this.audioFileName();
     if (fileName) this.media.deleteTempFileFromDevice(fileName);
     this.newAudioFileName('');
+  }
+
+  /** Another screen opens over the workflow: a recording under way is discarded, as by Cancel. */
+  private workflowLeft(): void {
+    if (!this.voice.running) return;
+    void this.deleteVoiceRecoding();
+    // The toolkit stops checking a page it hides, so the dialog is closed now, before it goes.
+    this.changes.detectChanges();
   }
 
   private newAttachment(photo: string): void {

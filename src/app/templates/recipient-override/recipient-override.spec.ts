@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { EMPTY } from 'rxjs';
 
+import { appTestProviders } from '../../../testing/app-test-providers';
 import { authDouble } from '../../../testing/doubles';
 import { ContactUser, ContactUsersResponse } from '../../models/contact-user.model';
 import { SiteNode } from '../../models/location-tree.model';
@@ -24,7 +25,9 @@ function setup(site: { nearestSiteId?: string; selected?: boolean } = { selected
     ),
   } satisfies Partial<AlarmtypesService>;
   const reports: (ContactUser | null)[] = [];
-  TestBed.configureTestingModule({ providers: [{ provide: AuthService, useValue: authDouble({ onLogout: () => EMPTY }) }] });
+  TestBed.configureTestingModule({
+    providers: [...appTestProviders('recipient-override-spec'), { provide: AuthService, useValue: authDouble({ onLogout: () => EMPTY }) }],
+  });
   const override = new RecipientOverride(
     alarmTypes as unknown as AlarmtypesService,
     TestBed.inject(RaiseHandoffService),
