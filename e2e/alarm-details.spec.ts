@@ -9,6 +9,7 @@ import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
 import { receivedRequests, resetBackend } from './support/backend';
+import { sendPush } from './support/device-sim';
 import { databaseValue, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
 import { signInThroughLogin, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
@@ -224,10 +225,11 @@ test.describe('actions', () => {
   });
 
   test('a 403 with a message shows it in red and leaves no overlay', async ({ page }) => {
-    // Tove may not end alerts on the server; the phone still holds a record that lets her.
+    // Tove may not end alerts on the server; the phone holds a record that lets her. Every permission read
+    // answers so, as a frame entry may read it again at any moment.
+    await page.route('**/api/user-permission', (route) => route.fulfill({ json: { permissions: { alerts: { create: 1, edit: 1, delete: 1 } } } }));
     await signInThroughLogin(page, { username: 'tove.twofactor', promptsAnswered: false });
     const { key } = await raiseAlarm('tove.twofactor', 1003);
-    await page.evaluate(() => localStorage.setItem('userPermission', JSON.stringify({ permissions: { alerts: { create: 1, edit: 1, delete: 1 } } })));
     const details = await openFromPush(page, key);
     await details.endAlarm().click();
     await new EndAlarmDialog(page, englishName(1003)).end('done');
@@ -238,6 +240,19 @@ test.describe('actions', () => {
     await expect(overlays(page).loading).toHaveCount(0);
     expect(await liveRecord(key)).not.toBeNull();
   });
+});
+
+test('a sign-out closes the open modal: nothing of the user stays over the landing page', async ({ page }) => {
+  await signInThroughLogin(page, { promptsAnswered: false });
+  const details = await openFromPush(page, FIRE_KEY);
+  await details.endAlarm().click();
+  const dialog = new EndAlarmDialog(page, 'Fire');
+  await expect(dialog.dialog).toBeVisible();
+  // A forced sign-out: its toast, then the sign-out 2000 ms later.
+  await sendPush(page, { additionalData: { clickAction: 'logout', foreground: true } });
+  await expect(page).toHaveURL(/\/index$/);
+  await expect(details.modal).toHaveCount(0);
+  await expect(dialog.dialog).toHaveCount(0);
 });
 
 test.describe('looks', () => {

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnDestroy, OnInit, computed, inject, linkedSignal, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { AlertController, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
@@ -45,6 +45,7 @@ const REFUSED_START_RETURN_MS = 3000;
 export class TimerComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly handoff = inject(RaiseHandoffService);
@@ -224,9 +225,13 @@ export class TimerComponent implements OnInit, ViewWillEnter, ViewWillLeave, OnD
       secondWarning: this.selectedSecondWarning(),
       siteId: typeof this.nearestSiteId === 'string' ? this.nearestSiteId : String(this.nearestSiteId ?? ''),
     });
-    // A refused start returns to the list, unless the worker has left the screen meanwhile.
+    // A refused start returns to the list, unless the worker has left the screen meanwhile; a navigation
+    // begun by then counts as leaving, before the toolkit's transition has told the screen.
     if (outcome === 'refused' && this.shown) {
-      this.refusedStartReturn = setTimeout(() => void this.open(ALARM_LIST_URL), REFUSED_START_RETURN_MS);
+      const here = this.router.url;
+      this.refusedStartReturn = setTimeout(() => {
+        if (this.shown && this.router.url === here) void this.open(ALARM_LIST_URL);
+      }, REFUSED_START_RETURN_MS);
     }
   }
 

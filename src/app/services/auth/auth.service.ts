@@ -1,6 +1,7 @@
 import { HttpClient, HttpContext } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { AlertController, ModalController } from '@ionic/angular';
 import { Observable, Subject, firstValueFrom } from 'rxjs';
 
 import { errorMessage } from '../../shared/error-message';
@@ -60,6 +61,7 @@ export class AuthService {
   private readonly localNotifications = inject(DeviceLocalNotificationsService);
   private readonly firebaseAuth = inject(FirebaseAuthService);
   private readonly language = inject(LanguageService);
+  private readonly injector = inject(Injector);
   private readonly api = environment.api_base_url;
 
   private readonly logoutSubject = new Subject<void>();
@@ -229,10 +231,26 @@ export class AuthService {
     this.wipe();
     this.events.publish('updateUserTokenStatus');
     if (accepted) this.analytics.logEvent('logout', { method: 'Dravix-Zelvo' });
+    await this.closeOverlays();
     try {
       await this.router.navigateByUrl('/index');
     } catch (err: unknown) {
       console.error('[AuthService] could not open the landing page after sign-out', err);
+    }
+  }
+
+  /** Closes what the user had open (detail modals, dialogs), so nothing of theirs stays over the landing page. */
+  private async closeOverlays(): Promise<void> {
+    // Looked up at the sign-out: the toolkit's controllers come with the app's module, which service tests go without.
+    for (const controller of [this.injector.get(ModalController, null), this.injector.get(AlertController, null)]) {
+      if (!controller) continue;
+      try {
+        for (let top = await controller.getTop(); top; top = await controller.getTop()) {
+          if (!(await top.dismiss(undefined, 'sign-out'))) break;
+        }
+      } catch (err: unknown) {
+        console.warn('[AuthService] an open overlay did not close at sign-out', errorMessage(err));
+      }
     }
   }
 
