@@ -8,6 +8,7 @@ import { overlays } from './pages/overlays.page';
 import { THEMES, expectTheme, seriousFindings, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
 import { BACKEND, mintSession, receivedRequests, resetBackend } from './support/backend';
+import { holdClock } from './support/clock';
 import { collectBoxes, simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
 import { setKeyValueStoreValue } from './support/key-value-store';
@@ -52,7 +53,6 @@ async function giveVoiceNote(key: string, fileName: string): Promise<void> {
  * Stops the page's clock from flowing by itself: from then on only `runFor` moves it, until `resume`. The
  * toolkit's overlays animate on the page's frames, so they open and close only while it flows.
  */
-const holdClock = (page: Page) => page.evaluate(() => Date.now()).then((now) => page.clock.pauseAt(now + 100));
 
 /** Answers the next requests to the path with a 500 carrying a server message. */
 const failWith500 = (page: Page, path: string, message = 'The server is down.') =>

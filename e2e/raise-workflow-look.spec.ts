@@ -1,6 +1,7 @@
 import en from '../src/assets/i18n/en.json';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { resetBackend } from './support/backend';
+import { holdClock } from './support/clock';
 import { VoiceDialog } from './pages/alarm-details.page';
 import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
@@ -85,8 +86,7 @@ for (const theme of THEMES) {
     const voice = new VoiceDialog(page);
     await expect(voice.countdown()).toHaveText('60');
     await look('7-recording');
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await holdClock(page);
     await page.clock.runFor(60_000);
     await expect(voice.limitText()).toBeVisible();
     await page.clock.resume();

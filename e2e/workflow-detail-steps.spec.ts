@@ -6,6 +6,7 @@ import { VoiceDialog } from './pages/alarm-details.page';
 import { overlays } from './pages/overlays.page';
 import { navigateInApp, storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
+import { holdClock } from './support/clock';
 import { collectBoxes, sendPush, simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
 import { openWorkflow, signInWithSites } from './support/raise-workflow';
@@ -34,8 +35,6 @@ function siteId(tree: SiteNode[], name: string): string {
   return found.siteId;
 }
 
-/** The toolkit's overlays animate on the page's frames: stop the clock just ahead, so they still run. */
-const holdClock = (page: Page) => page.evaluate(() => Date.now()).then((now) => page.clock.pauseAt(now + 100));
 
 /** A site, its first zone, then Skip: step 6 for Approval, 7 for the other types. */
 async function throughZone(w: Workflow, site: string): Promise<void> {
