@@ -6,10 +6,11 @@ import { EnvironmentInjector, Injector, NgZone, PendingTasks, createEnvironmentI
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
 
 import { environment } from '../src/environments/environment';
 import { newAlarm } from '../src/app/models/alarm.model';
+import { DeviceNetworkService, type NetworkStatus } from '../src/app/platform/network.service';
 import type { AlarmData } from '../src/app/models/alarm-data.model';
 import type { SiteNode, ZoneNode } from '../src/app/models/location-tree.model';
 import { AlarmService } from '../src/app/services/alarm/alarm.service';
@@ -75,6 +76,8 @@ const world = {
   position: { lat: '59.9', lng: '10.7' },
   selectedSiteId: '',
   selectedSiteTimezone: '',
+  network: { connected: true, connectionType: 'wifi' } as NetworkStatus,
+  connect$: new Subject<void>(),
 };
 
 function node(id: string, siteId: string, timezone: string, isSelected: boolean) {
@@ -147,6 +150,7 @@ beforeAll(async () => {
       { provide: RealtimeDatabaseService, useValue: database },
       { provide: CloudStorageService, useValue: storage },
       { provide: KeyValueStore, useValue: { get: async () => '1' } },
+      { provide: DeviceNetworkService, useValue: { getStatus: async () => world.network, connect$: world.connect$, disconnect$: EMPTY } },
       { provide: TokenService, useValue: { getUserId: () => '101', isTokenExpired: () => world.expired, getDeviceToken: () => world.local.get('device_token') ?? null } },
       { provide: UserService, useValue: { storedUserInfo: () => ({ sub: 101, name: 'Nora Normal' }) } },
       { provide: AuthService, useValue: { getFreshAccessToken: () => world.refresh(), onLogout: () => EMPTY } },
@@ -204,6 +208,7 @@ beforeEach(async () => {
   Object.assign(world, {
     toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false,
     refresh: async () => ({}), position: { lat: '59.9', lng: '10.7' }, selectedSiteId: '', selectedSiteTimezone: '',
+    network: { connected: true, connectionType: 'wifi' },
     voice: async (name: string) => (name ? VOICE : Promise.reject(new Error('no file'))),
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -301,13 +306,13 @@ describe('saveAlarm, alert type 1', () => {
   });
 
   it('a record that cannot be written gives the alert and announces nothing for it; the next alarm goes on', async () => {
-    vi.spyOn(database, 'push').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    vi.spyOn(database, 'pushQueued').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
     world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z2', siteId: seen[1] }], ['z1', 'z2']);
     await raise.saveAlarm(request(world.tree));
     await vi.waitFor(() => expect(world.toasts).toHaveLength(1));
     expect(world.alerts).toEqual(['alerts.firebase_push_err']);
     expect((await triggerBodies()).map((r) => r.body['e_location'])).toEqual(['z2']);
-    vi.mocked(database.push).mockRestore();
+    vi.mocked(database.pushQueued).mockRestore();
   });
 
   it('fails, raising nothing, when the photo cannot be stored', async () => {
@@ -467,11 +472,11 @@ describe('saveSOSAlarm', () => {
   });
 
   it('a record that cannot be written sends nothing and shows the SOS alert', async () => {
-    vi.spyOn(database, 'push').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    vi.spyOn(database, 'pushQueued').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
     expect(await raise.saveSOSAlarm(sos())).toEqual({ sent: false, reason: 'not-written' });
     expect(world.alerts).toEqual(['alerts.server_push_sos_err']);
     expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
-    vi.mocked(database.push).mockRestore();
+    vi.mocked(database.pushQueued).mockRestore();
   });
 
   it('alert type 2 does nothing at all', async () => {

@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
@@ -49,7 +49,8 @@ const DOCUMENT = { id: 7, name: 'Permit', description: 'd', created_date: '2025/
 async function setup(alarmCode: number, options: { documents?: unknown[]; saveAlarm?: () => Promise<'done'> } = {}) {
   localStorage.clear();
   const raise = {
-    saveAlarm: vi.fn<(request: AlarmData) => Promise<'done'>>(options.saveAlarm ?? (async () => 'done' as const)),
+    saveAlarm: vi.fn<(request: AlarmData) => Promise<'done' | 'withdrawn'>>(options.saveAlarm ?? (async () => 'done' as const)),
+    raising: signal(null).asReadonly(),
     getSelectedLocationsFromLocationsList: selected,
   } satisfies Partial<CommonalarmfunctionsService>;
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) } satisfies Partial<DeviceBlockingDialogService>;
