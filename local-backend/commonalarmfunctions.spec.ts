@@ -25,6 +25,7 @@ import { locationPath } from '../src/app/services/database/location-tree';
 import { ErrorHandlerService, type ToastPreset, type UnlessShownOptions } from '../src/app/services/error-handler/error-handler.service';
 import { CloudStorageService } from '../src/app/services/firebase/cloud-storage.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
+import { projectDatabase } from '../src/app/services/firebase/firebase-project';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import { GeoLocationService } from '../src/app/services/geolocation/geolocation.service';
 import { ImageUploadService } from '../src/app/services/image-upload/image-upload.service';
@@ -35,6 +36,7 @@ import { MediaTransferService } from '../src/app/services/media-transfer/media-t
 import { TokenService } from '../src/app/services/token/token.service';
 import { UserService } from '../src/app/services/user/user.service';
 import { ALARM_LIST_URL } from '../src/app/shared/alarm-list-url';
+import { HandledHttpFailure } from '../src/app/shared/http/http-failure';
 import type { RunningBackend } from './backend';
 import { initializeAppProject } from './test-support/app-project';
 import { appHeaders, bearerOf, restCall, startTestBackend } from './test-support/test-backend';
@@ -489,5 +491,113 @@ describe('saveSOSAlarm', () => {
     expect(await companyKeys()).toEqual([]);
     expect([world.toasts, world.alerts, world.navigations]).toEqual([[], [], []]);
     expect(world.local.get('timerUniqueString')).toBe('lone-9');
+  });
+});
+
+describe('without a connection', () => {
+  const sos = (): SosAlarm => ({ ...newAlarm(), e_latitude: '59.9', e_longitude: '10.7', s_id: seen[0], e_type: 1008, e_type_name: 'SOS', e_message: 'Help', alertType: 1 });
+
+  async function goOffline(): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    sdk.goOffline(client);
+    world.network = { connected: false, connectionType: 'none' };
+  }
+
+  async function goOnline(): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    sdk.goOnline(client);
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+  }
+
+  /** The client sends its writes in order: once this one is stored, every earlier one has reached the server. */
+  const flushed = () => database.set('/probes/flushed', Date.now());
+  const serverKeys = async () => {
+    await flushed();
+    return companyKeys();
+  };
+
+  afterEach(() => goOnline());
+
+  it('keeps an SOS until the connection is back, then one record and one trigger; a second SOS meanwhile is not raised', async () => {
+    await goOffline();
+    const first = raise.saveSOSAlarm(sos());
+    expect(raise.pendingSos()?.state()).toBe('sending');
+    expect(await raise.saveSOSAlarm(sos())).toEqual({ sent: false, reason: 'pending' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
+    expect(world.toasts).toEqual([]);
+
+    await goOnline();
+    expect(await first).toEqual({ sent: true });
+    expect(raise.pendingSos()).toBeNull();
+    expect(world.toasts.map((t) => t.message)).toEqual(['lone_worker.alert_sos_sent']);
+    const triggers = await triggerBodies('/api/sos-trigger');
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+  });
+
+  it('a withdrawn SOS is never sent, its record is gone once the connection is back, and the user is told', async () => {
+    await goOffline();
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(raise.pendingSos()?.withdrawable()).toBe(true));
+    expect(raise.pendingSos()?.withdraw()).toBe(true);
+    expect(await outcome).toEqual({ sent: false, reason: 'withdrawn' });
+    expect(world.toasts.map((t) => t.message)).toEqual(['sos.withdrawn']);
+    await goOnline();
+    expect(await serverKeys()).toEqual([]);
+    expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
+  });
+
+  it('a trigger call that fails for want of a connection goes again when it is back, once', async () => {
+    const alarms = (raise as unknown as { alarms: AlarmService }).alarms;
+    const send = vi.spyOn(alarms, 'pushSosAlarmToServer').mockImplementationOnce(async () => {
+      world.network = { connected: false, connectionType: 'none' };
+      throw new HandledHttpFailure('status 0 handled', false);
+    });
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(raise.pendingSos()).not.toBeNull();
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+    expect(await outcome).toEqual({ sent: true });
+    expect(send).toHaveBeenCalledTimes(2);
+    const triggers = await triggerBodies('/api/sos-trigger');
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+    send.mockRestore();
+  });
+
+  it('a raise resolves only once the server has answered: nothing before the connection is back, one alarm after', async () => {
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }], ['z1']);
+    await goOffline();
+    let answered = false;
+    const done = raise.saveAlarm(request(world.tree)).then((outcome) => ((answered = true), outcome));
+    expect(raise.raising()?.state()).toBe('sending');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    expect(await triggerBodies()).toEqual([]);
+
+    await goOnline();
+    expect(await done).toBe('done');
+    expect(raise.raising()).toBeNull();
+    expect(world.toasts.map((t) => t.message)).toEqual(['notification.alert_sent']);
+    const triggers = await triggerBodies();
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+  });
+
+  it('a withdrawn raise sends nothing, and leaves no record', async () => {
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z2', siteId: seen[1] }], ['z1', 'z2']);
+    await goOffline();
+    const done = raise.saveAlarm(request(world.tree));
+    await vi.waitFor(() => expect(raise.raising()?.withdrawable()).toBe(true));
+    raise.raising()?.withdraw();
+    expect(await done).toBe('withdrawn');
+    expect(world.toasts.map((t) => t.message)).toEqual(['summary.withdrawn']);
+    await goOnline();
+    expect(await serverKeys()).toEqual([]);
+    expect(await triggerBodies()).toEqual([]);
   });
 });
