@@ -484,9 +484,12 @@ export class CommonalarmfunctionsService {
     if (pending.withdrawn) throw new WithdrawnError('withdrawn');
   }
 
-  /** The wait limit passed: the user learns that the alert is kept and goes out with the connection. */
+  /**
+   * The wait limit passed: the user learns that the alert is kept and goes out with the connection. At
+   * the top, clear of the raising screen's footer, which says the same and offers the withdrawal.
+   */
   private tellNotReached(key: string): void {
-    this.errors.toast(TOAST.reminder, this.text(key));
+    this.errors.toast({ ...TOAST.reminder, position: 'top' }, this.text(key));
   }
 
   /** The SOS record and the trigger body without its key, device token and session id. */
