@@ -569,6 +569,20 @@ describe('without a connection', () => {
     send.mockRestore();
   });
 
+  it('a record write that cannot start without a connection (client not loaded) starts again when it is back', async () => {
+    const alarms = (raise as unknown as { alarms: AlarmService }).alarms;
+    world.network = { connected: false, connectionType: 'none' };
+    const start = vi.spyOn(alarms, 'startAlarm').mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+    expect(await outcome).toEqual({ sent: true });
+    expect(world.alerts).toEqual([]);
+    expect(await triggerBodies('/api/sos-trigger')).toHaveLength(1);
+    start.mockRestore();
+  });
+
   it('a raise resolves only once the server has answered: nothing before the connection is back, one alarm after', async () => {
     world.tree = treeOf([{ id: 'z1', siteId: seen[0] }], ['z1']);
     await goOffline();

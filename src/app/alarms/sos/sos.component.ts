@@ -69,6 +69,7 @@ export class SosComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.raise.prepare();
     this.geolocation.getDeviceLocation();
     // Read once: a fix arriving later does not move the map.
     const { lat, lng } = this.geolocation.getGeoLocationFromLocalStorage();

@@ -52,6 +52,7 @@ async function setup(alarmCode: number, options: { documents?: unknown[]; saveAl
   const raise = {
     saveAlarm: vi.fn<(request: AlarmData) => Promise<'done' | 'withdrawn'>>(options.saveAlarm ?? (async () => 'done' as const)),
     raising: signal(null).asReadonly(),
+    prepare: () => undefined,
     getSelectedLocationsFromLocationsList: selected,
   } satisfies Partial<CommonalarmfunctionsService>;
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) } satisfies Partial<DeviceBlockingDialogService>;

@@ -101,6 +101,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy, ViewWillEn
   }
 
   ngAfterViewInit(): void {
+    this.raise.prepare();
     void this.getAlaramLevels();
     const tree = this.locations.getLocations();
     this.alarmLocations = Array.isArray(tree) ? tree : [];

@@ -21,6 +21,7 @@ import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService } from '../auth/auth.service';
 import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, TOAST, failureSummary } from '../error-handler/error-handler.service';
+import { QueuedWrite, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
@@ -119,6 +120,7 @@ export class CommonalarmfunctionsService {
   private readonly loneWorkerSession = inject(LoneWorkerSessionStore);
   private readonly currentCompany = inject(CurrentCompanyService);
   private readonly network = inject(DeviceNetworkService);
+  private readonly database = inject(RealtimeDatabaseService);
 
   private readonly pendingSosNow = signal<PendingSend | null>(null);
   private readonly raisingNow = signal<PendingSend | null>(null);
@@ -129,6 +131,11 @@ export class CommonalarmfunctionsService {
 
   /** The nearest site of the last raise request. */
   nearestSiteId = '';
+
+  /** Called by the raising screens when they open: an SOS or raise made without a connection can then still be written. */
+  prepare(): void {
+    void this.database.prepare();
+  }
 
   /**
    * Stores the photo (when there is one), then makes the alarms and resolves "done" once the server
@@ -257,7 +264,7 @@ export class CommonalarmfunctionsService {
     let body: serverAlarm;
     let key: string | undefined;
     try {
-      const write = await this.alarms.startAlarm(record);
+      const write = await this.startRecord(pending, record);
       key = write.key;
       // The database client keeps the write until the connection is back; the wait ends there or at a withdrawal.
       await pending.unlessWithdrawn(write.written);
@@ -393,7 +400,7 @@ export class CommonalarmfunctionsService {
     }
     let key: string | undefined;
     try {
-      const write = await this.alarms.startAlarm(record);
+      const write = await this.startRecord(pending, record);
       key = write.key;
       // The database client keeps the write until the connection is back; the wait ends there or at a withdrawal.
       await pending.unlessWithdrawn(write.written);
@@ -440,6 +447,23 @@ export class CommonalarmfunctionsService {
     if (key !== undefined) await this.alarms.deleteAlarm(key);
     this.errors.toast(TOAST.success, this.text('sos.withdrawn'));
     return { sent: false, reason: 'withdrawn' };
+  }
+
+  /**
+   * Starts the record's write. A start that fails without a connection (the database client could not
+   * be loaded) is tried again once the connection is back; rejects with a `WithdrawnError` on a withdrawal.
+   */
+  private async startRecord(pending: PendingSend, record: Alarm): Promise<QueuedWrite> {
+    for (;;) {
+      try {
+        // Not raced with a withdrawal: a write once started has a key, which the withdrawal removes.
+        return await this.alarms.startAlarm(record);
+      } catch (err: unknown) {
+        if (await this.connected()) throw err;
+        console.warn('[CommonalarmfunctionsService] record not started without a connection; again when it is back', errorMessage(err));
+        await this.untilConnected(pending);
+      }
+    }
   }
 
   /**

@@ -67,6 +67,18 @@ function isRoot(path: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseService {
+  /**
+   * Loads the database client now, so that a write made later without a connection can still be
+   * taken and kept; a failed load is only logged (the next use tries again).
+   */
+  async prepare(): Promise<void> {
+    try {
+      await projectDatabase();
+    } catch (err: unknown) {
+      console.warn('[RealtimeDatabaseService] client not loaded', err instanceof Error ? err.message : String(err));
+    }
+  }
+
   /** Appends `value` under a generated key at `path`; resolves with the key once stored. */
   async push(path: string, value: unknown): Promise<string> {
     const queued = await this.pushQueued(path, value);
