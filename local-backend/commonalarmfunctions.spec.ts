@@ -6,10 +6,11 @@ import { EnvironmentInjector, Injector, NgZone, PendingTasks, createEnvironmentI
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { EMPTY } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
 
 import { environment } from '../src/environments/environment';
 import { newAlarm } from '../src/app/models/alarm.model';
+import { DeviceNetworkService, type NetworkStatus } from '../src/app/platform/network.service';
 import type { AlarmData } from '../src/app/models/alarm-data.model';
 import type { SiteNode, ZoneNode } from '../src/app/models/location-tree.model';
 import { AlarmService } from '../src/app/services/alarm/alarm.service';
@@ -24,6 +25,7 @@ import { locationPath } from '../src/app/services/database/location-tree';
 import { ErrorHandlerService, type ToastPreset, type UnlessShownOptions } from '../src/app/services/error-handler/error-handler.service';
 import { CloudStorageService } from '../src/app/services/firebase/cloud-storage.service';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
+import { projectDatabase } from '../src/app/services/firebase/firebase-project';
 import { RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
 import { GeoLocationService } from '../src/app/services/geolocation/geolocation.service';
 import { ImageUploadService } from '../src/app/services/image-upload/image-upload.service';
@@ -35,6 +37,7 @@ import { MediaTransferService } from '../src/app/services/media-transfer/media-t
 import { TokenService } from '../src/app/services/token/token.service';
 import { UserService } from '../src/app/services/user/user.service';
 import { ALARM_LIST_URL } from '../src/app/shared/alarm-list-url';
+import { HandledHttpFailure } from '../src/app/shared/http/http-failure';
 import type { RunningBackend } from './backend';
 import { initializeAppProject } from './test-support/app-project';
 import { appHeaders, bearerOf, restCall, startTestBackend } from './test-support/test-backend';
@@ -77,6 +80,8 @@ const world = {
   position: { lat: '59.9', lng: '10.7' },
   selectedSiteId: '',
   selectedSiteTimezone: '',
+  network: { connected: true, connectionType: 'wifi' } as NetworkStatus,
+  connect$: new Subject<void>(),
 };
 
 function node(id: string, siteId: string, timezone: string, isSelected: boolean) {
@@ -150,6 +155,7 @@ beforeAll(async () => {
       { provide: CloudStorageService, useValue: storage },
       { provide: DeviceBlockingDialogService, useValue: { alert: async () => undefined, confirm: async () => true } },
       { provide: KeyValueStore, useValue: { get: async () => '1' } },
+      { provide: DeviceNetworkService, useValue: { getStatus: async () => world.network, connect$: world.connect$, disconnect$: EMPTY } },
       { provide: TokenService, useValue: { getUserId: () => '101', isTokenExpired: () => world.expired, getDeviceToken: () => world.local.get('device_token') ?? null } },
       { provide: UserService, useValue: { storedUserInfo: () => ({ sub: 101, name: 'Nora Normal' }) } },
       { provide: AuthService, useValue: { getFreshAccessToken: () => world.refresh(), onLogout: () => EMPTY } },
@@ -210,6 +216,7 @@ beforeEach(async () => {
   Object.assign(world, {
     toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false, deleted: [],
     refresh: async () => ({}), position: { lat: '59.9', lng: '10.7' }, selectedSiteId: '', selectedSiteTimezone: '',
+    network: { connected: true, connectionType: 'wifi' },
     voice: async (name: string) => (name ? VOICE : Promise.reject(new Error('no file'))),
   });
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -318,13 +325,13 @@ describe('saveAlarm, alert type 1', () => {
   });
 
   it('a record that cannot be written gives the alert and announces nothing for it; the next alarm goes on', async () => {
-    vi.spyOn(database, 'push').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    vi.spyOn(database, 'pushQueued').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
     world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z2', siteId: seen[1] }], ['z1', 'z2']);
     await raise.saveAlarm(request(world.tree));
     await vi.waitFor(() => expect(world.toasts).toHaveLength(1));
     expect(world.alerts).toEqual(['alerts.firebase_push_err']);
     expect((await triggerBodies()).map((r) => r.body['e_location'])).toEqual(['z2']);
-    vi.mocked(database.push).mockRestore();
+    vi.mocked(database.pushQueued).mockRestore();
   });
 
   it('fails, raising nothing, when the photo cannot be stored', async () => {
@@ -484,11 +491,11 @@ describe('saveSOSAlarm', () => {
   });
 
   it('a record that cannot be written sends nothing and shows the SOS alert', async () => {
-    vi.spyOn(database, 'push').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    vi.spyOn(database, 'pushQueued').mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
     expect(await raise.saveSOSAlarm(sos())).toEqual({ sent: false, reason: 'not-written' });
     expect(world.alerts).toEqual(['alerts.server_push_sos_err']);
     expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
-    vi.mocked(database.push).mockRestore();
+    vi.mocked(database.pushQueued).mockRestore();
   });
 
   it('alert type 2 does nothing at all', async () => {
@@ -501,5 +508,127 @@ describe('saveSOSAlarm', () => {
     expect(await companyKeys()).toEqual([]);
     expect([world.toasts, world.alerts, world.navigations]).toEqual([[], [], []]);
     expect(world.local.get('timerUniqueString')).toBe('lone-9');
+  });
+});
+
+describe('without a connection', () => {
+  const sos = (): SosAlarm => ({ ...newAlarm(), e_latitude: '59.9', e_longitude: '10.7', s_id: seen[0], e_type: 1008, e_type_name: 'SOS', e_message: 'Help', alertType: 1 });
+
+  async function goOffline(): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    sdk.goOffline(client);
+    world.network = { connected: false, connectionType: 'none' };
+  }
+
+  async function goOnline(): Promise<void> {
+    const { client, sdk } = await projectDatabase();
+    sdk.goOnline(client);
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+  }
+
+  /** The client sends its writes in order: once this one is stored, every earlier one has reached the server. */
+  const flushed = () => database.set('/probes/flushed', Date.now());
+  const serverKeys = async () => {
+    await flushed();
+    return companyKeys();
+  };
+
+  afterEach(() => goOnline());
+
+  it('keeps an SOS until the connection is back, then one record and one trigger; a second SOS meanwhile is not raised', async () => {
+    await goOffline();
+    const first = raise.saveSOSAlarm(sos());
+    expect(raise.pendingSos()?.state()).toBe('sending');
+    expect(await raise.saveSOSAlarm(sos())).toEqual({ sent: false, reason: 'pending' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
+    expect(world.toasts).toEqual([]);
+
+    await goOnline();
+    expect(await first).toEqual({ sent: true });
+    expect(raise.pendingSos()).toBeNull();
+    expect(world.toasts.map((t) => t.message)).toEqual(['lone_worker.alert_sos_sent']);
+    const triggers = await triggerBodies('/api/sos-trigger');
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+  });
+
+  it('a withdrawn SOS is never sent, its record is gone once the connection is back, and the user is told', async () => {
+    await goOffline();
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(raise.pendingSos()?.withdrawable()).toBe(true));
+    expect(raise.pendingSos()?.withdraw()).toBe(true);
+    expect(await outcome).toEqual({ sent: false, reason: 'withdrawn' });
+    expect(world.toasts.map((t) => t.message)).toEqual(['sos.withdrawn']);
+    await goOnline();
+    expect(await serverKeys()).toEqual([]);
+    expect(await triggerBodies('/api/sos-trigger')).toEqual([]);
+  });
+
+  it('a trigger call that fails for want of a connection goes again when it is back, once', async () => {
+    const alarms = (raise as unknown as { alarms: AlarmService }).alarms;
+    const send = vi.spyOn(alarms, 'pushSosAlarmToServer').mockImplementationOnce(async () => {
+      world.network = { connected: false, connectionType: 'none' };
+      throw new HandledHttpFailure('status 0 handled', false);
+    });
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(raise.pendingSos()).not.toBeNull();
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+    expect(await outcome).toEqual({ sent: true });
+    expect(send).toHaveBeenCalledTimes(2);
+    const triggers = await triggerBodies('/api/sos-trigger');
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+    send.mockRestore();
+  });
+
+  it('a record write that cannot start without a connection (client not loaded) starts again when it is back', async () => {
+    const alarms = (raise as unknown as { alarms: AlarmService }).alarms;
+    world.network = { connected: false, connectionType: 'none' };
+    const start = vi.spyOn(alarms, 'startAlarm').mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+    const outcome = raise.saveSOSAlarm(sos());
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    world.network = { connected: true, connectionType: 'wifi' };
+    world.connect$.next();
+    expect(await outcome).toEqual({ sent: true });
+    expect(world.alerts).toEqual([]);
+    expect(await triggerBodies('/api/sos-trigger')).toHaveLength(1);
+    start.mockRestore();
+  });
+
+  it('a raise resolves only once the server has answered: nothing before the connection is back, one alarm after', async () => {
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }], ['z1']);
+    await goOffline();
+    let answered = false;
+    const done = raise.saveAlarm(request(world.tree)).then((outcome) => ((answered = true), outcome));
+    expect(raise.raising()?.state()).toBe('sending');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(answered).toBe(false);
+    expect(await triggerBodies()).toEqual([]);
+
+    await goOnline();
+    expect(await done).toBe('done');
+    expect(raise.raising()).toBeNull();
+    expect(world.toasts.map((t) => t.message)).toEqual(['notification.alert_sent']);
+    const triggers = await triggerBodies();
+    expect(triggers).toHaveLength(1);
+    expect(await serverKeys()).toEqual([triggers[0].body['firebase_key']]);
+  });
+
+  it('a withdrawn raise sends nothing, and leaves no record', async () => {
+    world.tree = treeOf([{ id: 'z1', siteId: seen[0] }, { id: 'z2', siteId: seen[1] }], ['z1', 'z2']);
+    await goOffline();
+    const done = raise.saveAlarm(request(world.tree));
+    await vi.waitFor(() => expect(raise.raising()?.withdrawable()).toBe(true));
+    raise.raising()?.withdraw();
+    expect(await done).toBe('withdrawn');
+    expect(world.toasts.map((t) => t.message)).toEqual(['summary.withdrawn']);
+    await goOnline();
+    expect(await serverKeys()).toEqual([]);
+    expect(await triggerBodies()).toEqual([]);
   });
 });

@@ -12,6 +12,9 @@ export class EventTypesPage {
   readonly skip: Locator;
   readonly next: Locator;
   readonly submit: Locator;
+  /** The footer's word on a raise that has not reached the server, with its Withdraw. */
+  readonly sendState: Locator;
+  readonly withdraw: Locator;
 
   constructor(private readonly page: Page) {
     const host = page.locator('app-event-types');
@@ -22,6 +25,9 @@ export class EventTypesPage {
     this.skip = host.getByRole('button', { name: en.alarm_location.skip });
     this.next = host.getByRole('button', { name: en.alarm_location.next });
     this.submit = host.getByRole('button', { name: en.summary.sent_alert });
+    // Also behind the network alert, which hides the screen from the accessibility tree.
+    this.sendState = host.locator('ion-footer .send-state');
+    this.withdraw = host.getByRole('button', { name: en.summary.withdraw });
   }
 
   /** Opens the workflow as the type picker does, with the query values as JSON texts. */

@@ -13,9 +13,12 @@ export class SosPage {
   readonly injured: Locator;
   readonly needHelp: Locator;
   readonly send: Locator;
+  /** The footer's word on an SOS still on its way: sending, or not at the server yet with Withdraw. */
+  readonly sendState: Locator;
+  readonly withdraw: Locator;
 
-  constructor(page: Page) {
-    const screen = page.locator('app-sos');
+  /** @param screen the SOS screen, when an earlier one still stands in the page */
+  constructor(page: Page, screen: Locator = page.locator('app-sos')) {
     this.map = screen.locator('app-map-view');
     // The maps script's own drawing (the local backend's stand-in names its parts so).
     this.mapCentre = screen.locator('.zelvo-map-centre');
@@ -26,6 +29,9 @@ export class SosPage {
     this.injured = screen.getByRole('button', { name: en.sos.i_am_injured });
     this.needHelp = screen.getByRole('button', { name: en.sos.i_need_help });
     this.send = screen.getByRole('button', { name: en.sos.send_sos });
+    // Also behind the network alert, which hides the screen from the accessibility tree.
+    this.sendState = screen.locator('.send-state');
+    this.withdraw = screen.getByRole('button', { name: en.sos.withdraw });
   }
 
   /** The message box's text. */

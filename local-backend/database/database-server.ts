@@ -138,7 +138,8 @@ export interface DatabaseServerOptions {
  */
 export class DatabaseServer implements DatabaseTreeControl {
   private readonly http = http.createServer((_req, res) => {
-    // Long polling is not offered: the SDK uses WebSockets when they work, as they do here.
+    // Long polling is not offered: the app holds its client to the socket in every deployment
+    // (`forceWebSockets`), so a client here sees what it sees against the real database.
     res.writeHead(404, { 'Content-Type': 'text/plain' }).end('WebSocket connections only');
   });
   private readonly sockets = new WebSocketServer({ server: this.http });

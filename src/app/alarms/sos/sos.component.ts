@@ -44,6 +44,9 @@ export class SosComponent implements OnInit {
   readonly alarmTypeName = 'SOS';
   protected readonly sosMessage = signal('');
   protected readonly sosBtnDisabled = signal(false);
+  /** The SOS on its way, also one sent from another SOS screen or the timer. */
+  protected readonly pending = this.raise.pendingSos;
+  protected readonly sendDisabled = computed(() => this.sosBtnDisabled() || this.pending() !== null);
   protected readonly charactersLeft = computed(() => MAX_MESSAGE_LENGTH - this.sosMessage().length);
   private nearestSiteId: string | number = '';
   private alertType?: string | number;
@@ -66,6 +69,7 @@ export class SosComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.raise.prepare();
     this.geolocation.getDeviceLocation();
     // Read once: a fix arriving later does not move the map.
     const { lat, lng } = this.geolocation.getGeoLocationFromLocalStorage();
@@ -88,7 +92,7 @@ export class SosComponent implements OnInit {
 
   /** Send: one SOS per press that the pipeline takes; Send comes back when nothing was sent. */
   protected saveAlarm(): void {
-    if (this.sosBtnDisabled()) return;
+    if (this.sendDisabled()) return;
     this.sosBtnDisabled.set(true);
     this.geolocation.getDeviceLocation();
     const alarm: SosAlarm = {
@@ -107,6 +111,11 @@ export class SosComponent implements OnInit {
         console.error('[SosComponent] SOS failed', errorMessage(err));
         this.sosBtnDisabled.set(false);
       });
+  }
+
+  /** Withdraws the SOS that has not reached the server; the raise pipeline says so. */
+  protected withdraw(): void {
+    this.pending()?.withdraw();
   }
 
   private async afterSend(outcome: SosOutcome): Promise<void> {

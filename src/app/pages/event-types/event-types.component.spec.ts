@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, Type } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, Type, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
@@ -15,6 +15,7 @@ import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation
 import { AlarmtypesService, alarmTypeIds } from '../../services/alarmtypes/alarmtypes.service';
 import { AuthService } from '../../services/auth/auth.service';
 import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
+import { PendingSend } from '../../services/commonalarmfunctions/pending-send';
 import { LoaderService } from '../../services/loader/loader.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { AdditionalInformationComponent } from '../../templates/additional-information/additional-information.component';
@@ -46,10 +47,12 @@ const selected = (tree: SiteNode[]) => CommonalarmfunctionsService.prototype.get
 
 const DOCUMENT = { id: 7, name: 'Permit', description: 'd', created_date: '2025/01/02' };
 
-async function setup(alarmCode: number, options: { documents?: unknown[]; saveAlarm?: () => Promise<'done'> } = {}) {
+async function setup(alarmCode: number, options: { documents?: unknown[]; saveAlarm?: () => Promise<'done' | 'withdrawn'> } = {}) {
   localStorage.clear();
   const raise = {
-    saveAlarm: vi.fn<(request: AlarmData) => Promise<'done'>>(options.saveAlarm ?? (async () => 'done' as const)),
+    saveAlarm: vi.fn<(request: AlarmData) => Promise<'done' | 'withdrawn'>>(options.saveAlarm ?? (async () => 'done' as const)),
+    raising: signal(null).asReadonly(),
+    prepare: () => undefined,
     getSelectedLocationsFromLocationsList: selected,
   } satisfies Partial<CommonalarmfunctionsService>;
   const dialogs = { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) } satisfies Partial<DeviceBlockingDialogService>;
@@ -292,7 +295,7 @@ describe('EventTypesComponent', () => {
   });
 
   describe('Submit', () => {
-    async function onSummary(saveAlarm?: () => Promise<'done'>) {
+    async function onSummary(saveAlarm?: () => Promise<'done' | 'withdrawn'>) {
       const t = await setup(alarmTypeIds.Fire, { saveAlarm });
       await t.tapSite(0);
       await t.tapFirst(ZonesComponent);
@@ -325,6 +328,49 @@ describe('EventTypesComponent', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    it.each(['stays', 'is covered by another page', 'is destroyed'] as const)(
+      'opens the list 4000 ms after the server answered, only while the workflow shows: it %s',
+      async (leaving) => {
+        let answer: (outcome: 'done') => void = () => undefined;
+        const t = await onSummary(() => new Promise<'done'>((resolve) => (answer = resolve)));
+        vi.useFakeTimers();
+        try {
+          const submitted = t.host.saveAlarm();
+          vi.advanceTimersByTime(60_000);
+          if (leaving === 'is covered by another page') t.host.ionViewWillLeave();
+          if (leaving === 'is destroyed') t.fixture.destroy();
+          answer('done');
+          await submitted;
+          vi.advanceTimersByTime(4000);
+          expect(t.nav.navigateForward).toHaveBeenCalledTimes(leaving === 'stays' ? 1 : 0);
+        } finally {
+          vi.useRealTimers();
+        }
+      },
+    );
+
+    it('the late raise offers Withdraw; a withdrawn raise opens nothing and lets the user send again', async () => {
+      const pending = new PendingSend();
+      let answer: (outcome: 'withdrawn') => void = () => undefined;
+      const t = await onSummary(() => {
+        void pending.whenWithdrawn.then(() => answer('withdrawn'));
+        return new Promise<'withdrawn'>((resolve) => (answer = resolve));
+      });
+      (t.raise as { raising: () => PendingSend | null }).raising = () => pending;
+      const submitted = t.host.saveAlarm();
+      const withdraw = () => [...t.fixture.nativeElement.querySelectorAll('ion-button')].find((b) => b.textContent.includes('summary.withdraw'));
+      t.fixture.detectChanges();
+      expect(withdraw()).toBeUndefined();
+      pending['stateNow'].set('late');
+      t.fixture.detectChanges();
+      withdraw().click();
+      await submitted;
+      t.fixture.detectChanges();
+      expect(withdraw()).toBeUndefined();
+      expect(t.nav.navigateForward).not.toHaveBeenCalled();
+      expect(t.fixture.nativeElement.querySelector('ion-button[color="danger"]').disabled).toBe(false);
     });
 
     it('a refused hand-over keeps photo, note, description and path, says so, and lets the user try again', async () => {

@@ -3,7 +3,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, NavController } from '@ionic/angular';
+import { AlertController, NavController, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AlarmData } from '../../models/alarm-data.model';
@@ -15,6 +15,7 @@ import { AlarmlevelsService, typeOfCode } from '../../services/alarmlevels/alarm
 import { AlarmlocationService } from '../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService } from '../../services/alarmtypes/alarmtypes.service';
 import { CommonalarmfunctionsService } from '../../services/commonalarmfunctions/commonalarmfunctions.service';
+import { PendingSend } from '../../services/commonalarmfunctions/pending-send';
 import { LoaderService } from '../../services/loader/loader.service';
 import { RaiseHandoffService } from '../../services/raise-handoff/raise-handoff.service';
 import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
@@ -30,7 +31,7 @@ import { SummaryComponent } from '../../templates/summary/summary.component';
 import { ZonesComponent } from '../../templates/zones/zones.component';
 import { LAST_LOCATION_STEP, WORKFLOW_STEPS, WorkflowStep } from './workflow-steps';
 
-/** The list opens this long after the raise pipeline took the request. */
+/** The list opens this long after the server has answered the raise. */
 export const RETURN_TO_LIST_DELAY_MS = 4000;
 
 /** A document that was never chosen. */
@@ -42,7 +43,7 @@ type NoDocument = Record<string, never>;
  * raise pipeline.
  */
 @Component({ selector: 'app-event-types', standalone: false, templateUrl: './event-types.component.html', styleUrl: './event-types.component.scss' })
-export class EventTypesComponent implements AfterViewInit, OnDestroy {
+export class EventTypesComponent implements AfterViewInit, OnDestroy, ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly alarmLevelsService = inject(AlarmlevelsService);
@@ -81,11 +82,15 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
   protected readonly showSkip = computed(() => [3, 4, 5].includes(this.shownStep()));
   protected readonly showNext = computed(() => [6, 7].includes(this.shownStep()));
   protected readonly showSubmit = computed(() => this.shownStep() === 8);
+  /** The submitted raise while the server has not answered it. */
+  protected readonly sending = signal<PendingSend | null>(null);
 
   private reports: OutputRefSubscription[] = [];
   private returnTimer?: ReturnType<typeof setTimeout>;
   /** This workflow's raise: it starts without the photo and note of an earlier one. */
   private readonly raiseNumber = this.handoff.beginRaise();
+  /** False while another page covers the workflow (it stays in the stack) and once it is destroyed. */
+  private showing = true;
 
   constructor() {
     const params = this.route.snapshot.queryParamMap;
@@ -98,13 +103,24 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    this.raise.prepare();
     void this.getAlaramLevels();
     const tree = this.locations.getLocations();
     this.alarmLocations = Array.isArray(tree) ? tree : [];
     void this.loadComponent();
   }
 
+  ionViewWillEnter(): void {
+    this.showing = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.showing = false;
+    clearTimeout(this.returnTimer);
+  }
+
   ngOnDestroy(): void {
+    this.showing = false;
     this.dropReports();
     clearTimeout(this.returnTimer);
     // Left without a Submit under way (home, a push, a sign-out): its photo and note go with it. A
@@ -144,34 +160,51 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
     return this.loadComponent();
   }
 
-  /** Submit: hands the request over once; a refusal (the photo was not stored) lets the user try again. */
+  /**
+   * Submit: hands the request over once. The overlay stands until the server has answered or the wait
+   * limit has passed; after that the footer says the raise is kept and offers to withdraw it. The list
+   * opens 4000 ms after the answer, while the workflow still shows. A refusal (the photo was not stored)
+   * or a withdrawal lets the user try again.
+   */
   async saveAlarm(): Promise<void> {
     if (this.saveBtnDisabled()) return;
     this.saveBtnDisabled.set(true);
     // Previous must still find the path, so the request takes a pruned copy.
     const locations = prunedSelections(this.selectedAlarmLocations);
-    // Not `loader.while`: the raise starts beside the overlay's entrance rather than after it, which sets
-    // when the list follows.
-    const overlay = this.loader.createLoader().catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
+    // Not `loader.while`: the raise starts beside the overlay's entrance rather than after it, and the
+    // overlay goes at the wait limit if the server has not answered by then.
+    const overlay = this.loader.createLoader(this.text('summary.sending')).catch((err: unknown) => console.warn('[EventTypes] overlay not shown', errorMessage(err)));
     const request = this.alarmData(locations, this.handoff.photo.value(), this.handoff.voiceNote.value());
     this.handoff.forgetChoices();
-    let accepted = true;
-    try {
-      await this.raise.saveAlarm(request);
-    } catch (err: unknown) {
+    const answered = this.raise.saveAlarm(request).catch((err: unknown) => {
       console.warn('[EventTypes] the raise was refused', errorMessage(err));
-      accepted = false;
-    }
+      return 'refused' as const;
+    });
+    const sending = this.raise.raising();
+    this.sending.set(sending);
+    await Promise.race([answered, sending?.late ?? answered]);
     await overlay;
     await this.loader.removeLoader();
-    if (!accepted) {
+    const outcome = await answered;
+    this.sending.set(null);
+    if (outcome === 'refused') {
       await this.dialogs.alert(this.text('alerts.unable_save_alarm_err'));
+      this.saveBtnDisabled.set(false);
+      return;
+    }
+    if (outcome === 'withdrawn') {
       this.saveBtnDisabled.set(false);
       return;
     }
     this.handoff.forgetAttachments();
     this.alarmMessage = '';
-    this.returnTimer = setTimeout(() => void this.openAlarmList(), RETURN_TO_LIST_DELAY_MS);
+    // The user may have moved on while the raise waited for the server.
+    if (this.showing) this.returnTimer = setTimeout(() => void this.openAlarmList(), RETURN_TO_LIST_DELAY_MS);
+  }
+
+  /** Withdraws the submitted raise that has not reached the server; the raise pipeline says so. */
+  protected withdraw(): void {
+    this.sending()?.withdraw();
   }
 
   private alarmData(locations: SiteNode[], attachmentBase64: string, audioFileName: string): AlarmData {
@@ -193,6 +226,7 @@ export class EventTypesComponent implements AfterViewInit, OnDestroy {
   }
 
   private async openAlarmList(): Promise<void> {
+    if (!this.showing) return;
     try {
       await this.nav.navigateForward(ALARM_LIST_URL);
     } catch (err: unknown) {

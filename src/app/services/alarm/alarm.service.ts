@@ -11,7 +11,7 @@ import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
 import { CurrentCompanyService } from '../company/current-company.service';
 import { ErrorHandlerService, TOAST, failureReport, failureSummary } from '../error-handler/error-handler.service';
-import { DatabaseChild, DatabaseQuery, RealtimeDatabaseService } from '../firebase/realtime-database.service';
+import { DatabaseChild, DatabaseQuery, QueuedWrite, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { ActiveAlarmCount, COUNT_PAGE_SIZE, countViewerAlarms } from './active-alarm-count';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
@@ -140,6 +140,21 @@ export class AlarmService {
   async createAlarm(alarm: Alarm): Promise<string> {
     try {
       return await this.database.push(await this.companyPath(), withoutUnset(alarm));
+    } catch (err: unknown) {
+      console.error('[AlarmService] createAlarm failed', errorMessage(err));
+      throw err;
+    }
+  }
+
+  /**
+   * Starts the record's write and resolves as soon as the database client has taken it, with the new
+   * key and the server's confirmation (see `QueuedWrite`). Rejects when the write cannot be started.
+   */
+  async startAlarm(alarm: Alarm): Promise<QueuedWrite> {
+    try {
+      const queued = await this.database.pushQueued(await this.companyPath(), withoutUnset(alarm));
+      queued.written.catch((err: unknown) => console.error('[AlarmService] createAlarm refused', errorMessage(err)));
+      return queued;
     } catch (err: unknown) {
       console.error('[AlarmService] createAlarm failed', errorMessage(err));
       throw err;

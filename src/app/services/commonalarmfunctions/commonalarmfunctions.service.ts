@@ -1,13 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, from, interval, merge } from 'rxjs';
+import { concatMap, filter, take, takeUntil } from 'rxjs/operators';
 
 import { Alarm, newAlarm } from '../../models/alarm.model';
 import { AlarmData, SelectedLocation } from '../../models/alarm-data.model';
 import { LocationNodeBase, SiteNode } from '../../models/location-tree.model';
 import { serverAlarm, newServerAlarm } from '../../models/serveralarm.model';
 import { UserInfo } from '../../models/user.model';
+import { DeviceNetworkService } from '../../platform/network.service';
 import { ALARM_LIST_URL } from '../../shared/alarm-list-url';
 import { errorMessage } from '../../shared/error-message';
 import { eventTimeText } from '../../shared/event-time-text';
@@ -17,18 +20,22 @@ import { AlarmtypesService } from '../alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { AuthService } from '../auth/auth.service';
 import { CurrentCompanyService } from '../company/current-company.service';
-import { ErrorHandlerService, TOAST } from '../error-handler/error-handler.service';
+import { ErrorHandlerService, TOAST, failureSummary } from '../error-handler/error-handler.service';
+import { QueuedWrite, RealtimeDatabaseService } from '../firebase/realtime-database.service';
 import { GeoLocationService, StoredPosition } from '../geolocation/geolocation.service';
 import { ImageUploadService } from '../image-upload/image-upload.service';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { LoneWorkerSessionStore } from '../timer/lone-worker-session.store';
 import { TokenService } from '../token/token.service';
 import { UserService } from '../user/user.service';
+import { PendingSend, WithdrawnError } from './pending-send';
 
 export const TOKEN_EXPIRED_TEXT = 'Token expired. Kindly re-login to create an event!';
 export const UNABLE_SAVE_EVENT_TEXT = 'Unable to save the event.';
 /** The SOS screen goes back to the alarm list this long after the server's answer. */
 export const SOS_RETURN_DELAY_MS = 3000;
+/** While a send waits for the connection, the connection is looked at this often besides its change events. */
+const CONNECTION_CHECK_MS = 5000;
 
 /** An SOS as the SOS screen and the timer hand it over; a position that is not known is null. */
 export interface SosAlarm {
@@ -66,10 +73,13 @@ export interface SosTriggerBody {
   unique_id: string | null;
 }
 
-/** How an SOS ended, for a screen that wants to offer Send again. */
+/** How an SOS ended, for a screen that wants to offer Send again; `pending` when another SOS was still on its way. */
 export type SosOutcome =
   | { sent: true }
-  | { sent: false; reason: 'not-an-alarm' | 'not-built' | 'not-written' | 'refused' };
+  | { sent: false; reason: 'not-an-alarm' | 'not-built' | 'not-written' | 'refused' | 'withdrawn' | 'pending' };
+
+/** The server's answer to a request that reached it. */
+type Answer = { accepted: true } | { accepted: false; err: unknown };
 
 /** Where one alarm of a raise goes and in which time zone its times are written. */
 interface AlarmTarget {
@@ -111,25 +121,52 @@ export class CommonalarmfunctionsService {
   private readonly router = inject(Router);
   private readonly loneWorkerSession = inject(LoneWorkerSessionStore);
   private readonly currentCompany = inject(CurrentCompanyService);
+  private readonly network = inject(DeviceNetworkService);
+  private readonly database = inject(RealtimeDatabaseService);
+
+  private readonly pendingSosNow = signal<PendingSend | null>(null);
+  private readonly raisingNow = signal<PendingSend | null>(null);
+  /** The SOS on its way to the server, whichever screen sent it; null when there is none. */
+  readonly pendingSos = this.pendingSosNow.asReadonly();
+  /** The last raise handed to `saveAlarm` until the server has answered it; set before `saveAlarm`'s first await. */
+  readonly raising = this.raisingNow.asReadonly();
 
   /** The nearest site of the last raise request. */
   nearestSiteId = '';
 
+  /** Called by the raising screens when they open: an SOS or raise made without a connection can then still be written. */
+  prepare(): void {
+    void this.database.prepare();
+  }
+
   /**
-   * Stores the photo (when there is one), starts the submission without waiting for it and resolves
-   * "done", also when the submission then finds nothing to raise. Rejects with the upload's error
-   * when the photo cannot be stored; nothing is raised then.
+   * Stores the photo (when there is one), then makes the alarms and resolves "done" once the server
+   * has answered each of them, also when the submission finds nothing to raise. Without a connection
+   * the raise is kept (see `raising`) and sent when the connection is back; "withdrawn" when the user
+   * withdrew it first. Rejects with the upload's error when the photo cannot be stored; nothing is
+   * raised then.
    */
-  async saveAlarm(request: AlarmData): Promise<'done'> {
-    this.nearestSiteId = request.nearestSiteId ?? '';
-    if (request.attachmentBase64) {
-      const [downloadUrl, fileName] = await this.imageUpload.uploadImageToFirebase(request.attachmentBase64);
-      request.attachmentUrl = downloadUrl;
-      request.app_fb_filename = fileName;
-      this.analytics.logEvent('add_image', { status: 'Ok' });
+  async saveAlarm(request: AlarmData): Promise<'done' | 'withdrawn'> {
+    const pending = new PendingSend(() => this.tellNotReached('summary.not_reached'));
+    this.raisingNow.set(pending);
+    try {
+      this.nearestSiteId = request.nearestSiteId ?? '';
+      if (request.attachmentBase64) {
+        const [downloadUrl, fileName] = await pending.unlessWithdrawn(this.imageUpload.uploadImageToFirebase(request.attachmentBase64));
+        request.attachmentUrl = downloadUrl;
+        request.app_fb_filename = fileName;
+        this.analytics.logEvent('add_image', { status: 'Ok' });
+      }
+      await this.submitAlarm(request, pending);
+      if (!pending.withdrawn) return 'done';
+    } catch (err: unknown) {
+      if (!(err instanceof WithdrawnError)) throw err;
+    } finally {
+      pending.end();
+      if (this.raisingNow() === pending) this.raisingNow.set(null);
     }
-    void this.submitAlarm(request);
-    return 'done';
+    this.errors.toast(TOAST.success, this.text('summary.withdrawn'));
+    return 'withdrawn';
   }
 
   /** The marked zones, buildings, floors and rooms, each before its children, in tree order. */
@@ -156,13 +193,14 @@ export class CommonalarmfunctionsService {
   /**
    * Raises an SOS for alert type 1 (number or text): the record, POST /api/sos-trigger, the rollback
    * on a refusal, the toast and the return to the alarm list. Returns at once; the promise tells how
-   * it ended and never rejects.
+   * it ended and never rejects. Without a connection the SOS is kept (see `pendingSos`) until the
+   * server has answered it or the user withdraws it; one more SOS meanwhile is not raised.
    */
   saveSOSAlarm(alarm: SosAlarm): Promise<SosOutcome> {
     return this.raiseSos(alarm);
   }
 
-  private async submitAlarm(request: AlarmData): Promise<void> {
+  private async submitAlarm(request: AlarmData, pending: PendingSend): Promise<void> {
     try {
       const tree = this.storedTree();
       if (this.tokens.isTokenExpired() && !(await this.refreshedToken())) return;
@@ -177,14 +215,15 @@ export class CommonalarmfunctionsService {
       if (selected.length > 0) {
         alarms = selected.length;
         for (const location of selected) {
+          if (pending.withdrawn) return;
           const path = await this.locations.getHeirarchyOfSelectedLocation(location.id, tree);
-          await this.handleAlarmLocation(context, { locationId: location.id, path, siteId: location.siteId, timeZone: location.timezone });
+          await this.handleAlarmLocation(context, { locationId: location.id, path, siteId: location.siteId, timeZone: location.timezone }, pending);
         }
       } else if (this.nearestSiteId !== '') {
-        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: this.nearestSiteId });
+        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: this.nearestSiteId }, pending);
       } else if (this.isSpecialAlarmType(request.alarmCode)) {
         const { selectedSiteId, selectedSiteTimezone } = this.alarmTypes;
-        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: selectedSiteId, timeZone: selectedSiteTimezone });
+        await this.handleAlarmLocation(context, { locationId: '', path: '', siteId: selectedSiteId, timeZone: selectedSiteTimezone }, pending);
       } else {
         await this.showLocationSelectionAlert();
         return;
@@ -219,30 +258,37 @@ export class CommonalarmfunctionsService {
   }
 
   /** One alarm, finished (answered, and on a refusal its removal started) before it resolves. */
-  private async handleAlarmLocation(context: SubmissionContext, target: AlarmTarget): Promise<void> {
+  private async handleAlarmLocation(context: SubmissionContext, target: AlarmTarget, pending: PendingSend): Promise<void> {
     // A time zone the device does not know throws here and ends the submission.
     const record = this.createFirebaseAlarm(context, target);
     if (context.request.alertType === 1) {
-      await this.createAlarmAndPushToServer(context, record);
+      await this.createAlarmAndPushToServer(context, record, pending);
       return;
     }
-    await this.pushServerAlarmToServer(context, await this.createServerAlarm(context, record));
+    await this.pushServerAlarmToServer(context, await this.createServerAlarm(context, record), pending);
   }
 
-  private async createAlarmAndPushToServer(context: SubmissionContext, record: Alarm): Promise<void> {
+  private async createAlarmAndPushToServer(context: SubmissionContext, record: Alarm, pending: PendingSend): Promise<void> {
     let body: serverAlarm;
     let key: string | undefined;
     try {
-      key = await this.alarms.createAlarm(record);
+      const write = await this.startRecord(pending, record);
+      key = write.key;
+      // The database client keeps the write until the connection is back; the wait ends there or at a withdrawal.
+      await pending.unlessWithdrawn(write.written);
       body = await this.createServerAlarm(context, record, key);
     } catch (err: unknown) {
+      if (err instanceof WithdrawnError) {
+        if (key !== undefined) await this.alarms.deleteAlarm(key);
+        return;
+      }
       console.error('[CommonalarmfunctionsService] alarm not made', errorMessage(err));
       // No record stays that the server never heard of.
       if (key !== undefined) await this.alarms.deleteAlarm(key);
       await this.plainAlert(this.text('alerts.firebase_push_err'));
       return;
     }
-    await this.pushServerAlarmToServer(context, body);
+    await this.pushServerAlarmToServer(context, body, pending);
   }
 
   private createFirebaseAlarm({ request, position, user }: SubmissionContext, target: AlarmTarget): Alarm {
@@ -304,13 +350,19 @@ export class CommonalarmfunctionsService {
     }
   }
 
-  private async pushServerAlarmToServer(context: SubmissionContext, body: serverAlarm): Promise<void> {
+  private async pushServerAlarmToServer(context: SubmissionContext, body: serverAlarm, pending: PendingSend): Promise<void> {
     const { request } = context;
     const event = { event_type: request.alertType, event_code: request.alarmCode };
+    let answer: Answer;
     try {
-      await this.alarms.pushAlarmToServer(body);
-    } catch (err: unknown) {
-      await this.handlePushToServerError(err, body, event);
+      answer = await this.announce(pending, () => this.alarms.pushAlarmToServer(body));
+    } catch {
+      // Withdrawn while waiting for the connection: the server never had it.
+      if (body.key !== undefined) await this.alarms.deleteAlarm(body.key);
+      return;
+    }
+    if (!answer.accepted) {
+      await this.handlePushToServerError(answer.err, body, event);
       return;
     }
     context.accepted++;
@@ -330,6 +382,19 @@ export class CommonalarmfunctionsService {
   }
 
   private async raiseSos(carrier: SosAlarm): Promise<SosOutcome> {
+    // Before anything is awaited: a second press or screen meets the first SOS.
+    if (this.pendingSosNow()) return { sent: false, reason: 'pending' };
+    const pending = new PendingSend(() => this.tellNotReached('sos.not_reached'));
+    this.pendingSosNow.set(pending);
+    try {
+      return await this.sendSos(carrier, pending);
+    } finally {
+      pending.end();
+      this.pendingSosNow.set(null);
+    }
+  }
+
+  private async sendSos(carrier: SosAlarm, pending: PendingSend): Promise<SosOutcome> {
     let record: Alarm;
     let body: Omit<SosTriggerBody, 'firebase_key' | 'device_token' | 'unique_id'>;
     try {
@@ -343,36 +408,122 @@ export class CommonalarmfunctionsService {
     if (carrier.alertType !== 1 && carrier.alertType !== '1') {
       return { sent: false, reason: 'not-an-alarm' };
     }
-    let key: string;
+    let key: string | undefined;
     try {
-      key = await this.alarms.createAlarm(record);
+      const write = await this.startRecord(pending, record);
+      key = write.key;
+      // The database client keeps the write until the connection is back; the wait ends there or at a withdrawal.
+      await pending.unlessWithdrawn(write.written);
     } catch (err: unknown) {
+      if (err instanceof WithdrawnError) return this.sosWithdrawn(key);
       console.error('[CommonalarmfunctionsService] SOS record not written', errorMessage(err));
       await this.plainAlert(this.text('alerts.server_push_sos_err'));
       return { sent: false, reason: 'not-written' };
     }
+    const written = key;
     const event = { event_type: carrier.alertType, event_code: carrier.e_type };
-    let outcome: SosOutcome;
+    let answer: Answer;
     try {
-      await this.alarms.pushSosAlarmToServer({
-        ...body,
-        firebase_key: key,
-        device_token: this.tokens.getDeviceToken(),
-        unique_id: this.loneWorkerSession.uniqueId(),
-      } satisfies SosTriggerBody);
-      this.loneWorkerSession.forgetUniqueId();
+      answer = await this.announce(pending, () =>
+        this.alarms.pushSosAlarmToServer({
+          ...body,
+          firebase_key: written,
+          device_token: this.tokens.getDeviceToken(),
+          unique_id: this.loneWorkerSession.uniqueId(),
+        } satisfies SosTriggerBody),
+      );
+    } catch {
+      return this.sosWithdrawn(written);
+    }
+    pending.end();
+    let outcome: SosOutcome;
+    this.loneWorkerSession.forgetUniqueId();
+    if (answer.accepted) {
       this.errors.toast(TOAST.success, this.text('lone_worker.alert_sos_sent'));
       this.analytics.logEvent('create', { ...event, event_status: 'Success' });
       outcome = { sent: true };
-    } catch (err: unknown) {
-      this.loneWorkerSession.forgetUniqueId();
-      await this.alarms.deleteAlarm(key);
-      this.reportRefusal(err, 'alerts.server_push_sos_err');
+    } else {
+      await this.alarms.deleteAlarm(written);
+      this.reportRefusal(answer.err, 'alerts.server_push_sos_err');
       this.analytics.logEvent('create', { ...event, event_status: 'Failure' });
       outcome = { sent: false, reason: 'refused' };
     }
     setTimeout(() => void this.openAlarmList(), SOS_RETURN_DELAY_MS);
     return outcome;
+  }
+
+  /** The user withdrew the SOS before the server had it: its record goes (the database client sends both in order). */
+  private async sosWithdrawn(key: string | undefined): Promise<SosOutcome> {
+    if (key !== undefined) await this.alarms.deleteAlarm(key);
+    this.errors.toast(TOAST.success, this.text('sos.withdrawn'));
+    return { sent: false, reason: 'withdrawn' };
+  }
+
+  /**
+   * Starts the record's write. A start that fails without a connection (the database client could not
+   * be loaded) is tried again once the connection is back; rejects with a `WithdrawnError` on a withdrawal.
+   */
+  private async startRecord(pending: PendingSend, record: Alarm): Promise<QueuedWrite> {
+    for (;;) {
+      try {
+        // Not raced with a withdrawal: a write once started has a key, which the withdrawal removes.
+        return await this.alarms.startAlarm(record);
+      } catch (err: unknown) {
+        if (await this.connected()) throw err;
+        console.warn('[CommonalarmfunctionsService] record not started without a connection; again when it is back', errorMessage(err));
+        await this.untilConnected(pending);
+      }
+    }
+  }
+
+  /**
+   * Sends until the server answers. A failure while the phone has no connection is not an answer: the
+   * request goes again once the connection is back. Rejects only with a `WithdrawnError`.
+   */
+  private async announce(pending: PendingSend, send: () => Promise<unknown>): Promise<Answer> {
+    for (;;) {
+      try {
+        await pending.underWay(send);
+        return { accepted: true };
+      } catch (err: unknown) {
+        if (err instanceof WithdrawnError) throw err;
+        if (await this.connected()) return { accepted: false, err };
+        console.warn('[CommonalarmfunctionsService] no connection; sending again when it is back', failureSummary(err));
+        await this.untilConnected(pending);
+      }
+    }
+  }
+
+  private async connected(): Promise<boolean> {
+    try {
+      return (await this.network.getStatus()).connected;
+    } catch (err: unknown) {
+      // Unknown counts as connected: the failure then stands as the server's answer.
+      console.warn('[CommonalarmfunctionsService] network state unknown', errorMessage(err));
+      return true;
+    }
+  }
+
+  /** Resolves once the phone is connected again; rejects with a `WithdrawnError` when the user withdraws first. */
+  private async untilConnected(pending: PendingSend): Promise<void> {
+    await firstValueFrom(
+      merge(this.network.connect$, interval(CONNECTION_CHECK_MS)).pipe(
+        concatMap(() => from(this.connected())),
+        filter(Boolean),
+        take(1),
+        takeUntil(from(pending.whenWithdrawn)),
+      ),
+      { defaultValue: false },
+    );
+    if (pending.withdrawn) throw new WithdrawnError('withdrawn');
+  }
+
+  /**
+   * The wait limit passed: the user learns that the alert is kept and goes out with the connection. At
+   * the top, clear of the raising screen's footer, which says the same and offers the withdrawal.
+   */
+  private tellNotReached(key: string): void {
+    this.errors.toast({ ...TOAST.reminder, position: 'top' }, this.text(key));
   }
 
   /** The SOS record and the trigger body without its key, device token and session id. */

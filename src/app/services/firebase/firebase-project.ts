@@ -76,10 +76,17 @@ export function projectAuth(): Promise<LoadedClient<Auth, AuthSdk>> {
   return auth;
 }
 
-/** The project's realtime database, loaded once and connected to the stand-in when one is configured. */
+/**
+ * The project's realtime database, loaded once and connected to the stand-in when one is configured.
+ * The client keeps to its socket in every deployment: after one socket attempt made without a
+ * connection it would otherwise move to long polling for good, and a phone's web view always has
+ * sockets.
+ */
 export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> {
   database ??= forgetOnFailure(
     withAuth(import('firebase/database'), (sdk) => {
+      // Before the first client: the transport is chosen once, when the first connection starts.
+      sdk.forceWebSockets();
       const client = sdk.getDatabase(getApp());
       atEmulator('database', (host, port) => sdk.connectDatabaseEmulator(client, host, port));
       return client;

@@ -22,6 +22,16 @@ export interface DatabaseQuery {
   readonly limitToLast?: number;
 }
 
+/** A write the database client has taken: its key at once, the server's confirmation later. */
+export interface QueuedWrite {
+  readonly key: string;
+  /**
+   * Resolves once the database has stored the write and rejects when it refuses it. Without a
+   * connection it waits: the client keeps the write and sends it when the connection is back.
+   */
+  readonly written: Promise<void>;
+}
+
 /** One child of a location, in the query's order. */
 export interface DatabaseChild {
   readonly key: string;
@@ -57,13 +67,36 @@ function isRoot(path: string): boolean {
  */
 @Injectable({ providedIn: 'root' })
 export class RealtimeDatabaseService {
+  /**
+   * Loads the database client now, so that a write made later without a connection can still be
+   * taken and kept; a failed load is only logged (the next use tries again).
+   */
+  async prepare(): Promise<void> {
+    try {
+      await projectDatabase();
+    } catch (err: unknown) {
+      console.warn('[RealtimeDatabaseService] client not loaded', err instanceof Error ? err.message : String(err));
+    }
+  }
+
   /** Appends `value` under a generated key at `path`; resolves with the key once stored. */
   async push(path: string, value: unknown): Promise<string> {
+    const queued = await this.pushQueued(path, value);
+    await queued.written;
+    return queued.key;
+  }
+
+  /**
+   * Appends `value` under a generated key at `path` and resolves as soon as the client has taken it,
+   * with the key and the server's confirmation to wait for. A caller that must not wait without end
+   * bounds its own wait on `written`.
+   */
+  async pushQueued(path: string, value: unknown): Promise<QueuedWrite> {
     const { client, sdk } = await projectDatabase();
     const added = sdk.push(sdk.ref(client, path), value);
-    await added;
-    if (!added.key) throw new Error('the database gave the new record no key');
-    return added.key;
+    const key = added.key;
+    if (!key) throw new Error('the database gave the new record no key');
+    return { key, written: added.then(() => undefined) };
   }
 
   /** Replaces whatever is at `path`. */
