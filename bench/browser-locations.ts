@@ -116,7 +116,7 @@ export async function benchLocationScale(browser: Browser, backend: RunningBacke
     await first.page.context().close();
   }
 
-  await backend.state.reset('huge');
+  await backend.state.reset('extreme');
   const huge = await signIn(browser);
   try {
     const page = huge.page;

@@ -196,8 +196,9 @@ export class AlarmlocationService {
   }
 
   /**
-   * Stores the tree as JSON text under `user_locations`; throws when the store refused it (too large, blocked).
-   * The tree a sync handed out again unchanged is stored already and is not written twice.
+   * Stores the tree under `user_locations` (its JSON text, compact when large: `encodeStoredTree`); throws when
+   * the store refused it (too large, blocked). The tree a sync handed out again unchanged is stored already
+   * and is not written twice.
    */
   setLocations(tree: readonly SiteNode[]): void {
     if (tree === this.stored.tree) return;
