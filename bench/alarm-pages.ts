@@ -9,7 +9,7 @@ import { initializeAppProject } from '../local-backend/test-support/app-project'
 import { startBackend } from '../local-backend/backend';
 import { FirebaseAuthClient } from '../src/app/services/firebase/firebase-auth-client';
 import { type DatabaseChild, RealtimeDatabaseService } from '../src/app/services/firebase/realtime-database.service';
-import { COUNT_PAGE_SIZE, countViewerAlarms } from '../src/app/services/alarm/active-alarm-count';
+import { COUNT_PAGE_SIZE, CountScheduler, countBasis, countViewerAlarms } from '../src/app/services/alarm/active-alarm-count';
 
 const RECORDS = 5_000;
 const PAGE = 50;
@@ -102,6 +102,52 @@ export async function benchAlarmPages(): Promise<void> {
     }
     console.log(`active-alarm count over the same records, ${COUNT_PAGE_SIZE} a page, median of ${RUNS} runs`);
     console.log(`  ${counted.count} of the viewer's records counted in ${counted.pages} page reads, ${median(countTimes).toFixed(1)} ms\n`);
+    // The counts that live values start: one value that may change the count, then a burst of 20 of them.
+    let pageReads = 0;
+    let running = 0;
+    const scheduler = new CountScheduler(async () => {
+      running++;
+      try {
+        await countViewerAlarms((afterKey) => {
+          pageReads++;
+          return database.readChildren(COMPANY, {
+            orderBy: 'key',
+            ...(afterKey === null ? {} : { startAfter: afterKey }),
+            limitToFirst: COUNT_PAGE_SIZE,
+          });
+        }, SPARSE_VIEWER);
+        return true;
+      } finally {
+        running--;
+      }
+    });
+    const idle = async () => {
+      while (running > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    };
+    const liveValue = (n: number) => [{ key: `change-${n}`, value: { e_user_ids: [SPARSE_VIEWER], e_created_at: '01/01/2025 08:00:00' } }];
+    const bursts: [label: string, values: number, pages: number, ms: number][] = [];
+    let value = 0;
+    for (const size of [1, 20]) {
+      pageReads = 0;
+      const begin = performance.now();
+      for (let i = 0; i < size; i++) scheduler.request(countBasis('1', SPARSE_VIEWER, liveValue(value++)));
+      await idle();
+      bursts.push([size === 1 ? 'one change' : `a burst of ${size}`, size, pageReads, performance.now() - begin]);
+    }
+    const oneCount = counted.pages;
+    console.log(`counts started by live values, ${RECORDS.toLocaleString('en-GB')} records, ${RECORDS / 100} of them the viewer's`);
+    for (const [label, values, pages, ms] of bursts) {
+      const goal = values === 1 ? oneCount : 2 * oneCount;
+      console.log(
+        `  ${label.padEnd(14)} ${String(pages).padStart(4)} page reads (goal at most ${goal}: one count${values > 1 ? ' and one more' : ''}; ` +
+          `a count for each value read ${values * oneCount}), ${ms.toFixed(0)} ms`,
+      );
+      if (pages > goal) {
+        console.log(`FAIL: ${label} read ${pages} pages, more than ${goal}`);
+        process.exitCode = 1;
+      }
+    }
+    console.log('');
     if (counted.count !== RECORDS / 100) {
       console.log(`FAIL: counted ${counted.count}, not ${RECORDS / 100}`);
       process.exitCode = 1;

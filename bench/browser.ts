@@ -10,6 +10,7 @@ import type { FixtureScale } from '../local-backend/fixtures';
 import { DEMO_USER } from '../local-backend/fixtures';
 import { LoginPage } from '../e2e/pages/login.page';
 import { findChromium } from '../e2e/support/chromium';
+import { benchLocationScale } from './browser-locations';
 
 const APP_PORT = 8100;
 const HOME = /\/app-layout\/alarms-list/;
@@ -162,14 +163,15 @@ async function main(): Promise<void> {
       `\nbrowser: sign-in with the default fixture, Login tap to the alarm list, no slow-down: median ${ms(median(signIns))} ` +
         `of ${SIGN_IN_RUNS} (${signIns.map((t) => t.toFixed(0)).join(', ')} ms; target under ${SIGN_IN_TARGET_MS} ms)`,
     );
+    if (!(await benchLocationScale(browser, backend))) failed = true;
   } finally {
     await browser.close();
     await backend.stop();
   }
   console.log(
     failed
-      ? `FAIL: the sync of 20,000 locations took more than ${SYNC_BUDGET_MS} ms or its tree was not stored`
-      : `ok: the sync of 20,000 locations stays within ${SYNC_BUDGET_MS} ms`,
+      ? `FAIL: the sync of 20,000 locations took more than ${SYNC_BUDGET_MS} ms or its tree was not stored, or the tree at scale missed a goal`
+      : `ok: the sync of 20,000 locations stays within ${SYNC_BUDGET_MS} ms; the location tree at scale meets its goals`,
   );
   if (failed) process.exitCode = 1;
 }

@@ -1,6 +1,8 @@
 // Location sync and tree build over sql.js in Node, with the app's own parse, SQL and tree code.
 // Run: npm run bench. Not a test: it reports times; it exits with 1 when a full sync of 20,000
 // locations takes a second or more.
+// The card bench reaches an Angular service module; partly compiled Angular libraries need the JIT compiler in Node.
+import '@angular/compiler';
 import initSqlJs from 'sql.js';
 
 import { benchAlarmCards } from './alarm-cards';
@@ -9,10 +11,13 @@ import { generateSites, locationSyncItems } from '../local-backend/fixtures';
 import { parseLocationSync } from '../src/app/services/alarmlocation/location-rows';
 import { prepareLocationTable, readTreeRows, readZoneSites, upsertStatements } from '../src/app/services/database/location-table';
 import { buildLocationTree } from '../src/app/services/database/location-tree';
+import { encodeStoredTree } from '../src/app/services/alarmlocation/stored-tree';
 import type { SqliteDatabase } from '../src/app/platform/sqlite.service';
 import { MemorySqliteStore, WebSqliteDatabase } from '../src/app/platform/sqljs-database';
 
-const SIZES = [2_000, 20_000];
+const SIZES = [2_000, 20_000, 100_000];
+/** What the web view's local storage holds, in characters, for every key together. */
+const LOCAL_STORE_CHARS = 5_242_880;
 const SITES = 20;
 const RUNS = 5;
 const FULL_SYNC_BUDGET_MS = 1_000;
@@ -66,9 +71,9 @@ async function main(): Promise<void> {
       const start = now();
       const sites = await readZoneSites(db);
       const built = buildLocationTree(sites, await readTreeRows(db));
-      const stored = JSON.stringify(built); // what goes to `user_locations`
+      const stored = encodeStoredTree(built); // what goes to `user_locations`
       tree.push(now() - start);
-      nodes = stored.match(/"isSelected"/g)?.length ?? 0;
+      nodes = rowsOfTree(built);
       treeChars = stored.length;
       await db.close();
     }
@@ -83,8 +88,13 @@ async function main(): Promise<void> {
     }
     console.log(
       `  ${'tree build + JSON'.padEnd(18)} total ${ms(median(tree))}  (${nodes.toLocaleString('en-GB')} nodes; ` +
-        `stored tree ${(treeChars / 1e6).toFixed(2)} M characters, ${((treeChars * 2) / 1e6).toFixed(1)} MB as the web view keeps it)\n`,
+        `stored tree ${(treeChars / 1e6).toFixed(2)} M characters, ${((treeChars * 2) / 1e6).toFixed(1)} MB as the web view keeps it, ` +
+        `${((100 * treeChars) / LOCAL_STORE_CHARS).toFixed(0)}% of its local storage)\n`,
     );
+    if (treeChars >= LOCAL_STORE_CHARS) {
+      console.log(`FAIL: the stored tree of ${size.toLocaleString('en-GB')} locations does not fit the local storage`);
+      process.exitCode = 1;
+    }
 
     if (size === 20_000 && pick(first, 'total') >= FULL_SYNC_BUDGET_MS) overBudget = true;
   }
@@ -92,6 +102,21 @@ async function main(): Promise<void> {
   console.log(overBudget ? `FAIL: a full sync of 20,000 locations took ${FULL_SYNC_BUDGET_MS} ms or more` : 'ok: a full sync of 20,000 locations stays under one second');
   if (overBudget) process.exitCode = 1;
   benchAlarmCards();
+}
+
+/** The nodes below the sites. */
+function rowsOfTree(tree: ReturnType<typeof buildLocationTree>): number {
+  let nodes = 0;
+  for (const site of tree) {
+    for (const zone of site.parentList) {
+      nodes++;
+      for (const building of zone.childList) {
+        nodes++;
+        for (const floor of building.grandChildList) nodes += 1 + floor.greatGrandChildList.length;
+      }
+    }
+  }
+  return nodes;
 }
 
 main().catch((err: unknown) => {

@@ -50,14 +50,51 @@ export function countText(count: number): string {
 }
 
 /**
- * Runs work so that only the run started last hands its value on: an earlier run that ends later
- * resolves null. Failures reject as they come.
+ * What of a delivered value of the live query can change the count: the company, the viewer and which
+ * of the delivered records count for the viewer. A value of the same basis as the one before (a status,
+ * a message, a record that does not count) cannot change the result.
  */
-export function latestOnly<T>(): (work: () => Promise<T>) => Promise<{ value: T } | null> {
-  let started = 0;
-  return async (work) => {
-    const run = ++started;
-    const value = await work();
-    return run === started ? { value } : null;
-  };
+export function countBasis(company: string, viewer: string | number, children: readonly DatabaseChild[]): string {
+  const id = String(viewer);
+  const counted = children.filter((child) => countsForViewer(child.value, id)).map((child) => child.key);
+  return JSON.stringify([company, id, counted.sort()]);
+}
+
+/**
+ * Runs at most one count at a time. A value that may change the count while one runs queues exactly one
+ * more, however many arrive, which reads the records as they are by then; the running one is told it is
+ * outdated, so it stores nothing. A value of the same basis as the last one starts nothing.
+ */
+export class CountScheduler {
+  private running = false;
+  private again = false;
+  private lastBasis: string | null = null;
+
+  /** `count` resolves true once it stored its result, false when it failed; it never rejects. */
+  constructor(private readonly count: (outdated: () => boolean) => Promise<boolean>) {}
+
+  request(basis: string): void {
+    if (basis === this.lastBasis) return;
+    this.lastBasis = basis;
+    if (this.running) this.again = true;
+    else void this.run();
+  }
+
+  /** The next value counts whatever its basis (a new entry: records the list does not show may have changed). */
+  forget(): void {
+    this.lastBasis = null;
+  }
+
+  private async run(): Promise<void> {
+    this.running = true;
+    try {
+      do {
+        this.again = false;
+        const stored = await this.count(() => this.again);
+        if (!stored && !this.again) this.lastBasis = null; // the next value tries again
+      } while (this.again);
+    } finally {
+      this.running = false;
+    }
+  }
 }

@@ -10,6 +10,8 @@ import { DeviceSqliteService } from '../../platform/sqlite.service';
 import { MemorySqliteStore, WEB_SQLITE_STORE } from '../../platform/sqlite.web';
 import { AuthService } from '../auth/auth.service';
 import { DATABASE_NAME, DatabaseService, LOCATION_TABLE } from '../database/database.service';
+import { TreeRow } from '../database/location-table';
+import { buildLocationTree } from '../database/location-tree';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
 import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { AlarmlocationService, LocationSyncCancelledError } from './alarmlocation.service';
@@ -188,6 +190,39 @@ describe('AlarmlocationService', () => {
     expect(await keyValueStore.get('sitesList')).toEqual({ 'site-a': 'Site site-a', 'site-other': 'Site site-other' });
     expect(locations.getSites()).toBe('["site-a","site-other"]');
     expect(localStorage.getItem('lastLocationSyncTime')).toBe('07/03/2026, 00:00:01');
+  });
+
+  it('a sync that brings nothing new rebuilds and stores nothing but the time; a change or new sites rebuild', async () => {
+    const { sync, keyValueStore, locations, rows } = await setup();
+    const first = await sync(FULL_SYNC);
+    const writes = vi.spyOn(Storage.prototype, 'setItem');
+    const kvWrites = vi.spyOn(keyValueStore, 'set');
+    const since = '/api/get-locations/05-03-2026%2014:07:09';
+    const written = () => writes.mock.calls.map(([key]) => key);
+
+    // An empty answer, and one that repeats the locations the table holds already.
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, 15, 0, 0)));
+    expect(await sync({ data: [] }, USER_SITES, since)).toBe(first);
+    vi.setSystemTime(new Date(Date.UTC(2026, 2, 5, 16, 0, 0)));
+    const repeated = { data: FULL_SYNC.data.map((item) => ({ ...item, mapsData: {} })) };
+    expect(await sync(repeated, USER_SITES, '/api/get-locations/05-03-2026%2015:00:00')).toBe(first);
+    expect(written()).toEqual(['lastLocationSyncTime', 'lastLocationSyncTime']);
+    expect(kvWrites).not.toHaveBeenCalled();
+    expect(locations.getLocations()).toEqual(first);
+
+    writes.mockClear();
+    const renamed = { data: [{ mapsData: {}, zones: [zone('z1', 'site-a', [], { zname: 'Renamed' })] }] };
+    const changed = await sync(renamed, USER_SITES, '/api/get-locations/05-03-2026%2016:00:00');
+    expect(changed[0].parentList[0].name).toBe('Renamed');
+    expect(written()).toContain('user_locations');
+    expect((locations.getLocations() as SiteNode[])[0].parentList[0].name).toBe('Renamed');
+    expect((await rows()).find((r) => r.uuid === 'z1')?.name).toBe('Renamed');
+
+    writes.mockClear();
+    const moreSites = await sync({ data: [] }, { data: ['site-a', 'site-other'] }, '/api/get-locations/05-03-2026%2016:00:00');
+    expect(moreSites.map((s) => s.siteId)).toEqual(['site-a', 'site-other']);
+    expect(written()).toEqual(expect.arrayContaining(['user_sites', 'user_locations']));
+    expect(await keyValueStore.get('sitesList')).toEqual({ 'site-a': 'Site site-a', 'site-other': 'Site site-other' });
   });
 
   describe('a failed sync keeps the old time, so the next one asks again', () => {
@@ -380,6 +415,33 @@ describe('AlarmlocationService', () => {
       const tree = locations.getLocations();
       expect(Array.isArray(tree)).toBe(true);
       expect(await locations.getHeirarchyOfSelectedLocation(id, tree as SiteNode[])).toBe(path);
+    });
+
+    it('stores the tree of 100,000 locations within the local store and hands it out as built', async () => {
+      const { locations } = await setup();
+      const rows: TreeRow[] = [];
+      const id = (n: number) => `${n.toString(16).padStart(8, '0')}-7c1e-4b2a-9d3f-${n.toString(16).padStart(12, '0')}`;
+      for (let n = 0; rows.length < 100_000; n++) {
+        // 20 sites; each zone holds two buildings of three floors with 10 rooms each
+        const zone = { uuid: id(n), name: `Zone ${n}`, parentId: '', siteId: `site-${n % 20}`, timezone: 'Europe/Oslo' };
+        rows.push(zone);
+        for (let b = 0; b < 2; b++) {
+          const building = { ...zone, uuid: id(rows.length + 1e6), name: `Building ${b}`, parentId: zone.uuid };
+          rows.push(building);
+          for (let f = 0; f < 3; f++) {
+            const floor = { ...zone, uuid: id(rows.length + 1e6), name: `Floor ${f}`, parentId: building.uuid };
+            rows.push(floor);
+            for (let r = 0; r < 10; r++) rows.push({ ...zone, uuid: id(rows.length + 1e6), name: `Room ${f}0${r}`, parentId: floor.uuid });
+          }
+        }
+      }
+      const sites = Object.fromEntries(Array.from({ length: 20 }, (_, s) => [`site-${s}`, `Site ${s}`]));
+      const tree = buildLocationTree(sites, rows);
+
+      locations.setLocations(tree);
+
+      expect(localStorage.getItem('user_locations')?.length).toBeLessThan(4_000_000);
+      expect(locations.getLocations()).toEqual(tree);
     });
 
     it('reports a tree the store refused and keeps the one stored before', async () => {

@@ -6,7 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { errorMessage } from '../../shared/error-message';
 import { environment } from '../../../environments/environment';
 import { GeoFenceCheckResult, GeoFenceStatus } from '../../models/geo-fence.model';
-import { SiteNode, isSiteNode } from '../../models/location-tree.model';
+import { SiteNode } from '../../models/location-tree.model';
 import { LocationsResponse, UserSitesResponse } from '../../models/location.model';
 import { isRecord } from '../../shared/is-record';
 import { AuthService } from '../auth/auth.service';
@@ -17,6 +17,7 @@ import { KeyValueStore } from '../key-value-store/key-value-store.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { LAST_LOCATION_SYNC_TIME, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
 import { parseLocationSync } from './location-rows';
+import { decodeStoredTree, encodeStoredTree } from './stored-tree';
 import { formatSyncStamp, syncStampSegment } from './sync-stamp';
 
 export { LAST_LOCATION_SYNC_TIME, USER_LOCATIONS_NAME, USER_SITES_NAME } from './location-keys';
@@ -75,9 +76,14 @@ export class AlarmlocationService {
   private readonly origins = new WeakMap<object, SyncOrigin>();
   /** The parse that runs now: parses run one after another. */
   private parsing: Promise<unknown> = Promise.resolve();
+  /** What this session stored last: a sync that brings nothing new writes none of it again. */
+  private stored: { sitesList?: string; tree?: readonly SiteNode[] } = {};
 
   constructor() {
-    inject(AuthService).onLogout().pipe(takeUntilDestroyed()).subscribe(() => this.session++);
+    inject(AuthService).onLogout().pipe(takeUntilDestroyed()).subscribe(() => {
+      this.session++;
+      this.stored = {};
+    });
   }
 
   /**
@@ -143,9 +149,14 @@ export class AlarmlocationService {
       const tableSites = await this.database.getSiteList();
       const sitesList = Object.fromEntries(Object.entries(tableSites).filter(([siteId]) => userSites.includes(siteId)));
       guard();
-      await this.database.setSitesList(sitesList);
-      guard();
-      this.setSites(Object.keys(sitesList));
+      const sitesText = JSON.stringify(Object.entries(sitesList));
+      if (sitesText !== this.stored.sitesList) {
+        this.stored.sitesList = undefined;
+        await this.database.setSitesList(sitesList);
+        guard();
+        this.setSites(Object.keys(sitesList));
+        this.stored.sitesList = sitesText;
+      }
 
       const tree = await this.database.getLocationsHierarchy(sitesList);
       guard();
@@ -184,9 +195,16 @@ export class AlarmlocationService {
     this.setLocations(await this.parseLocationsData(await this.getLocationsFromServer()));
   }
 
-  /** Stores the tree as JSON text under `user_locations`; throws when the store refused it (too large, blocked). */
+  /**
+   * Stores the tree under `user_locations` (its JSON text, compact when large: `encodeStoredTree`); throws when
+   * the store refused it (too large, blocked). The tree a sync handed out again unchanged is stored already
+   * and is not written twice.
+   */
   setLocations(tree: readonly SiteNode[]): void {
-    if (!this.store.setJson(USER_LOCATIONS_NAME, tree)) throw new Error('the location tree could not be stored');
+    if (tree === this.stored.tree) return;
+    this.stored.tree = undefined;
+    if (!this.store.set(USER_LOCATIONS_NAME, encodeStoredTree(tree))) throw new Error('the location tree could not be stored');
+    this.stored.tree = tree;
   }
 
   /** The stored site-plan image of a map (a data URL as the sync stored it); undefined or null when none. */
@@ -198,8 +216,8 @@ export class AlarmlocationService {
   getLocations(): SiteNode[] | '' | null {
     const text = this.store.get(USER_LOCATIONS_NAME);
     if (text === null || text === '') return text;
-    const tree = this.store.getJson(USER_LOCATIONS_NAME);
-    if (Array.isArray(tree) && tree.every(isSiteNode)) return tree;
+    const tree = decodeStoredTree(this.store.getJson(USER_LOCATIONS_NAME));
+    if (tree) return tree;
     console.warn('[AlarmlocationService] stored locations are not a location tree');
     return null;
   }

@@ -30,6 +30,10 @@ export class DatabaseService {
   private readonly platform = inject(DevicePlatformService);
   private readonly keyValueStore = inject(KeyValueStore);
   private opened?: Promise<SqliteDatabase>;
+  /** Moves whenever rows of the table may have changed: what was read or built at the same value still holds. */
+  private tableVersion = 0;
+  private builtTree?: { version: number; sites: string; tree: SiteNode[] };
+  private zoneSites?: { version: number; sites: Record<string, string> };
 
   constructor() {
     this.createDatabaseConnection().catch(() => undefined); // logged where it fails
@@ -43,7 +47,13 @@ export class DatabaseService {
   /** Upserts the rows in one transaction: all of them are written, or none when a statement fails. */
   async batchAddOrUpdateLocations(rows: readonly LocationRow[]): Promise<void> {
     if (!rows.length) return;
-    await (await this.database()).transaction(upsertStatements(rows));
+    const db = await this.database();
+    let changes = 1; // a failure may come after the commit (the file not stored): count it as a change
+    try {
+      ({ changes } = await db.transaction(upsertStatements(rows)));
+    } finally {
+      if (changes > 0) this.tableVersion++;
+    }
   }
 
   /** The undeleted rows of a site under a parent, in table order; no parent selects the zones. */
@@ -58,7 +68,11 @@ export class DatabaseService {
 
   /** Site id -> site name over the undeleted zones. */
   async getSiteList(): Promise<Record<string, string>> {
-    return readZoneSites(await this.database());
+    const version = this.tableVersion;
+    if (this.zoneSites?.version !== version) {
+      this.zoneSites = { version, sites: await readZoneSites(await this.database()) };
+    }
+    return { ...this.zoneSites.sites };
   }
 
   /** The site plan of a location, deleted or not; undefined when the id is unknown. */
@@ -74,17 +88,28 @@ export class DatabaseService {
   /**
    * The tree of the sites in `sitesList`, built from one read of the table; fails when `sitesList` is
    * missing. The sync, which has just stored `sitesList`, hands it over instead of reading it back.
+   * While neither the table nor the sites changed, the tree built last is handed out again, not rebuilt.
    */
   async getLocationsHierarchy(sitesList?: Readonly<Record<string, string>>): Promise<SiteNode[]> {
     const sites = sitesList ?? (await this.keyValueStore.get(SITES_LIST_KEY));
     if (!isRecord(sites)) throw new Error('no site list is stored');
-    const names = Object.fromEntries(Object.entries(sites).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-    return buildLocationTree(names, await readTreeRows(await this.database()));
+    const entries = Object.entries(sites).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+    const version = this.tableVersion;
+    const key = JSON.stringify(entries);
+    if (this.builtTree?.version === version && this.builtTree.sites === key) return this.builtTree.tree;
+    const tree = buildLocationTree(Object.fromEntries(entries), await readTreeRows(await this.database()));
+    this.builtTree = { version, sites: key, tree };
+    return tree;
   }
 
   /** Deletes every row of the location table (sign-out); the table stays. */
   async deleteTable(): Promise<void> {
-    await (await this.database()).run(DELETE_ALL_LOCATIONS);
+    const db = await this.database();
+    try {
+      await db.run(DELETE_ALL_LOCATIONS);
+    } finally {
+      this.tableVersion++;
+    }
   }
 
   private database(): Promise<SqliteDatabase> {

@@ -11,7 +11,7 @@ import { AlarmDetailsComponent } from '../../alarm-details/alarm-details.compone
 import { AlarmListsService, EventFilterEntry } from '../../../services/alarm-lists/alarm-lists.service';
 import { AlarmListPromptsService } from '../../../services/alarm/alarm-list-prompts.service';
 import { AlarmService, companySegment } from '../../../services/alarm/alarm.service';
-import { countText, latestOnly } from '../../../services/alarm/active-alarm-count';
+import { CountScheduler, countBasis, countText } from '../../../services/alarm/active-alarm-count';
 import { AlarmlocationService } from '../../../services/alarmlocation/alarmlocation.service';
 import { AlarmtypesService, alarmTypeIds } from '../../../services/alarmtypes/alarmtypes.service';
 import { AnalyticsService } from '../../../services/analytics/analytics.service';
@@ -108,7 +108,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   private readonly loadsMore = new Map<ReturnType<typeof setTimeout>, CompletableEvent>();
   /** Bumped by every entry and every leave: an entry that was overtaken attaches nothing. */
   private entry = 0;
-  private readonly latestCount = latestOnly<number>();
+  private readonly counts = new CountScheduler((outdated) => this.getActiveAlarmsCount(outdated));
 
   constructor() {
     // A lost database sign-in is repaired by the session; the live query follows a valid one. Ends at sign-out.
@@ -150,6 +150,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
   /** The entry sequence: company check beside token, lookup and catalogue, then the live query. */
   async enter(): Promise<void> {
     const entry = ++this.entry;
+    this.counts.forget();
     this.analytics.trackScreen('ActiveAlarmList');
     this.isSuperUser.set(this.tokens.getUserRole() === 'SuperUser');
     this.userInfo = this.users.storedUserInfo();
@@ -248,7 +249,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     this.live = this.alarmService.watchActiveAlarms(company, view).subscribe({
       next: (children) => {
         this.processSnapshotData(children);
-        void this.getActiveAlarmsCount();
+        this.counts.request(countBasis(company, view.viewer, children));
       },
       error: (err: unknown) => console.warn('[ActiveAlarmsList] live query refused', errorMessage(err)),
     });
@@ -276,19 +277,24 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     this.hasAlarms.set(cards.length > 0);
   }
 
-  /** Counts the viewer's records; only the count started last stores and publishes its result. */
-  async getActiveAlarmsCount(): Promise<void> {
+  /**
+   * Counts the viewer's records, then stores and publishes the result unless a newer count follows
+   * (`outdated`). Resolves whether it stored; a failed read is logged. Runs through `counts`, one at a time.
+   */
+  async getActiveAlarmsCount(outdated: () => boolean = () => false): Promise<boolean> {
     const company = companySegment(this.selectedCompanyId);
     const viewer = this.userInfo?.sub;
-    if (company === null || viewer === undefined) return;
+    if (company === null || viewer === undefined) return false;
     try {
-      const latest = await this.latestCount(async () => (await this.alarmService.countActiveAlarms(company, viewer)).count);
-      if (latest === null) return;
-      this.lists.setActiveAlarmCount(countText(latest.value));
+      const { count } = await this.alarmService.countActiveAlarms(company, viewer);
+      if (outdated()) return true;
+      this.lists.setActiveAlarmCount(countText(count));
       this.events.publish('updateEventCount');
       this.events.publish('updateTotalActiveAlarmCount');
+      return true;
     } catch (err: unknown) {
       console.error('Error fetching active alarms count:', errorMessage(err));
+      return false;
     }
   }
 
