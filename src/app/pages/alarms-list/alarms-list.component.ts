@@ -100,7 +100,7 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
   /** Decides the tabs once from the catalogue, starts the badges and opens the first tab when none is open. */
   private async start(): Promise<void> {
     try {
-      await this.alarmTypes.getAlarmTypesPromise();
+      await this.alarmTypes.getAlarmTypesPromise('recent');
     } catch (err: unknown) {
       console.warn('[AlarmsList] catalogue reload failed; no tabs', errorMessage(err));
       return;
