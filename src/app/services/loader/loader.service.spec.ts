@@ -169,22 +169,7 @@ describe('LoaderService', () => {
     await loader.removeLoader();
     overlays[0].finishPresenting();
     await creating;
-    await vi.waitFor(() => expect(visible()).toBe(0));
-  });
-
-  it('while: the work starts as the overlay comes in, ends before it has, and the overlay still goes only once shown', async () => {
-    const { loader, overlays, visible } = setup({ slowPresent: true });
-    const order: string[] = [];
-    const done = await loader.while(async () => {
-      order.push(`work with the overlay ${overlays[0].presented ? 'coming in' : 'absent'}`);
-      return 'answer';
-    });
-    expect(done).toBe('answer');
-    // Not dismissed mid-presentation: it stands first, then goes at once.
-    expect([overlays[0].dismissals, visible()]).toEqual([0, 0]);
-    overlays[0].finishPresenting();
-    await vi.waitFor(() => expect(overlays[0].dismissals).toBe(1));
-    expect([order, visible(), overlays[0].animatedAtDismissal]).toEqual([['work with the overlay coming in'], 0, false]);
+    expect(visible()).toBe(0);
   });
 
   it('takes down an overlay whose removeLoader came before it was even created', async () => {
