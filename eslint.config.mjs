@@ -44,7 +44,7 @@ const onlyImports = (...patterns) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', '.angular/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'src/environments/deployment.generated.ts'] },
+  { ignores: ['dist/', 'bench/bare-app/dist/', 'bench/bare-app/.angular/', 'android/', 'ios/', '.angular/', 'node_modules/', 'coverage/', 'playwright-report/', 'test-results/', 'src/environments/deployment.generated.ts'] },
   {
     files: ['**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],

@@ -40,10 +40,10 @@ test('a new user picks a language, signs in and lands on the alarm list with the
   expect(tree.length).toBeGreaterThan(0);
   await expect.poll(async () => (await queryAppDatabase(page, 'zelvo.db', 'SELECT COUNT(*) AS n FROM kq7_locations'))[0]?.['n']).toBeGreaterThan(0);
 
-  // The alert-type catalogue: loaded by the sign-in chain, then again by the frame's entry, the tab shell and
-  // the active list.
-  await expect.poll(async () => (await receivedRequests({ path: '/api/event-types-list' })).length).toBe(4);
-  await expect.poll(async () => (await receivedRequests({ path: '/api/event-types-list-with-workflow' })).length).toBe(4);
+  // The alert-type catalogue: loaded by the sign-in chain; the frame's entry, the tab shell and the active list
+  // right after it take that load.
+  await expect.poll(async () => (await receivedRequests({ path: '/api/event-types-list' })).length).toBe(1);
+  await expect.poll(async () => (await receivedRequests({ path: '/api/event-types-list-with-workflow' })).length).toBe(1);
 
   const login = await receivedRequests({ path: '/api/login' });
   expect(login[0].body).toMatchObject({ username: 'nora.normal', locale: 'us', is_mobile: 1, is_logged_in: 1 });

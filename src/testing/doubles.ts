@@ -1,4 +1,5 @@
-import { ActivatedRoute, NavigationBehaviorOptions, Params, Event as RouterEvent, Router, UrlTree, convertToParamMap } from '@angular/router';
+import { signal } from '@angular/core';
+import { ActivatedRoute, Navigation, NavigationBehaviorOptions, Params, Event as RouterEvent, Router, UrlTree, convertToParamMap } from '@angular/router';
 import { AlertController, AlertOptions, NavController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
@@ -23,6 +24,7 @@ export function routerDouble(behaviour: { navigateByUrl?: NavigateByUrl } = {}, 
   return {
     url,
     events: new Subject<RouterEvent>(),
+    currentNavigation: signal<Navigation | null>(null),
     navigateByUrl: vi.fn<NavigateByUrl>(behaviour.navigateByUrl ?? (async () => true)),
   } satisfies Partial<Router>;
 }

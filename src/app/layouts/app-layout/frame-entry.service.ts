@@ -35,7 +35,8 @@ export class FrameEntryService {
 
   /** Reloads the alert types; resolves whether one of them may be raised from the phone. Rejects when the reload fails. */
   async hasMobileAlertType(): Promise<boolean> {
-    await this.alarmTypes.getAlarmTypesPromise();
+    // A catalogue the sign-in (or this entry's tab shell and list) has just loaded is not asked for again.
+    await this.alarmTypes.getAlarmTypesPromise('recent');
     return this.alarmTypes.alarmsTypesListData.some((type) => matchesNumber(type.is_mobile, 1));
   }
 

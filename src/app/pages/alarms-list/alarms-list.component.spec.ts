@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Navigation, Router, UrlTree } from '@angular/router';
 
 import { appTestProviders } from '../../../testing/app-test-providers';
 import { routerDouble } from '../../../testing/doubles';
@@ -54,6 +54,19 @@ describe('AlarmsListComponent start', () => {
     answer();
     await vi.waitFor(() => expect(unread).toHaveBeenCalledTimes(1));
     expect(router.navigateByUrl).toHaveBeenCalledWith('/app-layout/alarms-list/active-alarms-list');
+    shell.ngOnDestroy();
+  });
+
+  it('a catalogue answer while the user is already on the way to another screen leaves that navigation alone', async () => {
+    const { shell, router, unread, answer } = setup();
+    // The address still reads the shell's: the navigation to the picker has not ended yet.
+    const toPicker = { extractedUrl: {} as UrlTree, finalUrl: {} as UrlTree } as Navigation;
+    router.currentNavigation.set(toPicker);
+    Object.assign(router, { serializeUrl: () => '/alarm' });
+    shell.ngOnInit();
+    answer();
+    await vi.waitFor(() => expect(unread).toHaveBeenCalledTimes(1));
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
     shell.ngOnDestroy();
   });
 });

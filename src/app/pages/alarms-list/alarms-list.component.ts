@@ -100,7 +100,7 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
   /** Decides the tabs once from the catalogue, starts the badges and opens the first tab when none is open. */
   private async start(): Promise<void> {
     try {
-      await this.alarmTypes.getAlarmTypesPromise();
+      await this.alarmTypes.getAlarmTypesPromise('recent');
     } catch (err: unknown) {
       console.warn('[AlarmsList] catalogue reload failed; no tabs', errorMessage(err));
       return;
@@ -142,9 +142,14 @@ export class AlarmsListComponent implements OnInit, OnDestroy {
     this.activeAlarmCount.set(this.lists.activeAlarmCount());
   }
 
-  /** Only when the shell itself is shown, with no tab open yet. */
+  /**
+   * Only when the shell itself is shown, with no tab open yet, and no navigation elsewhere is under way
+   * (the user may have left the shell before the catalogue answered).
+   */
   private openTabFromShell(tab: AlarmTab): void {
-    if (this.router.url === ALARM_LIST_URL) void this.navigate(tabUrl(tab));
+    const pending = this.router.currentNavigation();
+    const url = pending ? this.router.serializeUrl(pending.finalUrl ?? pending.extractedUrl) : this.router.url;
+    if (url === ALARM_LIST_URL) void this.navigate(tabUrl(tab));
   }
 
   private async navigate(url: string): Promise<void> {

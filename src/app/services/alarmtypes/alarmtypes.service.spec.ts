@@ -7,7 +7,7 @@ import { firebaseAuthDouble, routerDouble } from '../../../testing/doubles';
 import { environment } from '../../../environments/environment';
 import { EventType } from '../../models/event-type.model';
 import { FirebaseAuthService } from '../firebase-auth/firebase-auth.service';
-import { AlarmtypesService, ICON_PATH } from './alarmtypes.service';
+import { AlarmtypesService, ICON_PATH, RECENT_CATALOGUE_MS } from './alarmtypes.service';
 
 const API = environment.api_base_url;
 const WORKFLOW_URL = `${API}/api/event-types-list-with-workflow`;
@@ -130,6 +130,53 @@ describe('AlarmtypesService', () => {
 
     await expect(loading).resolves.toBe('done');
     expect(types.alarmsTypesListData).toEqual([]);
+  });
+
+  describe('reuse of a recent load', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('takes a running or just-ended load for the same sites, never for a fresh ask, a failed load or a sign-out', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { types, backend, load } = setup({ user_sites: '["site-a"]' });
+      // Asked for while the sign-in's load runs and right after it: the same answer, no new request.
+      const first = await load([], { data: [type(1000, '#e53935')] });
+      const during = types.getAlarmTypesPromise('recent');
+      await first.loading;
+      await expect(during).resolves.toBe('done');
+      vi.advanceTimersByTime(RECENT_CATALOGUE_MS - 1);
+      await expect(types.getAlarmTypesPromise('recent')).resolves.toBe('done');
+      backend.expectNone(WORKFLOW_URL);
+
+      // The picker's fresh ask goes to the server.
+      await (await load([], { data: [type(1003, '#8e24aa')] })).loading;
+      expect(types.alarmsTypesListData.map((t) => t.code)).toEqual([1003]);
+
+      // Another company's sites: asked again.
+      localStorage.setItem('user_sites', '["site-b"]');
+      const otherSites = types.getAlarmTypesPromise('recent');
+      backend.expectOne(WORKFLOW_URL).flush([]);
+      (await vi.waitFor(() => backend.expectOne(TYPES_URL))).flush({ data: [type(1005, '#1e88e5')] });
+      await otherSites;
+
+      // A sign-out since: asked again, and so once the window has passed.
+      types.emptyEventTypes();
+      const afterSignOut = types.getAlarmTypesPromise('recent');
+      backend.expectOne(WORKFLOW_URL).flush([]);
+      (await vi.waitFor(() => backend.expectOne(TYPES_URL))).flush({ data: [type(1009, '#fb8c00')] });
+      await afterSignOut;
+      vi.advanceTimersByTime(RECENT_CATALOGUE_MS);
+      const late = types.getAlarmTypesPromise('recent');
+      backend.expectOne(WORKFLOW_URL).flush([]);
+      (await vi.waitFor(() => backend.expectOne(TYPES_URL))).flush({ error: { message: 'down' } }, { status: 500, statusText: 'x' });
+      await expect(late).rejects.toBeDefined();
+
+      // A failed load is not taken either.
+      const retry = types.getAlarmTypesPromise('recent');
+      backend.expectOne(WORKFLOW_URL).flush([]);
+      (await vi.waitFor(() => backend.expectOne(TYPES_URL))).flush({ data: [type(1000, '#e53935')] });
+      await expect(retry).resolves.toBe('done');
+      expect(types.alarmsTypesListData.map((t) => t.code)).toEqual([1000]);
+    });
   });
 
   describe('per-code rules', () => {

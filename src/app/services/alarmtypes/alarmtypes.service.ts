@@ -14,6 +14,23 @@ import { APPROVAL_ICON, CodeIcons, DEFAULT_ICONS, ICON_PATH, WORKFLOWS, alarmTyp
 export { alarmTypeIds, ICON_PATH, serverOnlyTypeIds } from './alarm-type-tables';
 export type { AlarmTypeName } from './alarm-type-tables';
 
+/**
+ * How long a load stands in for a new one where the caller accepts a recent catalogue: the frame, the
+ * tab shell and the active list all reload it on entry, right after a sign-in that has just loaded it.
+ */
+export const RECENT_CATALOGUE_MS = 5_000;
+
+/** `fresh` always asks the server; `recent` takes a load that runs or ended within `RECENT_CATALOGUE_MS`. */
+export type CatalogueReuse = 'fresh' | 'recent';
+
+/** A load, for the site list it sent and the emptyings before it: reusable only for the same of both. */
+interface CatalogueLoad {
+  sites: string;
+  emptied: number;
+  done: Promise<'done'>;
+  endedAt?: number;
+}
+
 function isCatalogueEntry(value: unknown): value is EventType {
   return isRecord(value) && (typeof value['code'] === 'number' || typeof value['code'] === 'string');
 }
@@ -42,16 +59,38 @@ export class AlarmtypesService {
   selectedSiteTimezone = '';
   /** Counts the emptyings: a load that was running when the list was emptied does not fill it again. */
   private emptied = 0;
+  /** The latest load that is running or succeeded; a failed one is forgotten. */
+  private latest?: CatalogueLoad;
 
   /**
    * Loads the catalogue afresh: the workflow list, then the types. The new list and map entries are
    * built aside and take effect only when the whole load succeeded; a failure leaves everything as it was.
    * A load that ends after the list was emptied (sign-out) leaves it empty. A null answer is an answer
    * without its list in both calls: no workflows, and no catalogue, which fails the load.
+   * With `recent`, a load for the same sites that is still running, or that succeeded within
+   * `RECENT_CATALOGUE_MS` with no sign-out since, is taken instead of asking again.
    */
-  async getAlarmTypesPromise(): Promise<'done'> {
+  getAlarmTypesPromise(reuse: CatalogueReuse = 'fresh'): Promise<'done'> {
+    const siteIds = parseUserSites(this.locations.getSites());
+    const sites = JSON.stringify(siteIds);
+    const latest = this.latest;
+    if (reuse === 'recent' && latest && latest.sites === sites && latest.emptied === this.emptied) {
+      if (latest.endedAt === undefined || Date.now() - latest.endedAt < RECENT_CATALOGUE_MS) return latest.done;
+    }
+    const load: CatalogueLoad = { sites, emptied: this.emptied, done: this.load(siteIds) };
+    this.latest = load;
+    load.done.then(
+      () => (load.endedAt = Date.now()),
+      () => {
+        if (this.latest === load) this.latest = undefined;
+      },
+    );
+    return load.done;
+  }
+
+  private async load(siteIds: string[] | null): Promise<'done'> {
     const emptied = this.emptied;
-    const workflow = await this.getAlarmTypesWithWorkflow();
+    const workflow = await this.getAlarmTypesWithWorkflow(siteIds);
     const answer = await this.getEventTypes();
     const data = answer === null ? undefined : answer['data'];
     if (!Array.isArray(data)) throw new Error('the event types answer has no data list');
@@ -126,8 +165,8 @@ export class AlarmtypesService {
     return firstValueFrom(this.http.get<ContactUsersResponse>(`${this.api}/api/user-list-by-site/${encodeURIComponent(siteId)}`));
   }
 
-  private getAlarmTypesWithWorkflow(): Promise<WorkflowEntry[] | null> {
-    const body = { is_mobile: 1, siteIds: parseUserSites(this.locations.getSites()) };
+  private getAlarmTypesWithWorkflow(siteIds: string[] | null): Promise<WorkflowEntry[] | null> {
+    const body = { is_mobile: 1, siteIds };
     return firstValueFrom(this.http.post<WorkflowEntry[] | null>(`${this.api}/api/event-types-list-with-workflow`, body));
   }
 

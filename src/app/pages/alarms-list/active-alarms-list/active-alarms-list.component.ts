@@ -172,7 +172,7 @@ export class ActiveAlarmsListComponent implements OnInit, ViewWillEnter, ViewDid
     }
     if (!(await this.session.ensureRestSession())) return;
     try {
-      await this.alarmTypes.getAlarmTypesPromise();
+      await this.alarmTypes.getAlarmTypesPromise('recent');
       this.alarmTypesList = this.alarmTypes.alarmsTypesListData;
     } catch (err: unknown) {
       console.warn('[ActiveAlarmsList] catalogue reload failed', errorMessage(err));
