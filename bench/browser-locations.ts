@@ -43,7 +43,8 @@ function recordTreeMarks(): void {
 const treeMarks = (page: Page) => page.evaluate(() => (window as unknown as { treeMarks: TreeMarks }).treeMarks);
 const ms = (value: number) => `${value.toFixed(0).padStart(6)} ms`;
 
-async function requestEnds(page: Page, path: string): Promise<{ start: number; end: number }[]> {
+/** Start and end of the page's requests to a path, in page time. */
+export async function requestTimes(page: Page, path: string): Promise<{ start: number; end: number }[]> {
   return page.evaluate(
     (p) =>
       performance
@@ -78,14 +79,14 @@ async function reenterActiveList(page: Page): Promise<{ treeWrites: number; busy
   const sitesAnswers = (n: number) =>
     page.waitForFunction((count) => performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/get-sites-user/')).length >= count, n, { timeout: 60_000 });
   await sitesAnswers(2); // the sign-in's sync and the first entry's
-  const before = (await requestEnds(page, '/api/get-sites-user/')).length;
+  const before = (await requestTimes(page, '/api/get-sites-user/')).length;
   const shell = new AlarmsShellPage(page);
   await shell.archivedTab().click();
   await page.waitForURL(/archived/);
   const since = (await treeMarks(page)).writes.length;
   await shell.activeTab().click();
   await sitesAnswers(before + 1);
-  const after = (await requestEnds(page, '/api/get-sites-user/')).at(-1);
+  const after = (await requestTimes(page, '/api/get-sites-user/')).at(-1);
   await page.waitForTimeout(SETTLE_MS);
   const marks = await treeMarks(page);
   const from = after?.end ?? 0;
@@ -122,7 +123,7 @@ export async function benchLocationScale(browser: Browser, backend: RunningBacke
     const page = huge.page;
     const signedIn = HOME.test(new URL(page.url()).pathname);
     const reached = await page.evaluate(() => performance.now());
-    const [request] = await requestEnds(page, '/api/get-locations/');
+    const [request] = await requestTimes(page, '/api/get-locations/');
     const tree = (await treeMarks(page)).writes.find(([, key]) => key === 'user_locations');
     const stored = tree?.[3] === true;
     console.log(

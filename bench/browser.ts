@@ -10,7 +10,7 @@ import type { FixtureScale } from '../local-backend/fixtures';
 import { DEMO_USER } from '../local-backend/fixtures';
 import { LoginPage } from '../e2e/pages/login.page';
 import { findChromium } from '../e2e/support/chromium';
-import { benchLocationScale } from './browser-locations';
+import { benchLocationScale, requestTimes } from './browser-locations';
 
 const APP_PORT = 8100;
 const HOME = /\/app-layout\/alarms-list/;
@@ -54,18 +54,6 @@ function recordMarks(): void {
       throw err;
     }
   };
-}
-
-/** Start and end of the page's requests to a path, in page time. */
-async function requestTimes(page: Page, path: string): Promise<{ start: number; end: number }[]> {
-  return page.evaluate(
-    (p) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.startsWith(p))
-        .map((e) => ({ start: e.startTime, end: (e as PerformanceResourceTiming).responseEnd })),
-    path,
-  );
 }
 
 const marksOf = (page: Page) => page.evaluate(() => (window as unknown as { benchMarks: PageMarks }).benchMarks);
