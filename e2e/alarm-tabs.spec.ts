@@ -84,10 +84,15 @@ test.describe('badges', () => {
 });
 
 test('reached at the Archived tab: no navigation, Archived drawn as current', async ({ page }) => {
-  const shell = await signIn(page);
-  await expect(page).toHaveURL(`${SHELL}/active-alarms-list`);
-  await shell.archivedTab().click();
+  await startSignedIn(page);
+  // The shell asks for the unread count after it has decided whether to open a tab.
+  const unread = page.waitForResponse('**/api/total-unread-notifications');
+  await page.goto(`${SHELL}/archived-alarms-list`);
+  const shell = new AlarmsShellPage(page);
+  await expect(shell.tabButtons()).toHaveCount(3);
+  await unread;
   await expect(page).toHaveURL(`${SHELL}/archived-alarms-list`);
+  await expect(page.locator('app-active-alarms-list')).toHaveCount(0);
   await expect(shell.archivedTab()).toHaveClass(/current/);
   await expect(shell.activeTab()).not.toHaveClass(/current/);
 });

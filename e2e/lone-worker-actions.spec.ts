@@ -176,12 +176,11 @@ test.describe('warnings', () => {
     await new SignedInFrame(page).menuButton.click();
     await runUntilVisible(page, menu.signOut);
     await menu.signOut.click();
+    // Nothing but the sign-out touches the notices after the calls were cleared: the tray clear and the cancel are its.
     await expect.poll(async () => {
       await page.clock.runFor(100);
-      return (await simCalls(page, 'localNotifications')).map((c) => c.method);
-    }).toEqual(expect.arrayContaining(['cancelAll']));
-    const methods = (await simCalls(page, 'localNotifications')).map((c) => c.method);
-    expect(methods).not.toContain('schedule');
+      return (await simCalls(page, 'localNotifications')).map((c) => c.method).sort();
+    }).toEqual(['cancelAll', 'clearAll']);
   });
 });
 

@@ -163,14 +163,27 @@ test.describe('session and lifecycle', () => {
     await expect.poll(() => methods(page, 'push')).toContain('clearAllNotifications');
 
     const frame = new SignedInFrame(page);
+    const checks = () => receivedRequests({ path: '/api/is-mobile-logged-in' }).then((r) => r.length);
+    await expect.poll(checks).toBe(2); // the frame's creation and the resume above
     await leaveForTypePicker(page, frame);
     await page.evaluate(() => window.zelvoSim?.clearCalls());
-    const checks = (await receivedRequests({ path: '/api/is-mobile-logged-in' })).length;
     await page.evaluate(() => window.zelvoSim?.pause());
     await page.evaluate(() => window.zelvoSim?.resume());
-    await page.evaluate(() => window.zelvoSim?.push({ additionalData: { clickAction: 'no_such_action' } }));
-    expect(await methods(page, 'backgroundMode')).toEqual([]);
-    expect(await receivedRequests({ path: '/api/is-mobile-logged-in' })).toHaveLength(checks);
+    // Back in the frame, whose entry sets its defaults and asks for the permission record again: what a
+    // wrongly kept listener did on the pause and resume before has been recorded by then.
+    const permissions = (await receivedRequests({ path: '/api/user-permission' })).length;
+    await returnToFrame(page);
+    await expect.poll(async () => (await receivedRequests({ path: '/api/user-permission' })).length).toBeGreaterThan(permissions);
+    await expect.poll(() => methods(page, 'backgroundMode')).toContain('setDefaults');
+    expect(await methods(page, 'backgroundMode')).toEqual(['setDefaults']);
+    expect(await checks()).toBe(2);
+    expect((await methods(page, 'push')).filter((m) => m === 'clearAllNotifications')).toHaveLength(1); // the entry's own
+
+    // Shown again: the entry's new listeners switch it.
+    await page.evaluate(() => window.zelvoSim?.pause());
+    await page.evaluate(() => window.zelvoSim?.resume());
+    await expect.poll(() => methods(page, 'backgroundMode')).toEqual(['setDefaults', 'enable', 'disableWebViewOptimizations', 'disable']);
+    await expect.poll(checks).toBe(3);
   });
 });
 

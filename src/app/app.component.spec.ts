@@ -11,8 +11,10 @@ import { DeviceAppInfoService } from './platform/app-info.service';
 import { DETAIL_MODALS } from './services/notification/detail-modals';
 
 /** The root screen over the web stand-ins, its start-up left out; the menu is rebuilt on each count message. */
-function setup(options: { info?: () => Promise<{ version: string; build: string }> } = {}) {
+function setup(options: { info?: () => Promise<{ version: string; build: string }>; stored?: Record<string, string> } = {}) {
   localStorage.clear();
+  for (const [key, value] of Object.entries(options.stored ?? {})) localStorage.setItem(key, value);
+  document.body.removeAttribute('color-theme');
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -62,16 +64,20 @@ describe('AppComponent side menu', () => {
     expect(app.navigate).toHaveLength(7);
   });
 
+  // Start-up writes "false" over anything but "true" before the first rebuild reads it: these are the
+  // values the menu can meet.
   it.each([
-    [null, true], // the start writes "false" before anyone reads it
-    ['false', false],
-    ['true', true],
-  ])('with pref_dark_mode %j the menu is in dark mode: %s', async (stored, dark) => {
-    const { app, translate } = setup({ info: async () => ({ version: '2.5.0', build: '1' }) });
-    if (stored !== null) localStorage.setItem('pref_dark_mode', stored);
+    ['absent', 'false', false, undefined],
+    ['"false"', 'false', false, 'false'],
+    ['"true"', 'true', true, 'true'],
+    ['"yes"', 'false', false, 'yes'],
+  ])('with pref_dark_mode %s at start, start-up leaves %j and the menu is in dark mode: %s', async (_name, left, dark, stored) => {
+    const { app, translate } = setup({ info: async () => ({ version: '2.5.0', build: '1' }), stored: stored === undefined ? {} : { pref_dark_mode: stored } });
+    await vi.waitFor(() => expect(document.body.getAttribute('color-theme')).toBe(dark ? 'dark' : 'light'));
     translate.setTranslation('en', { side_menu: { your_profile: 'Your Profile' } });
     void translate.use('en');
     await app.sideMenu();
+    expect(localStorage.getItem('pref_dark_mode')).toBe(left);
     expect(app.isDarkModeEnabled).toBe(dark);
   });
 });
