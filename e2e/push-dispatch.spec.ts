@@ -9,7 +9,7 @@ import { navigateInApp, openModalRecord, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { holdRequests } from './support/hold-requests';
 import { sendPush, simCalls } from './support/device-sim';
-import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
+import { keyValueStoreValue, setKeyValueStoreValue, storeCompanyId } from './support/key-value-store';
 import { raiseAlarm } from './support/realtime';
 import { signInThroughLogin, signedInStore, startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
@@ -137,6 +137,66 @@ test.describe('foreground new alarm', () => {
   });
 });
 
+test.describe('foreground updated alarm', () => {
+  const updatedPush = (alarmType: string) => ({
+    message: 'Drill moved to the west exit. Tap to view details.',
+    additionalData: { clickAction: 'event_updated', alarmType, refKey: FIXTURE_ALARM_KEYS[3], companyId: '2', ...foreground },
+  });
+
+  test('Close only closes the dialog; Details stores the pushed company before the record is read', async ({ page }) => {
+    await signInThroughLogin(page, { username: 'sam.super' });
+    await expect.poll(() => keyValueStoreValue(page, 'companyId').then(String)).toBe('1');
+    await sendPush(page, updatedPush('Evacuation'));
+    const first = new PushDialog(page, 'Evacuation');
+    await expect(first.dialog).toContainText('Drill moved to the west exit.');
+    expect(await first.buttonNames()).toEqual([en.alerts.close, en.alerts.view_details]);
+    expect((await simCalls(page, 'vibration')).map((c) => c.args)).toEqual([[{ duration: 2000 }]]);
+    await first.close();
+    await expect(first.dialog).toHaveCount(0);
+
+    // The record stands under company 2 only: read under the company stored before, nothing would open.
+    await sendPush(page, updatedPush('Evacuation again'));
+    await new PushDialog(page, 'Evacuation again').details();
+    await expect(page.locator('ion-modal app-alarm-details')).toBeAttached();
+    expect(await openModalRecord(page)).toMatchObject({ key: FIXTURE_ALARM_KEYS[3], e_message: 'Evacuation drill' });
+    expect(String(await keyValueStoreValue(page, 'companyId'))).toBe('2');
+    // One modal: Close opened none.
+    await expect(page.locator('ion-modal app-alarm-details')).toHaveCount(1);
+  });
+});
+
+test.describe('alarm details from a tapped notice, when they cannot open', () => {
+  const cases: { name: string; refKey: string; prepare: (page: Page) => Promise<void>; reason: string }[] = [
+    { name: 'no record at the key', refKey: '-OAzelvoNoSuchRecord', prepare: async () => undefined, reason: 'no record at the key' },
+    {
+      name: 'no usable company stored',
+      refKey: FIXTURE_ALARM_KEYS[0],
+      prepare: (page) => setKeyValueStoreValue(page, 'companyId', ''),
+      reason: 'no usable company id is stored',
+    },
+    {
+      name: 'no name list for the stored language',
+      refKey: FIXTURE_ALARM_KEYS[0],
+      prepare: async (page) => {
+        await page.route('**/assets/data/event_name_translation_lookup.json', (route) => route.fulfill({ json: { de: [] } }));
+      },
+      reason: 'the event-name lookup has no list for "en"',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: no modal, a log line`, async ({ page }) => {
+      await signInThroughLogin(page);
+      await expect.poll(() => keyValueStoreValue(page, 'companyId').then(String)).toBe('1');
+      await c.prepare(page);
+      const logged = page.waitForEvent('console', { predicate: (m) => m.text().includes('[Notification] alarm details not opened'), timeout: 10_000 });
+      // No company in the payload: the opener reads the record under the stored one.
+      await sendPush(page, { message: 'x', additionalData: { clickAction: 'event_updated', refKey: c.refKey, ...tapped } });
+      expect((await logged).text()).toContain(c.reason);
+      await expect(page.locator('ion-modal app-alarm-details')).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('tapped notices', () => {
   test('a tapped notification opens the list and the notification details with the event', async ({ page }) => {
     await signIn(page, { startAt: '/settings' });
@@ -169,6 +229,29 @@ test.describe('tapped notices', () => {
     await expect(page.locator('ion-modal app-archived-alarm-details')).toBeAttached();
     await expect(page).toHaveURL(/\/settings$/);
   });
+});
+
+test.describe('background payloads at the root screen', () => {
+  const cases = [
+    {
+      name: 'event_created opens the alarm list and does nothing more',
+      payload: { clickAction: 'event_created', alertType: '1', alarmType: 'Medical', refKey: FIXTURE_ALARM_KEYS[0], companyId: '1', ...background },
+      vibrations: [],
+    },
+    { name: 'alarms_list vibrates for 2000 ms and opens the alarm list', payload: { clickAction: 'alarms_list', ...background }, vibrations: [[{ duration: 2000 }]] },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page }) => {
+      // Started away from the frame, so the root screen's dispatcher has the payloads.
+      await signIn(page, { startAt: '/settings' });
+      await sendPush(page, { message: 'Medical at Site A.', additionalData: c.payload });
+      await expect(page).toHaveURL(LIST);
+      expect((await simCalls(page, 'vibration')).map((call) => call.args)).toEqual(c.vibrations);
+      expect(await simCalls(page, 'sound')).toEqual([]);
+      await expect(page.getByRole('alertdialog')).toHaveCount(0);
+      await expect(page.locator('ion-modal app-alarm-details')).toHaveCount(0);
+    });
+  }
 });
 
 test.describe('sign-out pushes', () => {
