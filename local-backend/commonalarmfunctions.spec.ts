@@ -212,7 +212,8 @@ afterAll(() => backend.stop());
 beforeEach(async () => {
   await backend.state.reset('default');
   await restCall(backend, 'DELETE', '/__control/requests');
-  await database.remove(COMPANY);
+  // The rules let no phone remove a whole company node; test control can.
+  await restCall(backend, 'DELETE', `/__control/database?path=${encodeURIComponent(COMPANY)}`);
   Object.assign(world, {
     toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false, deleted: [],
     refresh: async () => ({}), position: { lat: '59.9', lng: '10.7' }, selectedSiteId: '', selectedSiteTimezone: '',
@@ -527,8 +528,11 @@ describe('without a connection', () => {
     world.connect$.next();
   }
 
-  /** The client sends its writes in order: once this one is stored, every earlier one has reached the server. */
-  const flushed = () => database.set('/probes/flushed', Date.now());
+  /**
+   * The client sends its writes in order and the server answers them in order: once this one is
+   * answered (the rules refuse it, outside every company), every earlier one has reached the server.
+   */
+  const flushed = () => database.set('/probes/flushed', Date.now()).catch(() => undefined);
   const serverKeys = async () => {
     await flushed();
     return companyKeys();
