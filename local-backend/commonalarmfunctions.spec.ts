@@ -294,10 +294,10 @@ describe('saveAlarm, alert type 1', () => {
 
     const bodies = (await triggerBodies()).map((r) => r.body);
     expect(bodies.map((b) => [b['e_attachments'], b['e_audio']])).toEqual([[PHOTO, VOICE], [PHOTO, VOICE]]);
-    expect(bodies[0]['app_fb_filename']).toMatch(/^101-\d+$/);
+    expect(bodies[0]['app_fb_filename']).toMatch(/^101-\d+-[0-9a-f-]{36}$/);
     expect(bodies[1]['app_fb_filename']).toBe(bodies[0]['app_fb_filename']);
     const records = await Promise.all(bodies.map((b) => record(String(b['key']))));
-    expect(String(records[0]?.['e_attachments'])).toMatch(/^http:\/\/.*attachments%2F101-\d+\.jpeg/);
+    expect(String(records[0]?.['e_attachments'])).toMatch(/^http:\/\/.*attachments%2F101-\d+-[0-9a-f-]{36}\.jpeg/);
     expect(records[1]?.['e_attachments']).toBe(records[0]?.['e_attachments']);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(world.events.filter(([name]) => name === 'add_voice')).toHaveLength(2);
