@@ -15,9 +15,14 @@ function isMember(auth: IdTokenClaims | null, companyId: string): boolean {
   return Object.prototype.hasOwnProperty.call(companies, companyId) && (companies as Record<string, unknown>)[companyId] === true;
 }
 
+/** Characters no database key holds; a path with them names no node the rules grant. */
+const NOT_IN_KEYS = /[.#$[\]]/;
+
 /** `.read` of `/alarms/companies/$companyId`: the company node and everything below it. */
 export function mayRead(auth: IdTokenClaims | null, path: string): boolean {
-  const [root, companies, companyId] = segmentsOf(path);
+  const segments = segmentsOf(path);
+  const [root, companies, companyId] = segments;
+  if (segments.some((segment) => NOT_IN_KEYS.test(segment))) return false;
   return root === 'alarms' && companies === 'companies' && companyId !== undefined && isMember(auth, companyId);
 }
 
