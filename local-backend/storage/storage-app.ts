@@ -81,8 +81,9 @@ export class StorageStandIn {
     app.use(cors({ origins: this.state.options.allowedOrigins, headers: 'any', methods: ['GET', 'POST', 'DELETE'] }));
 
     app.post('/v0/b/:bucket/o', express.raw({ type: () => true, limit: MAX_OBJECT_BYTES * 4 }), (req, res) => {
+      if (!this.bucketMatches(req, res)) return;
       const uid = this.caller(req, res);
-      if (!this.bucketMatches(req, res) || uid === false) return;
+      if (uid === false) return;
       const name = typeof req.query['name'] === 'string' ? req.query['name'] : '';
       if (req.get('X-Goog-Upload-Protocol') !== 'multipart') {
         fail(res, 400, 'Only multipart uploads are supported.');
