@@ -143,7 +143,7 @@ test.describe('photo', () => {
     await expect(overlays(page).alerts.filter({ hasText: en.alarm_details.image_uploaded_successfully })).toHaveCount(0);
     const [update] = await updates(key);
     const body = update.body as { firebase_key: string; e_attachments: string; app_fb_filename: string };
-    expect(body).toEqual({ firebase_key: key, e_attachments: SIM_PHOTO_DATA_URL, app_fb_filename: expect.stringMatching(/^101-\d{10}$/) });
+    expect(body).toEqual({ firebase_key: key, e_attachments: SIM_PHOTO_DATA_URL, app_fb_filename: expect.stringMatching(/^101-\d{10}-[0-9a-f-]{36}$/) });
     const address = (await liveRecord(key))!.e_attachments;
     expect(decodeURIComponent(address)).toContain(`attachments/${body.app_fb_filename}.jpeg`);
     await expect(details.photoTile()).toBeVisible();

@@ -39,7 +39,8 @@ let userId: string | null = '42';
 beforeAll(async () => {
   backend = await startTestBackend();
   initializeAppProject(backend);
-  await new FirebaseAuthClient().signInWithCustomToken(backend.state.tokens.issueCustomToken('101'));
+  // Sam serves companies 1, 2 and 3: the rules let him write to each.
+  await new FirebaseAuthClient().signInWithCustomToken(backend.state.tokens.issueCustomToken('102'));
   database = new RealtimeDatabaseService();
   const injector = Injector.create({
     providers: [
@@ -68,6 +69,9 @@ function raised(code: number, message = 'Smoke'): Alarm {
 }
 
 const companyNode = async (company = COMPANY) => (await database.read(company)) as Record<string, Record<string, unknown>> | null;
+/** The tree above the company nodes, which no phone may read: through test control. */
+const controlRead = async (path: string) =>
+  ((await (await fetch(`${backend.urls.rest}/__control/database?path=${encodeURIComponent(path)}`)).json()) as { value: unknown }).value;
 
 describe('AlarmService realtime store', () => {
   it('writes the raiser and both index flags as the number 1, and the model fields in order', async () => {
@@ -115,13 +119,13 @@ describe('AlarmService realtime store', () => {
   it.each([[null], [''], ['null'], ['undefined'], ['1/2'], ['a.b'], [{ id: 1 }]])(
     'with company id %j stored, writes, updates and removes nothing',
     async (company) => {
-      const before = await database.read('/alarms/companies');
+      const before = await controlRead('/alarms/companies');
       storedCompany = company;
       await expect(alarms.createAlarm(raised(1000))).rejects.toThrow(/company id/);
       await expect(alarms.updateAlarm(K1, { e_message: 'x' })).rejects.toThrow(/company id/);
       await alarms.deleteAlarm(K1);
-      expect(await database.read('/alarms/companies')).toEqual(before);
-      expect(await database.read('/alarms/companies/null')).toBeNull();
+      expect(await controlRead('/alarms/companies')).toEqual(before);
+      expect(await controlRead('/alarms/companies/null')).toBeNull();
     },
   );
 

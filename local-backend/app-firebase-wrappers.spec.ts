@@ -99,7 +99,7 @@ describe('RealtimeDatabaseService', () => {
     let first!: () => void;
     const listening = new Promise<void>((resolve) => (first = resolve));
     const refused = new Promise<unknown>((resolve) => {
-      database.watch('/alarms/companies/2').subscribe({ next: () => first(), error: resolve });
+      database.watch(COMPANY).subscribe({ next: () => first(), error: resolve });
     });
     await listening;
     await authClient.signOut();

@@ -212,7 +212,8 @@ afterAll(() => backend.stop());
 beforeEach(async () => {
   await backend.state.reset('default');
   await restCall(backend, 'DELETE', '/__control/requests');
-  await database.remove(COMPANY);
+  // The rules let no phone remove a whole company node; test control can.
+  await restCall(backend, 'DELETE', `/__control/database?path=${encodeURIComponent(COMPANY)}`);
   Object.assign(world, {
     toasts: [], alerts: [], navigations: [], events: [], local: new Map(), expired: false, deleted: [],
     refresh: async () => ({}), position: { lat: '59.9', lng: '10.7' }, selectedSiteId: '', selectedSiteTimezone: '',
@@ -293,10 +294,10 @@ describe('saveAlarm, alert type 1', () => {
 
     const bodies = (await triggerBodies()).map((r) => r.body);
     expect(bodies.map((b) => [b['e_attachments'], b['e_audio']])).toEqual([[PHOTO, VOICE], [PHOTO, VOICE]]);
-    expect(bodies[0]['app_fb_filename']).toMatch(/^101-\d+$/);
+    expect(bodies[0]['app_fb_filename']).toMatch(/^101-\d+-[0-9a-f-]{36}$/);
     expect(bodies[1]['app_fb_filename']).toBe(bodies[0]['app_fb_filename']);
     const records = await Promise.all(bodies.map((b) => record(String(b['key']))));
-    expect(String(records[0]?.['e_attachments'])).toMatch(/^http:\/\/.*attachments%2F101-\d+\.jpeg/);
+    expect(String(records[0]?.['e_attachments'])).toMatch(/^http:\/\/.*attachments%2F101-\d+-[0-9a-f-]{36}\.jpeg/);
     expect(records[1]?.['e_attachments']).toBe(records[0]?.['e_attachments']);
     expect(reads).toHaveBeenCalledTimes(2);
     expect(world.events.filter(([name]) => name === 'add_voice')).toHaveLength(2);
@@ -527,8 +528,11 @@ describe('without a connection', () => {
     world.connect$.next();
   }
 
-  /** The client sends its writes in order: once this one is stored, every earlier one has reached the server. */
-  const flushed = () => database.set('/probes/flushed', Date.now());
+  /**
+   * The client sends its writes in order and the server answers them in order: once this one is
+   * answered (the rules refuse it, outside every company), every earlier one has reached the server.
+   */
+  const flushed = () => database.set('/probes/flushed', Date.now()).catch(() => undefined);
   const serverKeys = async () => {
     await flushed();
     return companyKeys();

@@ -42,6 +42,19 @@ describe('auth stand-in, driven by the SDK', () => {
     expect(backend.state.tokens.verifyIdToken(refreshed).sub).toBe('102');
   });
 
+  it('carries the custom token\'s claims into every ID token, refreshed ones too, never over the standard ones', async () => {
+    const instance = auth();
+    const custom = backend.state.tokens.issueCustomToken('101', { companies: { '7': true }, sub: '999', firebase: 'x' });
+    const { user } = await signInWithCustomToken(instance, custom);
+    for (const token of [await user.getIdToken(), await user.getIdToken(true)]) {
+      const claims = backend.state.tokens.verifyIdToken(token);
+      expect(claims).toMatchObject({ sub: '101', companies: { '7': true }, firebase: { sign_in_provider: 'custom' } });
+    }
+    // Without claims of its own, a user's token claims the companies the user serves.
+    const sam = await signInWithCustomToken(auth(), backend.state.tokens.issueCustomToken('102'));
+    expect(backend.state.tokens.verifyIdToken(await sam.user.getIdToken())['companies']).toEqual({ '1': true, '2': true, '3': true });
+  });
+
   it.each([
     ['a token with a foreign signature', () => 'eyJhbGciOiJIUzI1NiJ9.eyJ1aWQiOiIxMDEifQ.c2lnbmF0dXJl'],
     ['a REST access token', () => backend.state.tokens.issueSession(101).access_token],

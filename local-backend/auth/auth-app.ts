@@ -1,6 +1,6 @@
 import express, { type Express, type Response } from 'express';
 
-import { TokenError } from '../tokens/token-issuer';
+import { type DeveloperClaims, TokenError } from '../tokens/token-issuer';
 import type { BackendState } from '../state/backend-state';
 import { cors } from '../rest/middleware/cors';
 import { errorAnswer } from '../rest/middleware/error-answer';
@@ -57,8 +57,9 @@ export class AuthStandIn {
         return;
       }
       let uid: string;
+      let claims: DeveloperClaims;
       try {
-        uid = this.state.tokens.verifyCustomToken(token);
+        ({ uid, claims } = this.state.tokens.readCustomToken(token));
       } catch {
         console.warn('[auth] refused a custom token');
         fail(res, 400, 'INVALID_CUSTOM_TOKEN');
@@ -68,11 +69,11 @@ export class AuthStandIn {
       const known = this.users.get(uid);
       this.users.set(uid, { uid, createdAt: known?.createdAt ?? now, lastLoginAt: now });
       const authTime = Math.floor(now / 1000);
-      const { idToken, expiresIn } = this.state.tokens.issueIdToken(uid, authTime);
+      const { idToken, expiresIn } = this.state.tokens.issueIdToken(uid, authTime, claims);
       res.json({
         kind: 'identitytoolkit#VerifyCustomTokenResponse',
         idToken,
-        refreshToken: this.state.tokens.issueFirebaseRefreshToken(uid, authTime),
+        refreshToken: this.state.tokens.issueFirebaseRefreshToken(uid, authTime, claims),
         expiresIn: String(expiresIn),
         isNewUser: !known,
       });
@@ -112,7 +113,7 @@ export class AuthStandIn {
         fail(res, 400, 'TOKEN_EXPIRED');
         return;
       }
-      let session: { uid: string; authTime: number };
+      let session: { uid: string; authTime: number; claims: DeveloperClaims };
       try {
         session = this.state.tokens.verifyFirebaseRefreshToken(req.body?.refresh_token);
       } catch {
@@ -120,12 +121,12 @@ export class AuthStandIn {
         return;
       }
       this.remember(session.uid);
-      const { idToken, expiresIn } = this.state.tokens.issueIdToken(session.uid, session.authTime);
+      const { idToken, expiresIn } = this.state.tokens.issueIdToken(session.uid, session.authTime, session.claims);
       res.json({
         access_token: idToken,
         expires_in: String(expiresIn),
         token_type: 'Bearer',
-        refresh_token: this.state.tokens.issueFirebaseRefreshToken(session.uid, session.authTime),
+        refresh_token: this.state.tokens.issueFirebaseRefreshToken(session.uid, session.authTime, session.claims),
         id_token: idToken,
         user_id: session.uid,
         project_id: this.state.options.projectId,

@@ -44,8 +44,8 @@ afterEach(async () => {
   await deleteApps(apps);
 });
 
-async function client(): Promise<Database> {
-  const signedIn = await signedInClient(backend);
+async function client(uid = '101'): Promise<Database> {
+  const signedIn = await signedInClient(backend, uid);
   apps.push(signedIn.app);
   return signedIn.db;
 }
@@ -71,7 +71,8 @@ function seen(live: DataSnapshot[], test: (s: DataSnapshot) => boolean, subscrib
 
 describe('realtime-database stand-in, driven by the SDK', () => {
   it('stores push, set, update, multi-path update and remove, as a second client reads them', async () => {
-    const [writer, reader] = [await client(), await client()];
+    // Sam serves companies 1 and 2, so the rules let him write to both at once.
+    const [writer, reader] = [await client('102'), await client('102')];
     const record = { e_type: 1000, e_message: 'Fire drill', e_user_id_101: 1, e_type_1000_e_user_id_101: 1 };
 
     const added = await push(ref(writer, COMPANY), record);
@@ -115,6 +116,7 @@ describe('realtime-database stand-in, driven by the SDK', () => {
   });
 
   it('answers a one-time read of a query exactly as the SDK evaluates the query itself', async () => {
+    backend.state.settings.requireFirebaseAuth = false; // a node outside the app's data, which the rules close
     const [writer, getter, watcher] = [await client(), await client(), await client()];
     await set(ref(writer, 'ordering'), {
       '10': { n: 1 },
@@ -157,6 +159,7 @@ describe('realtime-database stand-in, driven by the SDK', () => {
   });
 
   it('carries a record larger than one frame both ways', async () => {
+    backend.state.settings.requireFirebaseAuth = false; // a node outside the app's data, which the rules close
     const [writer, reader] = [await client(), await client()];
     const big = { photo: `data:image/jpeg;base64,${'A'.repeat(60_000)}` };
     const added = await push(ref(writer, 'big'), big);
@@ -164,6 +167,7 @@ describe('realtime-database stand-in, driven by the SDK', () => {
   });
 
   it('runs onDisconnect writes when the client goes away, except cancelled ones', async () => {
+    backend.state.settings.requireFirebaseAuth = false; // a node outside the app's data, which the rules close
     const [leaving, staying] = [await client(), await client()];
     await onDisconnect(ref(leaving, 'presence/a')).set('gone');
     await onDisconnect(ref(leaving, 'presence/b')).set('gone');
@@ -229,6 +233,15 @@ describe('realtime-database stand-in, on the wire', () => {
     const auth = await connection.request('auth', { cred: backend.state.tokens.issueIdToken('101').idToken });
     expect(auth).toMatchObject({ s: 'ok', d: { auth: { sub: '101' } } });
     expect(await connection.request('g', { p: `/${COMPANY}/${K1}/e_type`, q: {} })).toEqual({ s: 'ok', d: 1000 });
+  });
+
+  it('closes a connection that announces a message over 16 MB, and keeps serving others', async () => {
+    const greedy = await raw();
+    const closed = greedy.closed();
+    greedy.sendFrame(String(Math.ceil((16 * 1024 * 1024) / 16384) + 1)); // frames of 16384 characters to follow
+    await closed;
+    const other = await raw();
+    expect((await other.request('s', { c: {} })).s).toBe('ok');
   });
 
   it('stops sending a location once the client unlistens', async () => {

@@ -10,6 +10,7 @@ import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import type { RuntimeSettings } from '../config/settings';
 import type { DatabaseTreeControl } from '../rest/routes/control.router';
 import { type IdTokenClaims, TokenError, type TokenIssuer } from '../tokens/token-issuer';
+import { mayRead, mayWrite, writeIsValid } from './data-rules';
 import { applyQuery, isWireQuery } from './query-filter';
 
 const nodeRequire = createRequire(import.meta.url);
@@ -18,6 +19,8 @@ const COMPAT_SHIM = join(dirname(fileURLToPath(import.meta.url)), 'firebase-comp
 const MAX_FRAME = 16384;
 /** firebase-server logs a write it cannot apply and never answers it; we answer instead. */
 const WRITE_TIMEOUT_MS = 5000;
+/** The largest message a client may send, as the real database caps one write from an SDK (16 MB). */
+const MAX_MESSAGE_CHARS = 16 * 1024 * 1024;
 
 /** The part of the compat database reference we use. */
 interface CompatReference {
@@ -134,7 +137,8 @@ export interface DatabaseServerOptions {
  * The realtime-database stand-in. firebase-server keeps the tree and applies writes; this wrapper
  * speaks the rest of the SDK's protocol: the auth handshake against our ID tokens, listens that
  * end on unlisten or disconnect, one-time reads (`get`) with server-side query evaluation,
- * onDisconnect writes, and the permission check of the `requireFirebaseAuth` setting.
+ * onDisconnect writes, and, while the `requireFirebaseAuth` setting is on, the data rules of
+ * `firebase/database.rules.json` (`data-rules.ts`).
  */
 export class DatabaseServer implements DatabaseTreeControl {
   private readonly http = http.createServer((_req, res) => {
@@ -228,9 +232,17 @@ export class DatabaseServer implements DatabaseTreeControl {
     return answered;
   }
 
-  mayAccess(auth: IdTokenClaims | null): boolean {
+  /** Whether the rules let this caller read at `path` (anything while the rules are off). */
+  mayRead(auth: IdTokenClaims | null, path: string): boolean {
     if (!this.options.settings().requireFirebaseAuth) return true;
-    return !!auth && auth.exp * 1000 > Date.now();
+    return signedIn(auth) && mayRead(auth, path);
+  }
+
+  /** Whether the rules let this caller write `value` at `path`: `.write`, then `.validate`. */
+  async mayWrite(auth: IdTokenClaims | null, path: string, value: unknown): Promise<boolean> {
+    if (!this.options.settings().requireFirebaseAuth) return true;
+    if (!signedIn(auth) || !mayWrite(auth, path)) return false;
+    return writeIsValid(path, value, (at) => this.read(at));
   }
 
   verifyIdToken(token: unknown): IdTokenClaims {
@@ -291,6 +303,11 @@ class DatabaseConnection {
     if (this.framesExpected === 0) {
       if (text === '0') return; // keep-alive
       if (/^\d{1,6}$/.test(text)) {
+        if (Number(text) * MAX_FRAME > MAX_MESSAGE_CHARS) {
+          console.warn('[database] closed a connection that announced a message over the size limit');
+          this.terminate();
+          return;
+        }
         this.framesExpected = Number(text);
         this.frames = [];
         return;
@@ -359,7 +376,7 @@ class DatabaseConnection {
         return;
       case 'p':
       case 'm':
-        if (!this.permitted(r, a, path)) return;
+        if (!(await this.writePermitted(r, a, path, b['d']))) return;
         if (!(await this.server.forwardWrite(this.core, request))) {
           console.warn(`[database] a write at /${path.replace(/^\/+/, '')} was not applied`);
           this.reply(r, 'error', 'Write failed');
@@ -368,7 +385,7 @@ class DatabaseConnection {
       case 'o':
       case 'om':
       case 'oc':
-        if (!this.permitted(r, a, path)) return;
+        if (!(await this.writePermitted(r, a, path, a === 'oc' ? null : b['d']))) return;
         this.scheduleOnDisconnect(a, path, b['d']);
         this.reply(r, 'ok', {});
         return;
@@ -382,6 +399,8 @@ class DatabaseConnection {
       const claims = this.server.verifyIdToken(credential);
       this.auth = claims;
       this.reply(requestId, 'ok', { auth: claims, expires: claims.exp });
+      // Other claims may read less: what they may not read any more ends.
+      this.revokeDeniedListens();
     } catch (err: unknown) {
       this.auth = null;
       const reason = err instanceof TokenError ? err.reason : 'invalid';
@@ -391,10 +410,10 @@ class DatabaseConnection {
     }
   }
 
-  /** Without a user the listens are no longer allowed: the server cancels them, as the real one does. */
+  /** Listens the caller may no longer read: the server cancels them, as the real one does. */
   private revokeDeniedListens(): void {
-    if (this.server.mayAccess(this.auth)) return;
     for (const [key, listen] of this.listens) {
+      if (this.server.mayRead(this.auth, listen.path)) continue;
       listen.ref.off('value', listen.callback);
       this.listens.delete(key);
       const body = listen.query === undefined ? { p: listen.path } : { p: listen.path, q: [listen.query] };
@@ -402,15 +421,38 @@ class DatabaseConnection {
     }
   }
 
-  private permitted(requestId: number | undefined, action: string, path: string): boolean {
-    if (this.server.mayAccess(this.auth)) return true;
-    console.warn(`[database] denied ${action} at /${path.replace(/^\/+/, '')} to a client without a valid ID token`);
-    this.reply(requestId, 'permission_denied', 'Permission denied');
+  private readPermitted(requestId: number | undefined, action: string, path: string): boolean {
+    if (this.server.mayRead(this.auth, path)) return true;
+    this.deny(requestId, action, path);
     return false;
   }
 
+  /** A set (`p`, `o`) is one write; an update (`m`, `om`) one write per child path, all or nothing. */
+  private async writePermitted(requestId: number | undefined, action: string, path: string, data: unknown): Promise<boolean> {
+    const base = path.replace(/\/+$/, '');
+    const writes: [string, unknown][] =
+      action === 'm' || action === 'om'
+        ? data && typeof data === 'object'
+          ? Object.entries(data as Record<string, unknown>).map(([child, value]) => [`${base}/${child}`, value])
+          : [[base, undefined]]
+        : [[base, data ?? null]];
+    for (const [at, value] of writes) {
+      if (value === undefined || !(await this.server.mayWrite(this.auth, at, value))) {
+        this.deny(requestId, action, at);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  private deny(requestId: number | undefined, action: string, path: string): void {
+    const who = signedIn(this.auth) ? 'a client the rules do not allow' : 'a client without a valid ID token';
+    console.warn(`[database] denied ${action} at /${path.replace(/^\/+/, '')} to ${who}`);
+    this.reply(requestId, 'permission_denied', 'Permission denied');
+  }
+
   private listen(requestId: number | undefined, path: string, tag: unknown, query: unknown): void {
-    if (!this.permitted(requestId, 'listen', path)) return;
+    if (!this.readPermitted(requestId, 'listen', path)) return;
     const key = `${path}|${String(tag ?? '')}`;
     this.unlisten(path, tag);
     let first = true;
@@ -437,7 +479,7 @@ class DatabaseConnection {
   }
 
   private async get(requestId: number | undefined, path: string, query: unknown): Promise<void> {
-    if (!this.permitted(requestId, 'get', path)) return;
+    if (!this.readPermitted(requestId, 'get', path)) return;
     if (!isWireQuery(query)) {
       this.reply(requestId, 'error', 'Malformed query');
       return;
@@ -483,6 +525,11 @@ class DatabaseConnection {
     if (count > 1) this.socket.send(String(count));
     for (let start = 0; start < payload.length; start += MAX_FRAME) this.socket.send(payload.slice(start, start + MAX_FRAME));
   }
+}
+
+/** A caller with an ID token that has not expired. */
+function signedIn(auth: IdTokenClaims | null): auth is IdTokenClaims {
+  return !!auth && auth.exp * 1000 > Date.now();
 }
 
 /** `{".sv": "timestamp"}` placeholders become the server's time, as the database does on write. */

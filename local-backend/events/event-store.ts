@@ -95,6 +95,12 @@ function fromEventTimeText(text: string): string {
   return match ? `${match[3]}/${match[2]}/${match[1]} ${match[4]}` : text;
 }
 
+/** A voice note the server takes: a minute of speech is well under 2 MB. */
+export const MAX_VOICE_NOTE_BYTES = 5 * 1024 * 1024;
+/** What the store keeps of the voice notes sent, in memory. */
+export const MAX_KEPT_VOICE_NOTES = 100;
+export const MAX_KEPT_VOICE_BYTES = 64 * 1024 * 1024;
+
 /** The events of every company: live alarms, ended ones and notifications. */
 export class EventStore {
   private events: StoredEvent[] = [];
@@ -127,8 +133,16 @@ export class EventStore {
     seedHistory(this, data);
   }
 
+  /** Keeps a voice note within the caps (`MAX_KEPT_VOICE_NOTES`, `MAX_KEPT_VOICE_BYTES`); the oldest go first. */
   keepVoiceNote(fileName: string, bytes: Buffer): void {
+    this.voiceNotes.delete(fileName);
     this.voiceNotes.set(fileName, bytes);
+    let kept = [...this.voiceNotes.values()].reduce((sum, note) => sum + note.length, 0);
+    for (const [name, oldest] of this.voiceNotes) {
+      if (this.voiceNotes.size <= MAX_KEPT_VOICE_NOTES && kept <= MAX_KEPT_VOICE_BYTES) break;
+      this.voiceNotes.delete(name);
+      kept -= oldest.length;
+    }
   }
 
   voiceNote(fileName: string): Buffer | undefined {

@@ -1,6 +1,6 @@
 import { type BackendOptions, defaultRuntimeSettings, type RuntimeSettings } from '../config/settings';
 import { type Account, buildFixtures, type FixtureData, type FixtureScale, USERS } from '../fixtures';
-import { type IssueSessionOptions, type SessionTokens, TokenIssuer } from '../tokens/token-issuer';
+import { type DeveloperClaims, type IssueSessionOptions, type SessionTokens, TokenIssuer } from '../tokens/token-issuer';
 import { hashPassword, passwordMatches, type PasswordHash } from './credentials';
 import { RequestLog } from './request-log';
 import { type DeviceInfo, type DeviceSession, SessionStore } from './session-store';
@@ -8,6 +8,15 @@ import { type DeviceInfo, type DeviceSession, SessionStore } from './session-sto
 /** The answer of a completed sign-in (login or two-factor). */
 export interface SignInTokens extends SessionTokens {
   fb_custom_token: string;
+}
+
+/**
+ * What a user's Firebase tokens claim: `companies`, each company the user serves as a key with true,
+ * which the database rules read (`auth.token.companies[$companyId] === true`). A real project's
+ * REST server puts the same claims into the custom tokens it mints.
+ */
+export function firebaseClaimsOf(user: Account | undefined): DeveloperClaims {
+  return { companies: Object.fromEntries((user?.companyIds ?? []).map((id) => [String(id), true])) };
 }
 
 type ResetHook = (data: FixtureData) => void | Promise<void>;
@@ -31,8 +40,13 @@ export class BackendState {
   private scale: FixtureScale;
 
   constructor(readonly options: BackendOptions) {
-    this.tokens = new TokenIssuer(options.jwtSecret, options.projectId, () => this.settings, Date.now, (grant) =>
-      this.sessions.isRevoked(grant),
+    this.tokens = new TokenIssuer(
+      options.jwtSecret,
+      options.projectId,
+      () => this.settings,
+      Date.now,
+      (grant) => this.sessions.isRevoked(grant),
+      (uid) => firebaseClaimsOf(this.findUser(uid)),
     );
     this.scale = options.fixtures;
     this.data = this.load(options.fixtures);

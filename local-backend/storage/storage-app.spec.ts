@@ -68,6 +68,14 @@ describe('storage stand-in, driven by the SDK', () => {
     await expect(uploadString(ref(storage, path), dataUrl, 'data_url')).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 
+  it('keeps at most 200 objects, dropping the oldest first', async () => {
+    const storage = await signedInStorage();
+    for (let i = 0; i <= 200; i++) await uploadString(ref(storage, `attachments/101-${i}.jpeg`), DATA_URL, 'data_url');
+    await expect(getDownloadURL(ref(storage, 'attachments/101-0.jpeg'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(getDownloadURL(ref(storage, 'attachments/101-1.jpeg'))).resolves.toContain('token=');
+    await expect(getDownloadURL(ref(storage, 'attachments/101-200.jpeg'))).resolves.toContain('token=');
+  });
+
   it('refuses an upload without a signed-in user', async () => {
     const storage = storageOf(sdkApp(backend));
     await expect(uploadString(ref(storage, 'attachments/101-4.jpeg'), DATA_URL, 'data_url')).rejects.toMatchObject({

@@ -5,10 +5,11 @@ import express, { type Express, type Request, type Response } from 'express';
 import { cors } from '../rest/middleware/cors';
 import { errorAnswer } from '../rest/middleware/error-answer';
 import type { BackendState } from '../state/backend-state';
+import { MAX_OBJECT_BYTES, mayGet, mayUpload } from './storage-rules';
 
-/** Alarm photos: `attachments/<userId>-<epochSeconds>.jpeg`; other folders are refused, as by the rules. */
-const OBJECT_NAME = /^attachments\/[A-Za-z0-9._-]+$/;
-const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+/** What the stand-in keeps at most, in memory; the oldest objects go first. */
+const MAX_KEPT_OBJECTS = 200;
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
 export interface StoredObject {
   name: string;
@@ -79,13 +80,11 @@ export class StorageStandIn {
     app.disable('x-powered-by');
     app.use(cors({ origins: this.state.options.allowedOrigins, headers: 'any', methods: ['GET', 'POST', 'DELETE'] }));
 
-    app.post('/v0/b/:bucket/o', express.raw({ type: () => true, limit: MAX_OBJECT_BYTES * 2 }), (req, res) => {
-      if (!this.bucketMatches(req, res) || !this.authorised(req, res)) return;
+    app.post('/v0/b/:bucket/o', express.raw({ type: () => true, limit: MAX_OBJECT_BYTES * 4 }), (req, res) => {
+      if (!this.bucketMatches(req, res)) return;
+      const uid = this.caller(req, res);
+      if (uid === false) return;
       const name = typeof req.query['name'] === 'string' ? req.query['name'] : '';
-      if (!OBJECT_NAME.test(name)) {
-        fail(res, 403, 'Permission denied. Objects go under attachments/.');
-        return;
-      }
       if (req.get('X-Goog-Upload-Protocol') !== 'multipart') {
         fail(res, 400, 'Only multipart uploads are supported.');
         return;
@@ -97,13 +96,10 @@ export class StorageStandIn {
         fail(res, 400, 'The upload is not a metadata part and a media part.');
         return;
       }
-      const contentType = media.headers['content-type'] ?? '';
-      if (!contentType.startsWith('image/')) {
-        fail(res, 403, 'Permission denied. Only images may be uploaded.');
-        return;
-      }
-      if (media.content.length > MAX_OBJECT_BYTES) {
-        fail(res, 413, 'The object is too large.');
+      const contentType = (media.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+      if (!this.rulesOff() && !mayUpload(uid, name, contentType, media.content.length)) {
+        console.warn('[storage] the rules refused an upload');
+        fail(res, 403, 'Permission denied.');
         return;
       }
       const stored: StoredObject = {
@@ -114,7 +110,7 @@ export class StorageStandIn {
         generation: String(Date.now() * 1000),
         created: new Date().toISOString(),
       };
-      this.objects.set(name, stored);
+      this.keep(stored);
       res.json(this.metadataOf(stored));
     });
 
@@ -129,7 +125,7 @@ export class StorageStandIn {
             fail(res, 403, 'Permission denied.');
             return;
           }
-        } else if (!this.authorised(req, res)) {
+        } else if (!this.mayGet(req, res, String(req.params['object']))) {
           return;
         }
         if (!stored) {
@@ -137,11 +133,12 @@ export class StorageStandIn {
           return;
         }
         res.setHeader('Content-Type', stored.contentType);
+        res.setHeader('X-Content-Type-Options', 'nosniff');
         res.setHeader('Cache-Control', 'private, max-age=0');
         res.send(stored.bytes);
         return;
       }
-      if (!this.authorised(req, res)) return;
+      if (!this.mayGet(req, res, String(req.params['object']))) return;
       if (!stored) {
         fail(res, 404, 'Not Found.');
         return;
@@ -160,18 +157,46 @@ export class StorageStandIn {
     return false;
   }
 
-  /** With `requireFirebaseAuth` on, the SDK's "Firebase <ID token>" header must hold a valid token. */
-  private authorised(req: Request, res: Response): boolean {
+  /** Keeps an object, replacing one of the same name, within the caps. */
+  private keep(stored: StoredObject): void {
+    this.objects.delete(stored.name);
+    this.objects.set(stored.name, stored);
+    let bytes = [...this.objects.values()].reduce((sum, o) => sum + o.bytes.length, 0);
+    for (const [name, oldest] of this.objects) {
+      if (this.objects.size <= MAX_KEPT_OBJECTS && bytes <= MAX_KEPT_BYTES) break;
+      this.objects.delete(name);
+      bytes -= oldest.bytes.length;
+    }
+  }
+
+  /** While `requireFirebaseAuth` is off, the rules are: a caller without a token may do anything. */
+  private rulesOff(): boolean {
+    return !this.state.settings.requireFirebaseAuth;
+  }
+
+  /**
+   * The caller's user id from the SDK's "Firebase <ID token>" header; null without a header while
+   * the rules are off. False (answered) for a missing header under the rules or a bad token.
+   */
+  private caller(req: Request, res: Response): string | null | false {
     const header = req.get('Authorization');
-    if (header === undefined && !this.state.settings.requireFirebaseAuth) return true;
+    if (header === undefined && this.rulesOff()) return null;
     const token = /^Firebase\s+(\S+)$/.exec(header ?? '')?.[1];
     try {
-      this.state.tokens.verifyIdToken(token);
-      return true;
+      return this.state.tokens.verifyIdToken(token).sub;
     } catch {
       fail(res, header === undefined ? 401 : 403, header === undefined ? 'User is not authenticated.' : 'Permission denied.');
       return false;
     }
+  }
+
+  /** A metadata read or a download without the object's token: the uploader only, by the rules. */
+  private mayGet(req: Request, res: Response, name: string): boolean {
+    const uid = this.caller(req, res);
+    if (uid === false) return false;
+    if (this.rulesOff() || mayGet(uid, name)) return true;
+    fail(res, 403, 'Permission denied.');
+    return false;
   }
 
   private metadataOf(stored: StoredObject): Record<string, string> {

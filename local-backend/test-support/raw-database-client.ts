@@ -37,6 +37,17 @@ export class RawDatabaseClient {
     return this.received.filter((m) => m.t === 'd' && m.d.a === 'd' && m.d.b?.p === path);
   }
 
+  /** Sends a text frame as it is, for frames the protocol does not expect. */
+  sendFrame(text: string): void {
+    this.socket.send(text);
+  }
+
+  /** Resolves once the server has closed the connection. */
+  closed(): Promise<void> {
+    if (this.socket.readyState === WebSocket.CLOSED) return Promise.resolve();
+    return new Promise((resolve) => this.socket.once('close', () => resolve()));
+  }
+
   close(): void {
     this.socket.close();
   }

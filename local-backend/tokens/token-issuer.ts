@@ -49,7 +49,15 @@ export interface IssueSessionOptions {
 /** Tells whether a signed, unexpired session token has been revoked (sign-out). */
 export type RevocationCheck = (grant: SessionGrant) => boolean;
 
+/** The developer claims a Firebase user's tokens carry, which the data rules read (`auth.token`). */
+export type DeveloperClaims = Record<string, unknown>;
+
+/** Claim names the identity service keeps for itself; a custom token may not set them. */
+const RESERVED_CLAIMS = new Set(['acr', 'amr', 'at_hash', 'aud', 'auth_time', 'azp', 'cnf', 'c_hash', 'exp', 'firebase', 'iat', 'iss', 'jti', 'nbf', 'nonce', 'sub', 'uid', 'user_id']);
+
 export interface IdTokenClaims {
+  /** Developer claims (`companies`) sit beside the standard ones. */
+  [claim: string]: unknown;
   iss: string;
   aud: string;
   sub: string;
@@ -82,6 +90,8 @@ export class TokenIssuer {
     private readonly settings: () => RuntimeSettings,
     private readonly now: () => number = Date.now,
     private readonly isRevoked: RevocationCheck = () => false,
+    /** What a user's custom and ID tokens claim unless a caller names other claims. */
+    private readonly claimsOf: (uid: string) => DeveloperClaims = () => ({}),
   ) {
     if (!masterSecret) throw new Error('the token secret must not be empty');
     const derive = (kind: TokenKind) => createHmac('sha256', masterSecret).update(`zelvo-local-backend:${kind}`).digest();
@@ -142,30 +152,41 @@ export class TokenIssuer {
     return { ...this.issueSession(grant.userId, { sessionId: grant.sessionId }), userId: grant.userId };
   }
 
-  /** A custom token for the auth stand-in, naming the Firebase user `uid`. */
-  issueCustomToken(uid: string): string {
+  /**
+   * A custom token for the auth stand-in, naming the Firebase user `uid` and, in `claims`, what its
+   * ID tokens claim (the user's companies unless given).
+   */
+  issueCustomToken(uid: string, claims: DeveloperClaims = this.claimsOf(uid)): string {
     return this.sign(
       'custom',
-      { iss: 'zelvo-local-backend', sub: 'zelvo-local-backend', aud: CUSTOM_TOKEN_AUDIENCE, uid },
+      { iss: 'zelvo-local-backend', sub: 'zelvo-local-backend', aud: CUSTOM_TOKEN_AUDIENCE, uid, claims: developerClaims(claims) },
       CUSTOM_TOKEN_TTL_SECONDS,
     );
   }
 
   /** The `uid` of a valid custom token. */
   verifyCustomToken(token: string | undefined): string {
+    return this.readCustomToken(token).uid;
+  }
+
+  /** The `uid` and developer claims of a valid custom token. */
+  readCustomToken(token: string | undefined): { uid: string; claims: DeveloperClaims } {
     const claims = this.verify('custom', token, { audience: CUSTOM_TOKEN_AUDIENCE });
     const uid = claims['uid'];
     if (typeof uid !== 'string' || uid === '' || uid.length > 128) {
       throw new TokenError('invalid', 'custom token names no user');
     }
-    return uid;
+    const developer: unknown = claims['claims'] ?? {};
+    if (!developer || typeof developer !== 'object' || Array.isArray(developer)) throw new TokenError('invalid', 'custom token claims are not an object');
+    return { uid, claims: developerClaims(developer as DeveloperClaims) };
   }
 
-  /** An ID token shaped like the identity service's, for the given Firebase user. */
-  issueIdToken(uid: string, authTime?: number): { idToken: string; expiresIn: number } {
+  /** An ID token shaped like the identity service's, for the given Firebase user, with its developer claims. */
+  issueIdToken(uid: string, authTime?: number, developer: DeveloperClaims = this.claimsOf(uid)): { idToken: string; expiresIn: number } {
     const expiresIn = this.settings().idTokenTtlSeconds;
     const issuedAt = this.nowSeconds();
     const claims = {
+      ...developerClaims(developer),
       iss: `https://securetoken.google.com/${this.projectId}`,
       aud: this.projectId,
       auth_time: authTime ?? issuedAt,
@@ -185,14 +206,17 @@ export class TokenIssuer {
     return claims as unknown as IdTokenClaims;
   }
 
-  issueFirebaseRefreshToken(uid: string, authTime: number): string {
-    return this.sign('firebase-refresh', { sub: uid, auth_time: authTime }, FIREBASE_REFRESH_TTL_SECONDS);
+  /** The refresh token keeps the sign-in's developer claims, so refreshed ID tokens claim the same. */
+  issueFirebaseRefreshToken(uid: string, authTime: number, developer: DeveloperClaims = this.claimsOf(uid)): string {
+    return this.sign('firebase-refresh', { sub: uid, auth_time: authTime, claims: developerClaims(developer) }, FIREBASE_REFRESH_TTL_SECONDS);
   }
 
-  verifyFirebaseRefreshToken(token: string | undefined): { uid: string; authTime: number } {
+  verifyFirebaseRefreshToken(token: string | undefined): { uid: string; authTime: number; claims: DeveloperClaims } {
     const claims = this.verify('firebase-refresh', token);
     const authTime = typeof claims['auth_time'] === 'number' ? claims['auth_time'] : this.nowSeconds();
-    return { uid: String(claims['sub']), authTime };
+    const developer: unknown = claims['claims'];
+    const kept = developer && typeof developer === 'object' && !Array.isArray(developer) ? (developer as DeveloperClaims) : {};
+    return { uid: String(claims['sub']), authTime, claims: developerClaims(kept) };
   }
 
   private readSession(token: string | undefined, typ: SessionClaims['typ'], allowExpired: boolean): SessionGrant {
@@ -234,4 +258,9 @@ export class TokenIssuer {
   private nowSeconds(): number {
     return Math.floor(this.now() / 1000);
   }
+}
+
+/** The developer claims without the names the identity service keeps for itself. */
+function developerClaims(claims: DeveloperClaims): DeveloperClaims {
+  return Object.fromEntries(Object.entries(claims).filter(([name]) => !RESERVED_CLAIMS.has(name)));
 }

@@ -1,6 +1,6 @@
 import type { RunningBackend } from '../../backend';
 import { FIXTURE_ALARM_KEYS } from '../../fixtures';
-import { bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
+import { appHeaders, bearerOf, restCall, useTestBackend } from '../../test-support/test-backend';
 
 let backend: RunningBackend;
 useTestBackend((started) => (backend = started));
@@ -164,6 +164,47 @@ describe('trigger-update', () => {
       { created_at: '2025/01/02 08:45:00', timezone_abbr: 'CET', workflow: 'Fire response', level: '2', sla: 15 },
     ]);
     expect((event['status_history'] as Json[]).map((h) => h['status'])).toEqual(['Raised', 'Seen']);
+  });
+
+  it.each([
+    ['a message that is no text', { e_message: 42 }],
+    ['a photo that is no text', { e_attachments: { url: 'x' } }],
+    ['a photo name that is no text', { e_attachments: 'data:image/jpeg;base64,AA', app_fb_filename: 101 }],
+    ['a voice note that is no text', { e_audio: ['AA'] }],
+    ['a voice note that is no audio data URL', { e_audio: 'data:text/html;base64,PHNjcmlwdD4=' }],
+    ['a voice-note name with a path', { e_audio: '../../etc/passwd' }],
+    ['a comment that is no text', { e_status: 4, comments: false, e_ended_at: '02/01/2025 09:00:00' }],
+    ['an end time of another form', { e_status: 4, comments: 'x', e_ended_at: '2025-01-02T09:00:00Z' }],
+    ['the key of another record', { firebase_key: FIXTURE_ALARM_KEYS[1], e_message: 'x' }],
+  ])('refuses %s with 400 and changes nothing', async (_name, fields) => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const history = async () => data(await restCall(backend, 'GET', `/api/status-history/${K1}`, { bearer: sam }));
+    const [before, record] = [await history(), await tree(`/alarms/companies/1/${K1}`)];
+    const res = await restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, { bearer: sam, body: { firebase_key: K1, ...fields } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ error: { message: expect.any(String) } });
+    expect(await history()).toEqual(before);
+    expect(await tree(`/alarms/companies/1/${K1}`)).toEqual(record);
+  });
+
+  it('refuses a voice note over 5 MB with 413, and keeps the voice notes it took within its caps', async () => {
+    const sam = await bearerOf(backend, 'sam.super');
+    const send = (bytes: number) =>
+      restCall(backend, 'PATCH', `/api/trigger-update/${K1}`, {
+        bearer: sam,
+        body: { firebase_key: K1, e_audio: `data:audio/mpeg;base64,${Buffer.alloc(bytes).toString('base64')}` },
+      });
+    expect((await send(5 * 1024 * 1024 + 3)).status).toBe(413);
+    const names: string[] = [];
+    for (let i = 0; i < 101; i++) {
+      expect((await send(10)).status).toBe(200);
+      const [event] = data(await restCall(backend, 'GET', `/api/status-history/${K1}`, { bearer: sam })) as Json[];
+      names.push(String(event['e_audio']));
+    }
+    const download = async (name: string) =>
+      (await fetch(`${backend.urls.rest}/api/download-audio/${encodeURIComponent(name)}`, { headers: appHeaders({ Authorization: `Bearer ${sam}` }) })).status;
+    expect(await download(names[0])).toBe(404);
+    expect(await download(names[100])).toBe(200);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { type Request, Router, type Response } from 'express';
 
-import { eventStoreOf, type PagedList, type StoredEvent, pushKey, serverTime, wire } from '../../events/event-store';
+import { eventStoreOf, MAX_VOICE_NOTE_BYTES, type PagedList, type StoredEvent, pushKey, serverTime, wire } from '../../events/event-store';
 import { type Account, alarmRecord, type CompanyId, type FixtureSite, type TwoFactorSetting } from '../../fixtures';
 import type { BackendState } from '../../state/backend-state';
 import { ApiError } from '../api-error';
@@ -109,6 +109,50 @@ function checkSosBody(body: RequestBody): void {
   for (const field of ['e_latitude', 'e_longitude', 'device_token', 'unique_id']) textOrNull(body, field);
 }
 
+/** A base64 data URL of a voice note: `data:audio/<type>;base64,<data>`. */
+const VOICE_DATA_URL = /^data:audio\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/]*={0,2})$/i;
+/** A voice-note file name another phone's addition gave the event: a plain name. */
+const VOICE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/** A field the update may leave out; when it is there, it is text. */
+function optionalTextField(body: RequestBody, field: string): string | undefined {
+  const value = body[field];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw ApiError.badRequest(`${field} must be text.`);
+  return value;
+}
+
+/**
+ * The fields of an alarm update, each of its type or absent: a wrong one is refused as a whole,
+ * never answered "updated" with nothing changed. The voice note is a base64 audio data URL within
+ * `MAX_VOICE_NOTE_BYTES`, or a plain file name.
+ */
+function updateFields(body: RequestBody, key: string) {
+  const firebaseKey = body['firebase_key'];
+  if (firebaseKey !== undefined && firebaseKey !== key) throw ApiError.badRequest('firebase_key must be the key of the path.');
+  const status = body['e_status'] === undefined ? undefined : wholeNumber(body, 'e_status', [2, 3, 4]);
+  const fields = {
+    status,
+    message: optionalTextField(body, 'e_message'),
+    attachment: optionalTextField(body, 'e_attachments'),
+    comments: optionalTextField(body, 'comments'),
+    audio: optionalTextField(body, 'e_audio'),
+  };
+  optionalTextField(body, 'app_fb_filename');
+  const endedAt = optionalTextField(body, 'e_ended_at');
+  if (endedAt !== undefined && !EVENT_TIME.test(endedAt)) throw ApiError.badRequest('e_ended_at must be DD/MM/YYYY HH:MM:SS.');
+  let voiceNote: Buffer | undefined;
+  if (fields.audio?.startsWith('data:')) {
+    const data = VOICE_DATA_URL.exec(fields.audio)?.[1];
+    if (data === undefined) throw ApiError.badRequest('e_audio must be a base64 audio data URL or a file name.');
+    if ((data.length * 3) / 4 > MAX_VOICE_NOTE_BYTES) throw ApiError.of(413, 'The voice note is too large.');
+    voiceNote = Buffer.from(data, 'base64');
+  } else if (fields.audio !== undefined && !VOICE_FILE_NAME.test(fields.audio)) {
+    throw ApiError.badRequest('e_audio must be a base64 audio data URL or a file name.');
+  }
+  return { ...fields, voiceNote };
+}
+
 /** A refusal the settings ask for: the server could not do it. */
 function refuseWhen(refused: boolean): void {
   if (refused) throw ApiError.of(500, 'The setting could not be changed or read. Please try again later.');
@@ -183,29 +227,26 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
   protectedRoutes.patch('/trigger-update/:key', async (req, res) => {
     const key = String(req.params['key']);
     if (!isRecordKey(key)) throw ApiError.badRequest('The path must name a record key.');
-    const body = bodyOf(req);
+    const update = updateFields(bodyOf(req), key);
     const user = currentUser(res);
     const companyId = currentCompany(state, res);
     const event = store.byKey(companyId, key);
     if (!event || event.ended) throw ApiError.notFound('No live alarm with that key.');
-    const status = body['e_status'] === undefined ? undefined : wholeNumber(body, 'e_status', [2, 3, 4]);
+    const { status } = update;
     // Ending needs the delete right; accepting, rejecting and the additions the edit right.
     if (status === 4 && !hasRight(user, 'delete')) throw ApiError.forbidden('You are not allowed to end this alert.');
     if (status !== 4 && !hasRight(user, 'edit')) throw ApiError.forbidden('You are not allowed to update this alert.');
     const time = serverTime(new Date());
     const path = recordPath(companyId, key);
 
-    if (typeof body['e_message'] === 'string') event.message = body['e_message'];
-    if (typeof body['e_attachments'] === 'string') event.attachment = body['e_attachments'];
-    if (typeof body['e_audio'] === 'string') {
+    if (update.message !== undefined) event.message = update.message;
+    if (update.attachment !== undefined) event.attachment = update.attachment;
+    if (update.voiceNote) {
       // The server keeps the voice note as a file and names it on the event.
-      const note = body['e_audio'];
-      if (note.startsWith('data:')) {
-        event.audio = `event-${event.id}-${Date.now()}.mp3`;
-        store.keepVoiceNote(event.audio, Buffer.from(note.slice(note.indexOf(',') + 1), 'base64'));
-      } else {
-        event.audio = note;
-      }
+      event.audio = `event-${event.id}-${Date.now()}.mp3`;
+      store.keepVoiceNote(event.audio, update.voiceNote);
+    } else if (update.audio !== undefined) {
+      event.audio = update.audio;
     }
     if (status === 2) {
       const session = state.sessions.get(res.locals.sessionId);
@@ -219,7 +260,7 @@ export function alarmArea(state: BackendState, database: DatabaseTreeControl): A
       event.unactioned.clear();
     }
     if (status !== undefined) {
-      const comments = typeof body['comments'] === 'string' ? body['comments'] : '';
+      const comments = update.comments ?? '';
       event.history.push({ created_at: time, status: STATUS_NAMES[status], created_by: user.fullName, comments });
     }
     res.json({ message: 'Event updated successfully.' });

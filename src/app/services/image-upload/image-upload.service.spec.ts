@@ -38,9 +38,18 @@ describe('ImageUploadService', () => {
     const { uploads, storage } = setup();
     vi.spyOn(Date, 'now').mockReturnValue(1_767_225_600_900);
     const [address, name] = await uploads.uploadImageToFirebase(PHOTO);
-    expect(storage.uploadDataUrl).toHaveBeenCalledWith('attachments/101-1767225600.jpeg', PHOTO);
-    expect(name).toBe('101-1767225600');
-    expect(address).toBe('https://storage.example.test/attachments%2F101-1767225600.jpeg?alt=media');
+    expect(name).toMatch(/^101-1767225600-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(storage.uploadDataUrl).toHaveBeenCalledWith(`attachments/${name}.jpeg`, PHOTO);
+    expect(address).toBe(`https://storage.example.test/${encodeURIComponent(`attachments/${name}.jpeg`)}?alt=media`);
+  });
+
+  it('gives two photos of one user in one second two objects', async () => {
+    const { uploads, storage } = setup();
+    vi.spyOn(Date, 'now').mockReturnValue(1_767_225_600_100);
+    const [, first] = await uploads.uploadImageToFirebase(PHOTO);
+    const [, second] = await uploads.uploadImageToFirebase(PHOTO);
+    expect(first).not.toBe(second);
+    expect(new Set(storage.uploadDataUrl.mock.calls.map(([path]) => path)).size).toBe(2);
   });
 
   it.each([

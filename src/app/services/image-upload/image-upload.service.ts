@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.service';
 import { errorMessage } from '../../shared/error-message';
+import { randomUuid } from '../../shared/uuid';
 import { CloudStorageService } from '../firebase/cloud-storage.service';
 import { LanguageService } from '../language/language.service';
 import { TokenService } from '../token/token.service';
@@ -26,13 +27,15 @@ export class ImageUploadService {
   private readonly api = environment.api_base_url;
 
   /**
-   * Uploads a JPEG data URL as `attachments/<user id>-<unix seconds>.jpeg` and resolves its download
-   * address and file name. Rejects when nobody is signed in or the upload or the address lookup fails.
+   * Uploads a JPEG data URL as `attachments/<user id>-<unix seconds>-<random UUID>.jpeg` and resolves
+   * its download address and file name. Rejects when nobody is signed in or the upload or the
+   * address lookup fails.
    */
   async uploadImageToFirebase(dataUrl: string): Promise<UploadedPhoto> {
     const userId = this.tokens.getUserId();
     if (!userId) throw new Error('no signed-in user to name the photo after');
-    const fileName = `${userId}-${Math.floor(Date.now() / 1000)}`;
+    // The UUID keeps two photos of one user in one second (two phones, or a raise and an addition) apart.
+    const fileName = `${userId}-${Math.floor(Date.now() / 1000)}-${randomUuid()}`;
     const path = `${PHOTO_FOLDER}/${fileName}.jpeg`;
     await this.storage.uploadDataUrl(path, dataUrl);
     return [await this.storage.downloadUrl(path), fileName];
