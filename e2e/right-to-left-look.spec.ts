@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import ar from '../src/assets/i18n/ar.json';
+import de from '../src/assets/i18n/de.json';
+import en from '../src/assets/i18n/en.json';
 import { NotificationsPage } from './pages/event-lists.page';
+import { LandingPage } from './pages/landing.page';
 import { SettingsPage } from './pages/settings.page';
 import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations, startInTheme } from './support/accessibility';
 import { openFromPush } from './support/alarm-details';
@@ -50,6 +53,20 @@ async function look(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
   expect(await seriousFindings(page)).toEqual([]);
 }
+
+test('choosing Arabic turns the page right to left, and choosing German turns it back', async ({ page }) => {
+  await page.goto('/');
+  const landing = new LandingPage(page);
+  await landing.expectShownIn(en);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await landing.pickLanguage('عربي');
+  await landing.expectShownIn(ar);
+  await expectRightToLeft(page);
+  await landing.pickLanguage('Deutsch', ar);
+  await landing.expectShownIn(de);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'de');
+});
 
 for (const size of SIZES) {
   for (const theme of THEMES) {
