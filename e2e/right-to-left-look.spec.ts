@@ -39,6 +39,28 @@ async function expectRightAligned(page: Page, text: Locator): Promise<void> {
   expect(page.viewportSize()!.width - right).toBeLessThan(left);
 }
 
+/**
+ * The sentence's last word and its full stop, each as drawn: in right-to-left text the stop ends the
+ * line on the left, beside the last word even when that word is a Latin name.
+ */
+async function expectFullStopOnTheLeft(text: Locator): Promise<void> {
+  const { stop, word } = await text.evaluate((element) => {
+    const node = Array.from(element.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())!;
+    const content = node.textContent!.trimEnd();
+    const drawn = (from: number, to: number) => {
+      const range = element.ownerDocument.createRange();
+      range.setStart(node, from);
+      range.setEnd(node, to);
+      return range.getBoundingClientRect();
+    };
+    const end = content.length;
+    const wordStart = content.lastIndexOf(' ', end - 2) + 1;
+    return { stop: drawn(end - 1, end), word: drawn(wordStart, end - 1) };
+  });
+  expect(stop.right).toBeLessThanOrEqual(word.left + 1);
+  expect(Math.abs(stop.top - word.top)).toBeLessThan(2);
+}
+
 /** The date reads as the app wrote it, left to right, and stands to the left of the Arabic label before it. */
 async function expectDateAfterLabel(row: Locator, shown: string | RegExp): Promise<void> {
   const date = row.locator('bdi').first();
@@ -83,6 +105,7 @@ for (const size of SIZES) {
         await expectTheme(page, theme);
         await expectRightToLeft(page);
         await expectRightAligned(page, heading);
+        await expectFullStopOnTheLeft(page.locator('app-login .login-text'));
         await look(page, shot('login'));
       });
 
