@@ -1,7 +1,8 @@
 import { DateDisplayService } from './date-display.service';
 
 describe('DateDisplayService', () => {
-  // Every app language has a short date form of its own: none falls back to English silently.
+  // Every app language has a short date form of its own: none falls back to English silently. The
+  // text carries no direction marks: screens show it as one left-to-right run in every language.
   it.each([
     ['en', '04/03/2026 13:05'],
     ['us', '03/04/2026 13:05'],
@@ -9,7 +10,7 @@ describe('DateDisplayService', () => {
     ['no', '04.03.2026 13:05'],
     ['sv', '2026-03-04 13:05'],
     ['nl', '04-03-2026 13:05'],
-    ['ar', '4/\u200f3/\u200f2026 13:05'],
+    ['ar', '4/3/2026 13:05'],
     ['cs', '04.03.2026 13:05'],
     ['da', '04.03.2026 13:05'],
     ['es', '04/03/2026 13:05'],

@@ -29,6 +29,12 @@ const SERVER_TIME = 'YYYY/MM/DD HH:mm:ss';
  */
 const DATE_LOCALES: Readonly<Record<string, string>> = { en: 'en-gb', us: 'en', no: 'nb' };
 
+/**
+ * Direction marks some locales put between the parts of a date (Arabic: right-to-left marks). Screens
+ * isolate a date as one left-to-right run, inside which the marks would reorder its parts.
+ */
+const DIRECTION_MARKS = /[\u061c\u200e\u200f]/g;
+
 /** The locale that dates are shown in until the signed-in frame sets the app language's. */
 const DEFAULT_LOCALE = 'en-gb';
 
@@ -56,12 +62,12 @@ export class DateDisplayService {
 
   /**
    * A server time ("YYYY/MM/DD HH:mm:ss", read as wall clock) as the locale's short date, a blank
-   * and the 24-hour "HH:mm". A text that is not such a time gives "".
+   * and the 24-hour "HH:mm", without direction marks. A text that is not such a time gives "".
    */
   serverTimeText(serverTime: string | null | undefined): string {
     if (typeof serverTime !== 'string') return '';
     const time = dayjs(serverTime, SERVER_TIME, true);
     if (!time.isValid()) return '';
-    return time.locale(this.locale).format('L HH:mm');
+    return time.locale(this.locale).format('L HH:mm').replace(DIRECTION_MARKS, '');
   }
 }

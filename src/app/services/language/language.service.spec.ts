@@ -57,6 +57,29 @@ describe('LanguageService', () => {
     expect(translate.setFallbackLang).toHaveBeenCalledWith('de');
   });
 
+  it.each([
+    ['ar', 'ar', 'rtl'],
+    ['ur', 'ur', 'rtl'],
+    ['en', 'en-GB', 'ltr'],
+    ['us', 'en-US', 'ltr'],
+    ['no', 'no', 'ltr'],
+  ])('marks the page with the language and direction of a stored %s', async (code, lang, dir) => {
+    const { language } = setup(async () => 'de-DE');
+    localStorage.setItem('pref_lang', code);
+    await language.applyLanguage();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
+  });
+
+  it('turns the page back to left-to-right when a left-to-right language is picked, and marks a device language', async () => {
+    const { language } = setup(async () => 'ur-PK');
+    await language.applyLanguage();
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ur', 'rtl']);
+    language.pickLanguage('de');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['de', 'ltr']);
+    language.pickLanguage('ar');
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+
   it('keeps a language the user picked while the device was being asked', async () => {
     let answer: (tag: string) => void = () => undefined;
     const { language, translate } = setup(() => new Promise<string>((resolve) => (answer = resolve)));

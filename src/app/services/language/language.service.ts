@@ -1,9 +1,11 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { textWhenLoaded } from '../../shared/text-when-loaded';
 import { LocalStore } from '../local-store/local-store.service';
+import { markDocumentLanguage } from './document-language';
 import { PREF_LANG } from './language-keys';
 
 export const DEFAULT_LANGUAGE = 'en';
@@ -51,6 +53,7 @@ export class LanguageService {
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly globalization = inject(DeviceGlobalizationService);
+  private readonly document = inject(DOCUMENT);
 
   /** The stored language code, or null when none has been chosen yet. */
   storedLanguage(): string | null {
@@ -65,7 +68,7 @@ export class LanguageService {
     this.load(this.translate.setFallbackLang(DEFAULT_LANGUAGE), DEFAULT_LANGUAGE);
     const stored = this.storedLanguage();
     if (stored) {
-      this.load(this.translate.use(stored), stored);
+      this.use(stored);
       return stored;
     }
     let tag: string | null = null;
@@ -79,20 +82,26 @@ export class LanguageService {
     if (picked) return picked;
     const code = languageForDeviceTag(tag);
     this.store.set(PREF_LANG, code);
-    this.load(this.translate.use(code), code);
+    this.use(code);
     return code;
   }
 
   /** A language the user picked: stored, used, and made the fallback as well. */
   pickLanguage(code: string): void {
     this.store.set(PREF_LANG, code);
-    this.load(this.translate.use(code), code);
+    this.use(code);
     this.load(this.translate.setFallbackLang(code), code);
   }
 
   /** A text that waits for a table still loading (alerts created at start-up); see `textWhenLoaded`. */
   textWhenLoaded(key: string): Promise<string> {
     return textWhenLoaded(this.translate, key);
+  }
+
+  /** Switches the texts, and the page's language and direction with them. */
+  private use(code: string): void {
+    markDocumentLanguage(this.document.documentElement, code);
+    this.load(this.translate.use(code), code);
   }
 
   private load(loading: { subscribe(o: { error: (e: unknown) => void }): unknown }, code: string): void {
