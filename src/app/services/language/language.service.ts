@@ -3,6 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { textWhenLoaded } from '../../shared/text-when-loaded';
+import { DateDisplayService } from '../date-display/date-display.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { PREF_LANG } from './language-keys';
 
@@ -51,6 +52,7 @@ export class LanguageService {
   private readonly store = inject(LocalStore);
   private readonly translate = inject(TranslateService);
   private readonly globalization = inject(DeviceGlobalizationService);
+  private readonly dates = inject(DateDisplayService);
 
   /** The stored language code, or null when none has been chosen yet. */
   storedLanguage(): string | null {
@@ -96,6 +98,7 @@ export class LanguageService {
   }
 
   private load(loading: { subscribe(o: { error: (e: unknown) => void }): unknown }, code: string): void {
+    this.dates.prepareFor(code);
     // A table that cannot be fetched leaves the tables already loaded in charge.
     loading.subscribe({ error: () => console.warn('[LanguageService] language table unavailable', code) });
   }
