@@ -190,7 +190,8 @@ export class AppLayoutComponent implements ViewWillEnter, ViewWillLeave, ViewDid
   }
 
   private async runEntryChecks(): Promise<void> {
-    this.entry.useStoredLanguageForDates();
+    // The locale was loaded when the language was chosen; it does not hold up the checks.
+    void this.entry.useStoredLanguageForDates();
     try {
       const hasMobileType = await this.entry.hasMobileAlertType();
       void this.showFooterByPermission(hasMobileType);

@@ -27,10 +27,10 @@ export class FrameEntryService {
   private readonly alarmLocations = inject(AlarmlocationService);
   private readonly backgroundLocation = inject(BackgroundLocationService);
 
-  /** Dates follow the stored app language, when one is stored. */
-  useStoredLanguageForDates(): void {
+  /** Dates follow the stored app language, when one is stored: at once when its locale is loaded, else once it is. */
+  useStoredLanguageForDates(): Promise<void> {
     const language = this.language.storedLanguage();
-    if (language) this.dateDisplay.useAppLanguage(language);
+    return language ? this.dateDisplay.useAppLanguage(language) : Promise.resolve();
   }
 
   /** Reloads the alert types; resolves whether one of them may be raised from the phone. Rejects when the reload fails. */

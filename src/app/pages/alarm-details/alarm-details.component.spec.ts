@@ -122,7 +122,7 @@ describe('AlarmDetailsComponent', () => {
         { provide: ElementRef, useValue: new ElementRef(host) },
       ],
     });
-    TestBed.inject(DateDisplayService).useAppLanguage('en');
+    void TestBed.inject(DateDisplayService).useAppLanguage('en'); // British English is loaded with the app: at once
     const page = TestBed.runInInjectionContext(() => new AlarmDetailsComponent());
     const view = page as unknown as {
       showData(): boolean;

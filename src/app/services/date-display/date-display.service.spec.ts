@@ -19,21 +19,30 @@ describe('DateDisplayService', () => {
     ['it', '04/03/2026 13:05'],
     ['pl', '04.03.2026 13:05'],
     ['ur', '04/03/2026 13:05'],
-  ])('shows a server time under %s as %s', (code, shown) => {
+  ])('shows a server time under %s as %s', async (code, shown) => {
     const dates = new DateDisplayService();
-    dates.useAppLanguage(code);
+    await dates.useAppLanguage(code);
     expect(dates.serverTimeText('2026/03/04 13:05:59')).toBe(shown);
   });
 
-  it('keeps the current locale for a language without dates and shows nothing for a malformed time', () => {
+  it('keeps the current locale for a language without dates and shows nothing for a malformed time', async () => {
     const dates = new DateDisplayService();
-    dates.useAppLanguage('us');
+    await dates.useAppLanguage('us');
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    dates.useAppLanguage('xx');
+    await dates.useAppLanguage('xx');
     expect(warn).toHaveBeenCalled();
     expect(dates.currentLocale()).toBe('en');
     for (const text of ['2026-03-04 13:05:59', '2026/13/04 10:00:00', '', null, undefined]) {
       expect(dates.serverTimeText(text)).toBe('');
     }
+  });
+
+  it('keeps the language chosen last when an earlier one finishes loading after it', async () => {
+    const dates = new DateDisplayService();
+    const first = dates.useAppLanguage('de');
+    await dates.useAppLanguage('us');
+    await first;
+    expect(dates.currentLocale()).toBe('en');
+    expect(dates.serverTimeText('2026/03/04 13:05:59')).toBe('03/04/2026 13:05');
   });
 });

@@ -2,20 +2,10 @@ import { Injectable } from '@angular/core';
 import dayjs from 'dayjs';
 import customParseFormat from 'dayjs/plugin/customParseFormat';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
-import 'dayjs/locale/ar';
-import 'dayjs/locale/cs';
-import 'dayjs/locale/da';
-import 'dayjs/locale/de';
+// The default locale is at hand from the start; the others load when their language is chosen.
 import 'dayjs/locale/en-gb';
-import 'dayjs/locale/es';
-import 'dayjs/locale/fr';
-import 'dayjs/locale/hi';
-import 'dayjs/locale/it';
-import 'dayjs/locale/nb';
-import 'dayjs/locale/nl';
-import 'dayjs/locale/pl';
-import 'dayjs/locale/sv';
-import 'dayjs/locale/ur';
+
+import { errorMessage } from '../../shared/error-message';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(localizedFormat);
@@ -38,6 +28,28 @@ const DIRECTION_MARKS = /[\u061c\u200e\u200f]/g;
 /** The locale that dates are shown in until the signed-in frame sets the app language's. */
 const DEFAULT_LOCALE = 'en-gb';
 
+/** The date library's own `en` and the default are loaded with the app. */
+const LOCALES_AT_START = ['en', DEFAULT_LOCALE];
+
+/** The locale files loaded on first use, each a chunk of its own. */
+const LOCALE_FILES: Readonly<Record<string, () => Promise<unknown>>> = {
+  ar: () => import('dayjs/locale/ar'),
+  cs: () => import('dayjs/locale/cs'),
+  da: () => import('dayjs/locale/da'),
+  de: () => import('dayjs/locale/de'),
+  es: () => import('dayjs/locale/es'),
+  fr: () => import('dayjs/locale/fr'),
+  hi: () => import('dayjs/locale/hi'),
+  it: () => import('dayjs/locale/it'),
+  nb: () => import('dayjs/locale/nb'),
+  nl: () => import('dayjs/locale/nl'),
+  pl: () => import('dayjs/locale/pl'),
+  sv: () => import('dayjs/locale/sv'),
+  ur: () => import('dayjs/locale/ur'),
+};
+
+const dateLocaleOf = (languageCode: string): string => DATE_LOCALES[languageCode] ?? languageCode;
+
 /**
  * How dates are shown on screen: the locale follows the app language (the signed-in frame sets
  * it on each entry), so lists and detail screens read their dates the way the user's language
@@ -46,13 +58,52 @@ const DEFAULT_LOCALE = 'en-gb';
 @Injectable({ providedIn: 'root' })
 export class DateDisplayService {
   private locale = DEFAULT_LOCALE;
+  /** The locale asked for last: a slower load of an earlier one does not replace it. */
+  private wanted = DEFAULT_LOCALE;
+  private readonly loads = new Map<string, Promise<boolean>>(LOCALES_AT_START.map((name) => [name, Promise.resolve(true)]));
+  private readonly loaded = new Set<string>(LOCALES_AT_START);
 
-  /** Shows dates as `languageCode` writes them; a code without a date locale leaves the current one. */
-  useAppLanguage(languageCode: string): void {
-    const locale = DATE_LOCALES[languageCode] ?? languageCode;
+  /**
+   * Shows dates as `languageCode` writes them, at once when its locale is loaded, else once it is;
+   * resolves then. A code without a date locale (or one whose file fails to load) leaves the current one.
+   */
+  async useAppLanguage(languageCode: string): Promise<void> {
+    const locale = dateLocaleOf(languageCode);
+    this.wanted = locale;
+    if (!this.loaded.has(locale) && !(await this.load(locale))) {
+      console.warn(`No date locale for the app language "${languageCode}"; dates stay in ${this.locale}.`);
+      return;
+    }
+    if (this.wanted !== locale) return;
     // dayjs answers the locale it took; an unknown name leaves the global one as it was.
     if (dayjs.locale(locale) === locale) this.locale = locale;
     else console.warn(`No date locale for the app language "${languageCode}"; dates stay in ${this.locale}.`);
+  }
+
+  /** Starts loading the locale of a language just chosen, so its dates are ready when a screen shows them. */
+  prepareFor(languageCode: string): void {
+    void this.load(dateLocaleOf(languageCode));
+  }
+
+  /** Resolves whether the locale is loaded; a failed load is logged and may be tried again. */
+  private load(locale: string): Promise<boolean> {
+    let loading = this.loads.get(locale);
+    if (loading) return loading;
+    const file = LOCALE_FILES[locale];
+    if (!file) return Promise.resolve(false);
+    loading = file().then(
+      () => {
+        this.loaded.add(locale);
+        return true;
+      },
+      (err: unknown) => {
+        console.warn(`[DateDisplayService] date locale ${locale} failed to load`, errorMessage(err));
+        this.loads.delete(locale);
+        return false;
+      },
+    );
+    this.loads.set(locale, loading);
+    return loading;
   }
 
   /** The date locale in use, for example "en-gb". */

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { DeviceGlobalizationService } from '../../platform/globalization.service';
 import { textWhenLoaded } from '../../shared/text-when-loaded';
+import { DateDisplayService } from '../date-display/date-display.service';
 import { LocalStore } from '../local-store/local-store.service';
 import { markDocumentLanguage } from './document-language';
 import { PREF_LANG } from './language-keys';
@@ -54,6 +55,7 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly globalization = inject(DeviceGlobalizationService);
   private readonly document = inject(DOCUMENT);
+  private readonly dates = inject(DateDisplayService);
 
   /** The stored language code, or null when none has been chosen yet. */
   storedLanguage(): string | null {
@@ -105,6 +107,7 @@ export class LanguageService {
   }
 
   private load(loading: { subscribe(o: { error: (e: unknown) => void }): unknown }, code: string): void {
+    this.dates.prepareFor(code);
     // A table that cannot be fetched leaves the tables already loaded in charge.
     loading.subscribe({ error: () => console.warn('[LanguageService] language table unavailable', code) });
   }
