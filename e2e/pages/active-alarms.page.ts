@@ -55,28 +55,34 @@ export class ActiveAlarmsPage {
 
   /**
    * Drags the list down from its first card and lets go, moving the stopped page clock a frame per step
-   * (the toolkit follows the drag on the page's frames). Resolves with the page time of the refresh.
+   * (the toolkit follows the drag on the page's frames). The toolkit sets its drag up a moment after the
+   * list shows, so a drag that refreshes nothing is made again. Resolves with the page time of the refresh.
    */
   async pullToRefresh(): Promise<number> {
     await this.refresher().evaluate((refresher) =>
       refresher.addEventListener('ionRefresh', () => refresher.setAttribute('data-refreshed-at', String(Date.now())), { once: true }),
     );
-    const box = await this.cards().first().boundingBox();
-    if (!box) throw new Error('no card to pull');
-    const x = box.x + box.width / 2;
-    await this.page.mouse.move(x, box.y + 5);
-    await this.page.mouse.down();
-    for (let step = 1; step <= 20; step++) {
-      await this.page.mouse.move(x, box.y + 5 + step * 15);
-      await this.page.clock.runFor(20);
-    }
-    await this.page.mouse.up();
-    await expect
-      .poll(async () => {
+    await expect(async () => {
+      const box = await this.cards().first().boundingBox();
+      if (!box) throw new Error('no card to pull');
+      const x = box.x + box.width / 2;
+      await this.page.mouse.move(x, box.y + 5);
+      await this.page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await this.page.mouse.move(x, box.y + 5 + step * 15);
         await this.page.clock.runFor(20);
-        return this.refresher().getAttribute('data-refreshed-at');
-      })
-      .not.toBeNull();
+      }
+      await this.page.mouse.up();
+      await expect
+        .poll(
+          async () => {
+            await this.page.clock.runFor(20);
+            return this.refresher().getAttribute('data-refreshed-at');
+          },
+          { timeout: 2000 },
+        )
+        .not.toBeNull();
+    }).toPass();
     return Number(await this.refresher().getAttribute('data-refreshed-at'));
   }
 
