@@ -11,10 +11,11 @@ import { RefineDialog } from './pages/refine-dialog.page';
 import { liveRecord, orderedKey, replaceCompanyAlarms } from './support/alarm-records';
 import { openModalRecord, storedValues } from './support/app';
 import { changeSettings, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { sendPush, simCalls } from './support/device-sim';
-import { holdRequests } from './support/hold-requests';
+import { pressBackButton, sendPush, simCalls } from './support/device-sim';
+import { holdClock } from './support/clock';
+import { holdAnswers, holdRequests } from './support/hold-requests';
 import { keyValueStoreValue, storeCompanyId } from './support/key-value-store';
-import { databaseListens, raiseAlarm, setDatabaseValue, updateDatabaseValue } from './support/realtime';
+import { databaseListens, raiseAlarm, setDatabaseValue, updateDatabaseValue, watchListens } from './support/realtime';
 import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
@@ -195,7 +196,7 @@ test.describe('paging, sorts and filter', () => {
       await expect(list.cards()).toHaveCount(3);
       const dismiss = async () => {
         if (dismissal === 'Escape') await page.keyboard.press('Escape');
-        else await page.evaluate(() => window.zelvoSim?.backButton());
+        else await pressBackButton(page);
         await expect(refine.dialog).toBeHidden();
       };
 
@@ -225,6 +226,25 @@ test.describe('paging, sorts and filter', () => {
       await expect(refine.radio('Fire')).toBeChecked();
     });
   }
+
+  test('a pull renews the live query, still one listen; the indicator closes 2000 ms after the pull', async ({ page }) => {
+    await page.clock.install();
+    const listens = watchListens(page);
+    const { list } = await openList(page);
+    await expect(list.cards()).toHaveCount(2);
+    const asked = () => listens.asked.filter((path) => path === '/alarms/companies/1').length;
+    const before = asked();
+    // The page's time moves only with the test from here.
+    await holdClock(page);
+    const pulledAt = await list.pullToRefresh();
+    await expect.poll(asked).toBe(before + 1);
+    await page.clock.runFor(pulledAt + 1999 - (await page.evaluate(() => Date.now())));
+    await expect(list.refresher()).toHaveClass(/refresher-refreshing/);
+    await page.clock.runFor(50);
+    await expect(list.refresher()).not.toHaveClass(/refresher-refreshing/);
+    await expect(list.cards()).toHaveCount(2);
+    await expect.poll(async () => (await databaseListens()).filter((l) => l.path === '/alarms/companies/1')).toEqual([{ path: '/alarms/companies/1', count: 1 }]);
+  });
 
   test('with a filter applied and no record of the type: the filter text', async ({ page }) => {
     await replaceCompanyAlarms(1, [liveRecord(1000, 'Fire', [NORA])]);
@@ -279,6 +299,26 @@ test.describe('entry', () => {
     await expect(page).toHaveURL(/\/index$/);
     expect((await receivedRequests({ path: '/api/logout' })).length).toBeGreaterThan(0);
     expect((await databaseListens()).filter((l) => l.path.startsWith('/alarms/companies'))).toEqual([]);
+  });
+
+  test('no database user: the sign-in watcher gets a fresh custom token, signs in with it, then queries', async ({ page }) => {
+    const listens = watchListens(page);
+    // The token is held until the entry's own query, sent while nobody is signed in, has been refused.
+    const tokens = await holdAnswers(page, '**/api/fresh-firebase-token');
+    const served = page.waitForResponse('**/api/fresh-firebase-token').then(async (r) => ((await r.json()) as { fb_custom_token: string }).fb_custom_token);
+    const signIns: unknown[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('accounts:signInWithCustomToken')) signIns.push((request.postDataJSON() as { token?: unknown }).token);
+    });
+    const { list } = await openList(page);
+    await expect.poll(() => listens.refused).toContain('/alarms/companies/1');
+    await expect(list.spinner()).toBeVisible();
+    expect(signIns).toEqual([]);
+    tokens.release();
+    await expect(list.cards()).toHaveCount(2);
+    expect(signIns).toEqual([await served]);
+    expect(await receivedRequests({ path: '/api/fresh-firebase-token' })).toHaveLength(1);
+    await expect.poll(async () => (await databaseListens()).filter((l) => l.path === '/alarms/companies/1')).toEqual([{ path: '/alarms/companies/1', count: 1 }]);
   });
 
   test('leaving for Archived and back leaves one live listen', async ({ page }) => {
@@ -360,6 +400,47 @@ test.describe('company switch', () => {
       expect((await receivedRequests({ path: '/api/fresh-firebase-token' })).length).toBe(freshTokens + (expired ? 1 : 0));
     });
   }
+
+  test('a database token refresh failing otherwise than by expiry: the company is stored, the spinner stays until the next entry', async ({ page }) => {
+    const { list, shell } = await openList(page, { username: 'sam.super', stored: { user_role: 'SuperUser' } });
+    await expect(list.cards()).toHaveCount(3);
+    const freshTokens = (await receivedRequests({ path: '/api/fresh-firebase-token' })).length;
+    const logged = page.waitForEvent('console', (message) => message.text().includes('database token refresh failed'));
+    const refreshes = '**/securetoken.googleapis.com/v1/token*';
+    await page.route(refreshes, (route) => route.abort('internetdisconnected'));
+    await list.companyItem().click();
+    await new CompanyPicker(page).company('Fjordside Energy').click();
+    await logged;
+    await expect(list.spinner()).toBeVisible();
+    expect(await keyValueStoreValue(page, 'companyId')).toBe(3);
+    expect((await receivedRequests({ path: '/api/fresh-firebase-token' })).length).toBe(freshTokens);
+    expect((await databaseListens()).filter((l) => l.path.startsWith('/alarms/companies'))).toEqual([]);
+
+    await page.unroute(refreshes);
+    await reenter(page, shell);
+    await expect.poll(() => list.cardNames()).toEqual(['Stop work']);
+    await expect(list.companyName()).toHaveText('Fjordside Energy');
+  });
+
+  test("a picker whose company list fails shows the server's message and no rows; Close changes nothing", async ({ page }) => {
+    const { list } = await openList(page, { username: 'sam.super', stored: { user_role: 'SuperUser' } });
+    await expect(list.cards()).toHaveCount(3);
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const logged = page.waitForEvent('console', (message) => message.text().includes('[CompanySelectModal] company list failed'));
+    await page.route('**/api/get-companies', (route) => route.fulfill({ status: 500, json: { error: { message: 'The company list is unavailable.' } } }));
+    await list.companyItem().click();
+    const picker = new CompanyPicker(page);
+    await logged;
+    await expect(overlays(page).toast('The company list is unavailable.')).toBeVisible();
+    await expect(picker.dialog.getByText(en.alarms_list.select_company)).toBeVisible();
+    await expect(picker.radios()).toHaveCount(0);
+    await picker.close();
+    await expect(picker.dialog).toHaveCount(0);
+    await expect(list.cards()).toHaveCount(3);
+    expect(await keyValueStoreValue(page, 'companyId')).toBe(1);
+    expect(errors).toEqual([]);
+  });
 
   test('Close changes nothing; a user who is not a SuperUser cannot open the picker', async ({ page }) => {
     const { list } = await openList(page, { username: 'sam.super', stored: { user_role: 'SuperUser' } });

@@ -199,8 +199,13 @@ test.describe('actions', () => {
     const details = await openFromPush(page, FIRE_KEY);
     await details.endAlarm().click();
     const dialog = new EndAlarmDialog(page, 'Fire');
+    // Each dialog's input has an id of its own.
+    const refusedInput = await dialog.comments().getAttribute('id');
+    expect(refusedInput).toMatch(/^alert-input-/);
     await dialog.end('   ');
     await expect(overlays(page).toasts).toContainText(en.alerts.provide_comments_to_end);
+    // The refused dialog closes while the new one opens: once it is gone, the newest is the new one.
+    await expect(page.locator(`[id="${refusedInput}"]`)).toHaveCount(0);
     await expect(dialog.dialog).toBeVisible();
     await expect(dialog.comments()).toHaveValue('');
     expect(await receivedRequests({ method: 'PATCH', path: `/api/trigger-update/${FIRE_KEY}` })).toEqual([]);

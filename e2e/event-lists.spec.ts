@@ -1,4 +1,5 @@
 import en from '../src/assets/i18n/en.json';
+import { overlays } from './pages/overlays.page';
 import { ServerEventDetailsPage } from './pages/server-event-details.page';
 import { PushDialog } from './pages/push-dialog.page';
 import { storedValues } from './support/app';
@@ -229,6 +230,31 @@ test.describe('notification selection and read state', () => {
     await expect(list.funnel()).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(await marks()).toHaveLength(1);
+  });
+
+  test('a refused Mark as Read changes no card, dot or choice and takes the overlay down; a second try sends the same ids', async ({ page }) => {
+    const { list } = await openNotifications(page);
+    const records = await serverRecords(page, 'notification-list');
+    const [a, b] = [1, 0];
+    expect([records[a].read_status, records[b].read_status]).toEqual([0, 0]);
+    await list.longPress(list.card(a));
+    await list.card(b).click();
+    const counted = await unreadCounts();
+    await page.route('**/api/event-read-status', (route) => route.fulfill({ status: 500, json: { error: { message: 'The server is down.' } } }));
+    await list.markRead().click();
+    await expect(overlays(page).toast('The server is down.')).toBeVisible();
+    await expect(overlays(page).loading).toHaveCount(0);
+    for (const card of [list.card(a), list.card(b)]) {
+      await expect(list.unreadDot(card)).toBeVisible();
+      await expect(list.chosenMark(card)).toBeVisible();
+    }
+    await expect(list.markRead()).toBeEnabled();
+    expect(await unreadCounts()).toBe(counted);
+
+    await page.unroute('**/api/event-read-status');
+    await list.markRead().click();
+    await expect.poll(marks).toEqual([{ events: [records[a].id, records[b].id], status: 1 }]);
+    await expect(list.unreadDot(list.card(a))).toHaveCount(0);
   });
 
   test('a read mark the server refuses keeps the dot, which the badge still counts', async ({ page }) => {

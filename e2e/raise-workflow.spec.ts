@@ -3,6 +3,7 @@ import type { SiteNode } from '../src/app/models/location-tree.model';
 import { overlays } from './pages/overlays.page';
 import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
+import { holdClock, runClockUntil } from './support/clock';
 import { collectBoxes } from './support/device-sim';
 import { openWorkflow, signInWithSites } from './support/raise-workflow';
 import { expect, test } from './support/test';
@@ -57,13 +58,18 @@ test.describe('Fire through every step', () => {
     await expect(w.summary.root).toContainText('Smoke in the corridor');
     expect(await w.host.footerButtons()).toEqual([en.alarm_location.previous, en.summary.sent_alert]);
 
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/api/trigger'));
+    // From here the page's time moves only when the test moves it.
+    await holdClock(page);
     await w.host.submit.click();
     await expect.poll(async () => (await triggers()).length).toBe(1);
     const [trigger] = await triggers();
     expect(body(trigger)).toMatchObject({ e_location: room.id, s_id: harbour.siteId, e_type: 1000, e_message: 'Smoke in the corridor' });
     expect(body(trigger)['firebase_key']).toEqual(expect.any(String));
-    await expect(w.host.submit).toBeDisabled();
-    await expect(w.host.previous).toBeDisabled();
+    await runClockUntil(page, async () => (await w.host.submit.isDisabled()) && (await w.host.previous.isDisabled()));
+    // The wait starts once the answer is in and the overlay down.
+    await answered;
+    await runClockUntil(page, async () => (await overlays(page).loading.count()) === 0);
     await page.clock.runFor(3900);
     await expect(page).toHaveURL(/\/event-types/);
     await page.clock.runFor(200);

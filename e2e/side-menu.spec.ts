@@ -6,7 +6,7 @@ import { SideMenu } from './pages/side-menu.page';
 import { SignedInFrame } from './pages/signed-in-frame.page';
 import { navigateInApp } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
-import { sendPush, simCalls } from './support/device-sim';
+import { backButtonHeard, pressBackButton, sendPush, simCalls } from './support/device-sim';
 import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
 
@@ -24,7 +24,7 @@ async function signIn(page: Page): Promise<SignedInFrame> {
   return frame;
 }
 
-const pressBack = (page: Page) => page.evaluate(() => window.zelvoSim?.backButton());
+const pressBack = pressBackButton;
 
 /** Opens `path` inside the app and, once its loading overlay is gone, presses back. */
 async function backFrom(page: Page, path: string): Promise<void> {
@@ -52,9 +52,12 @@ test.describe('side menu', () => {
   // The rows, counters, name and version come with the first `updateEventCount`, which the alarm
   // tabs publish once they count.
   test('lists its seven pages with counters and version, each row opening its page', async ({ page }) => {
+    // Seven pages opened one after the other.
+    test.slow();
     const frame = await signIn(page);
-    await frame.menuButton.click();
     const menu = new SideMenu(page);
+    // A row tapped while the menu still slides in opens its page but leaves the menu open: tap once it stands.
+    await menu.openWith(frame.menuButton);
     const titles = [en.side_menu.profile, en.side_menu.about, en.side_menu.terms_of_use, en.side_menu.privacy_policy, en.side_menu.feedback, en.side_menu.settings, en.side_menu.release_notes];
     await expect.poll(() => menu.entryTitles()).toEqual(titles);
     await expect(menu.name).toHaveText('Nora Normal');
@@ -64,7 +67,7 @@ test.describe('side menu', () => {
       // The first row is taken from the menu opened above; each later one from the list again.
       if (i > 0) {
         await navigateInApp(page, '/app-layout/alarms-list');
-        await frame.menuButton.click();
+        await menu.openWith(frame.menuButton);
       }
       await menu.entry(title).click();
       await expect(page).toHaveURL(new RegExp(`/${routes[i]}$`));
@@ -163,6 +166,7 @@ test.describe('back button', () => {
     await page.clock.install();
     await signIn(page);
     const questions = countExitQuestions(page);
+    await backButtonHeard(page);
     await page.evaluate(() => {
       window.zelvoSim?.backButton();
       window.zelvoSim?.backButton();
@@ -213,7 +217,8 @@ test.describe('back button', () => {
     await menu.openWith(frame.menuButton);
     await pressBack(page);
     await expect(menu.menu).not.toBeVisible();
-    await pressBack(page); // at once: closing the menu set no lock
+    // At once (the press waits only for the toolkit to finish closing): closing the menu set no lock.
+    await pressBack(page);
     await expect.poll(questions).toBe(1);
     await expect(page).toHaveURL(LIST);
   });

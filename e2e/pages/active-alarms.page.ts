@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 import en from '../../src/assets/i18n/en.json';
 
@@ -46,6 +46,44 @@ export class ActiveAlarmsPage {
 
   refineButton(): Locator {
     return this.screen.getByRole('button', { name: en.alarms_list.refine, exact: true });
+  }
+
+  /** The pull-to-refresh control; its host carries `refresher-refreshing` while the indicator shows. */
+  refresher(): Locator {
+    return this.screen.locator('ion-refresher');
+  }
+
+  /**
+   * Drags the list down from its first card and lets go, moving the stopped page clock a frame per step
+   * (the toolkit follows the drag on the page's frames). The toolkit sets its drag up a moment after the
+   * list shows, so a drag that refreshes nothing is made again. Resolves with the page time of the refresh.
+   */
+  async pullToRefresh(): Promise<number> {
+    await this.refresher().evaluate((refresher) =>
+      refresher.addEventListener('ionRefresh', () => refresher.setAttribute('data-refreshed-at', String(Date.now())), { once: true }),
+    );
+    await expect(async () => {
+      const box = await this.cards().first().boundingBox();
+      if (!box) throw new Error('no card to pull');
+      const x = box.x + box.width / 2;
+      await this.page.mouse.move(x, box.y + 5);
+      await this.page.mouse.down();
+      for (let step = 1; step <= 20; step++) {
+        await this.page.mouse.move(x, box.y + 5 + step * 15);
+        await this.page.clock.runFor(20);
+      }
+      await this.page.mouse.up();
+      await expect
+        .poll(
+          async () => {
+            await this.page.clock.runFor(20);
+            return this.refresher().getAttribute('data-refreshed-at');
+          },
+          { timeout: 2000 },
+        )
+        .not.toBeNull();
+    }).toPass();
+    return Number(await this.refresher().getAttribute('data-refreshed-at'));
   }
 
   /** Scrolls to the end of the list, which asks for ten more records. */

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 
 /**
  * Stops the installed clock just ahead of the page's time, so the toolkit's overlays, which animate on
@@ -15,4 +15,17 @@ export async function holdClock(page: Page): Promise<void> {
       if (attempt >= 5 || !String(err).includes('past')) throw err;
     }
   }
+}
+
+/**
+ * With the clock stopped: moves it on `stepMs` at a time until `check` holds, since the toolkit draws on the
+ * page's frames. When it holds, whatever made it so happened within the last step.
+ */
+export async function runClockUntil(page: Page, check: () => Promise<boolean>, stepMs = 20): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(stepMs);
+      return check();
+    }, { intervals: [0] })
+    .toBe(true);
 }

@@ -84,6 +84,25 @@ describe('WebMediaService', () => {
       expect(reads).toHaveBeenCalledTimes(1);
     });
 
+    it('a pause before the sound has begun leaves that player paused, and play goes on with it', async () => {
+      const { media, files, play, statuses } = await withNotes();
+      const reads = vi.spyOn(files, 'readFile');
+      // As Chromium does: play() rejects once pause() comes before the sound has begun.
+      play.mockImplementationOnce(function (this: HTMLMediaElement) {
+        Object.defineProperty(this, 'paused', { configurable: true, value: false });
+        return new Promise<void>((_resolve, reject) =>
+          this.addEventListener('pause', () => reject(new DOMException('The play() request was interrupted by a call to pause().', 'AbortError')), { once: true }),
+        );
+      });
+
+      await media.play(note);
+      await media.pause();
+      await media.play(note);
+
+      expect(statuses).toEqual(['paused', 'playing']);
+      expect(reads).toHaveBeenCalledTimes(1);
+    });
+
     it('reports stopped at the end of the file, after a stop, and when another file starts', async () => {
       const { media, play, statuses } = await withNotes();
 

@@ -117,7 +117,11 @@ export class WebMediaService extends DeviceMediaService {
   private start(playing: Playing): void {
     // The promise rejects when the browser refuses to play (no user gesture, a format it lacks); jsdom
     // gives no promise at all.
-    playing.audio.play()?.catch((err: unknown) => this.endPlayback('error', playing, errorMessage(err)));
+    playing.audio.play()?.catch((err: unknown) => {
+      // A pause or a stop before the sound has begun interrupts the start; the player stands as they left it.
+      if (err instanceof DOMException && err.name === 'AbortError') return;
+      this.endPlayback('error', playing, errorMessage(err));
+    });
   }
 
   /** Ends the given playback (the current one when none is given) and reports how it ended. */

@@ -43,7 +43,14 @@ function record(): DetailsAlarm {
 
 describe('AlarmDetailsComponent', () => {
   function setup(
-    options: { history?: () => Promise<StatusHistoryResponse>; unactioned?: string[]; send?: () => Promise<unknown>; update?: () => Promise<unknown>; encode?: () => Promise<string> } = {},
+    options: {
+      history?: () => Promise<StatusHistoryResponse>;
+      unactioned?: string[];
+      send?: () => Promise<unknown>;
+      update?: () => Promise<unknown>;
+      encode?: () => Promise<string>;
+      present?: () => Promise<undefined>;
+    } = {},
   ) {
     const calls: string[] = [];
     const live = new Subject<unknown>();
@@ -78,7 +85,7 @@ describe('AlarmDetailsComponent', () => {
     const host = modal.appendChild(document.createElement('app-alarm-details'));
     const analytics = analyticsDouble();
     const dialogs: AlertOptions[] = [];
-    const alerts = alertControllerDouble(dialogs);
+    const alerts = alertControllerDouble(dialogs, vi.fn(options.present ?? (async () => undefined)));
     TestBed.configureTestingModule({
       providers: [
         { provide: AlarmService, useValue: alarms },
@@ -299,5 +306,20 @@ describe('AlarmDetailsComponent', () => {
     await vi.waitFor(() => expect(dialogs).toHaveLength(2));
     expect(alarms.stopAlarm).not.toHaveBeenCalled();
     expect(toasts).toEqual([{ message: 'alerts.provide_comments_to_end', durationMs: 3000, position: 'bottom', color: 'danger' }]);
+  });
+
+  it('End: a blank comment sent while the dialog is still coming in opens it again', async () => {
+    let entered: () => void = () => undefined;
+    const firstEntrance = new Promise<undefined>((resolve) => (entered = () => resolve(undefined)));
+    let presents = 0;
+    const { page, view, dialogs } = setup({ present: () => (presents++ === 0 ? firstEntrance : Promise.resolve(undefined)) });
+    page.alarm = record();
+    const opening = view.stopAlarm(page.alarm);
+    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
+    const endButton = (dialogs[0].buttons as { text: string; handler?: (values: unknown) => unknown }[])[1];
+    endButton.handler?.({ comments: '' });
+    await vi.waitFor(() => expect(dialogs).toHaveLength(2));
+    entered();
+    await opening;
   });
 });

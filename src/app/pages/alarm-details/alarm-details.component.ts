@@ -101,7 +101,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
 
   private closeTimer?: ReturnType<typeof setTimeout>;
   private live?: Subscription;
-  private endDialogOpening = false;
+  /** End dialogs created and not yet standing. */
+  private endDialogsOpening = 0;
 
   ionViewWillEnter(): Promise<void> {
     this.followRecord();
@@ -195,8 +196,12 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   /** Opens the end dialog: a comment is required, and End Alarm sends it as typed. */
   protected async stopAlarm(alarm: DetailsAlarm): Promise<void> {
     // Once the dialog stands its backdrop takes the taps; until then a second tap would open a second one.
-    if (this.updateButtonDisabled() || this.endDialogOpening) return;
-    this.endDialogOpening = true;
+    if (this.updateButtonDisabled() || this.endDialogsOpening > 0) return;
+    await this.presentEndDialog(alarm);
+  }
+
+  private async presentEndDialog(alarm: DetailsAlarm): Promise<void> {
+    this.endDialogsOpening++;
     try {
       const dialog = await this.alerts.create({
         cssClass: 'my-custom-alert',
@@ -214,7 +219,7 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
     } catch (err: unknown) {
       console.error('[AlarmDetails] end dialog failed', errorMessage(err));
     } finally {
-      this.endDialogOpening = false;
+      this.endDialogsOpening--;
     }
   }
 
@@ -297,7 +302,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   private endAlarmChosen(alarm: DetailsAlarm, values: unknown): boolean {
     const comments = isRecord(values) ? text(values['comments']) : '';
     if (comments.trim() === '') {
-      void this.stopAlarm(alarm);
+      // Not through the tap guard: the refused dialog may still be coming in.
+      void this.presentEndDialog(alarm);
       this.errors.toast(TOAST.error, this.t('alerts.provide_comments_to_end'));
       return true;
     }

@@ -34,6 +34,8 @@ export class DetailMediaService {
   readonly isAudioPlaying = signal(false);
   /** The note the player holds, from its first play until it reports that it stopped. */
   private playerFile: string | null = null;
+  /** The player's calls, each sent once the one before has settled: a pause tapped while the note starts pauses it. */
+  private playerCalls: Promise<unknown> = Promise.resolve();
 
   constructor() {
     this.media.playback$.pipe(takeUntilDestroyed()).subscribe((status) => {
@@ -58,7 +60,7 @@ export class DetailMediaService {
   async playOrPauseAudio(fileName: string): Promise<void> {
     if (this.isAudioPlaying()) {
       this.isAudioPlaying.set(false);
-      await this.media.pause().catch((err: unknown) => console.warn('[DetailMedia] pause failed', errorMessage(err)));
+      await this.inTurn(() => this.media.pause()).catch((err: unknown) => console.warn('[DetailMedia] pause failed', errorMessage(err)));
       return;
     }
     if (!isPlainFileName(fileName)) {
@@ -68,7 +70,7 @@ export class DetailMediaService {
     this.playerFile = fileName;
     this.isAudioPlaying.set(true);
     try {
-      await this.media.play({ directory: this.transfer.audioFilePath, path: fileName });
+      await this.inTurn(() => this.media.play({ directory: this.transfer.audioFilePath, path: fileName }));
     } catch (err: unknown) {
       console.warn('[DetailMedia] the voice note cannot be played', errorMessage(err));
       this.playerFile = null;
@@ -80,7 +82,13 @@ export class DetailMediaService {
   stopPlayback(): void {
     if (this.playerFile === null) return;
     this.isAudioPlaying.set(false);
-    void this.media.stopPlayback().catch((err: unknown) => console.warn('[DetailMedia] stop failed', errorMessage(err)));
+    void this.inTurn(() => this.media.stopPlayback()).catch((err: unknown) => console.warn('[DetailMedia] stop failed', errorMessage(err)));
+  }
+
+  private inTurn<T>(call: () => Promise<T>): Promise<T> {
+    const turn = this.playerCalls.then(call);
+    this.playerCalls = turn.catch(() => undefined);
+    return turn;
   }
 
   /** The photo viewer without share button, with a close button. */
