@@ -276,6 +276,22 @@ describe('LoaderService', () => {
     expect([visible(), inPage(), overlays[0].animatedAtDismissal]).toEqual([0, 0, false]);
   });
 
+  it("goes only after another overlay's exit under way has ended, so the screen is given back to screen readers", async () => {
+    const { loader, overlays, inPage } = setup();
+    // A select's options closing as the choice starts the work (a plain element: the toolkit's would stand
+    // hidden here, never having been presented).
+    const options = document.body.appendChild(document.createElement('div'));
+    options.dispatchEvent(new Event('willDismiss', { bubbles: true }));
+    const running = loader.while(() => Promise.resolve('saved'));
+    await vi.waitFor(() => expect(overlays[0]?.shown).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([overlays[0].dismissals, inPage()]).toEqual([0, 1]);
+    options.dispatchEvent(new Event('didDismiss', { bubbles: true }));
+    options.remove();
+    await expect(running).resolves.toBe('saved');
+    expect(inPage()).toBe(0);
+  });
+
   it('shows a new overlay only once the one before has left the page', async () => {
     const { loader, overlays, journal, visible } = setup({ slowDismiss: true });
     await loader.createLoader({ message: 'one' });

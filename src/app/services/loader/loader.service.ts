@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
@@ -13,6 +13,9 @@ export interface LoaderParams {
 }
 
 export const DEFAULT_LOADER_TEXT_KEY = 'alerts.kindly_wait_while_we_process_your_request';
+
+/** The longest wait for another overlay's exit before the loading overlay goes all the same. */
+const OTHER_EXIT_LIMIT_MS = 1000;
 
 /** An overlay in the page, from the start of its entrance until it is taken down. */
 interface Standing {
@@ -31,6 +34,9 @@ interface Standing {
  * Showing while an overlay stands gives it the new text, so overlays in a row neither stack nor blink.
  * A `removeLoader` that arrives while an overlay is being created means it is never shown; one that
  * arrives during its entrance ends the entrance first, so no overlay can stay on screen for good.
+ * While another overlay (an alert, a select's options, a modal) is on its way out, the loading overlay
+ * goes only after it: the toolkit gives the screen back to screen readers when the last of them leaves,
+ * and two exits at once leave it hidden.
  */
 @Injectable({ providedIn: 'root' })
 export class LoaderService {
@@ -43,6 +49,14 @@ export class LoaderService {
   private readonly leaving = new Set<Promise<void>>();
   /** Bumped by every show and remove; an overlay whose turn has passed while it was made is never shown. */
   private turn = 0;
+  /** Other overlays whose exit has begun and not yet ended. */
+  private readonly othersLeaving = new Set<Element>();
+
+  constructor() {
+    const doc = inject(DOCUMENT);
+    doc.addEventListener('willDismiss', (event) => this.noteExit(event.target, true), true);
+    doc.addEventListener('didDismiss', (event) => this.noteExit(event.target, false), true);
+  }
 
   /** Shows the overlay with the text (else the default wait text); ends once it stands in the page. */
   createLoader(params: LoaderParams | string = {}): Promise<void> {
@@ -139,11 +153,28 @@ export class LoaderService {
       await standing.started;
       if (!standing.entered) finishEntrance(standing.overlay);
       const presented = await standing.presenting;
+      await this.otherExits();
       standing.overlay.animated = false;
       await takeDownOverlay(standing.overlay, presented);
     })();
     this.leaving.add(leaving);
     void leaving.then(() => this.leaving.delete(leaving));
+  }
+
+  private noteExit(target: EventTarget | null, begun: boolean): void {
+    if (!(target instanceof Element) || target.tagName === 'ION-LOADING' || target.tagName === 'ION-TOAST') return;
+    if (begun) this.othersLeaving.add(target);
+    else this.othersLeaving.delete(target);
+  }
+
+  /** Ends once the other overlays leaving now have left (or the limit has passed). */
+  private otherExits(): Promise<void> {
+    // One taken out of the page without its exit ending never sends its end.
+    for (const el of this.othersLeaving) if (!el.isConnected) this.othersLeaving.delete(el);
+    const leaving = [...this.othersLeaving].filter((el) => !el.classList.contains('overlay-hidden'));
+    if (!leaving.length) return Promise.resolve();
+    const left = leaving.map((el) => new Promise<void>((resolve) => el.addEventListener('didDismiss', () => resolve(), { once: true })));
+    return Promise.race([Promise.all(left).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, OTHER_EXIT_LIMIT_MS))]);
   }
 }
 
