@@ -12,8 +12,8 @@ const WAIT_TEXT = 'Kindly wait while we process your request!';
  * A loading overlay double whose entrance and dismissal can be held back to model their animations. Like
  * the toolkit's overlay it stands in the page from its creation, announces its entrance as it begins, and
  * a dismissal of an overlay that was never presented does nothing, so only `remove()` takes such an
- * overlay out of the page. Its entrance, like the toolkit's web animation, can be finished early, unless
- * `endlessEntrance` says it cannot.
+ * overlay out of the page. As the toolkit's does, the entrance takes the focus, and an overlay taken out of
+ * the page shows no more when its entrance ends.
  */
 class FakeOverlay extends EventTarget {
   shown = false;
@@ -38,6 +38,7 @@ class FakeOverlay extends EventTarget {
 
   present(): Promise<void> {
     this.presented = true;
+    (document.activeElement as HTMLElement | null)?.blur();
     this.note('coming in');
     this.dispatchEvent(new Event('ionLoadingWillPresent'));
     if (!this.opts.slowPresent) {
@@ -47,20 +48,18 @@ class FakeOverlay extends EventTarget {
     }
     return new Promise((resolve) => {
       this.releasePresent = () => {
-        this.shown = true;
-        this.note('shown');
+        if (this.element.isConnected) {
+          this.shown = true;
+          this.note('shown');
+        }
         resolve();
       };
     });
   }
 
-  getAnimations(): { finish(): void }[] {
-    if (this.opts.endlessEntrance) return [];
-    return [{ finish: () => this.finishPresenting() }];
-  }
-
   remove(): void {
     this.element.remove();
+    this.shown = false;
     this.note('out of the page');
   }
 
@@ -94,7 +93,6 @@ class FakeOverlay extends EventTarget {
 
 interface FakeOptions {
   slowPresent?: boolean;
-  endlessEntrance?: boolean;
   slowDismiss?: boolean;
   failDismiss?: boolean;
 }
@@ -257,23 +255,23 @@ describe('LoaderService', () => {
   });
 
   it.each([
-    ['can be ended early: the overlay goes as soon as the work has ended', false],
-    ['cannot be ended early: the overlay goes once it has come in', true],
-  ])('while: the work runs during the entrance; an entrance that %s', async (_name, endlessEntrance) => {
-    const { loader, overlays, journal, visible, inPage } = setup({ slowPresent: true, endlessEntrance });
+    ['during the entrance: the overlay is taken out of the page at once, the focus back on the button', true, ['saving coming in', 'work', 'saving out of the page']],
+    ['after the entrance: the overlay is dismissed without a fade', false, ['saving coming in', 'saving shown', 'work', 'saving gone']],
+  ])('while: a work that ends %s', async (_name, slowPresent, order) => {
+    const { loader, overlays, journal, visible, inPage } = setup({ slowPresent });
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
     const running = loader.while(async () => {
       journal.push('work');
       return 'answer';
     }, { text: 'saving' });
-    await vi.waitFor(() => expect(journal).toContain('work'));
-    if (endlessEntrance) {
-      expect(overlays[0].dismissals).toBe(0);
-      overlays[0].finishPresenting();
-    }
     await expect(running).resolves.toBe('answer');
-    // Shown, then removed: at once, without a fade that would stand over what follows.
-    expect(journal).toEqual(['saving coming in', 'work', 'saving shown', 'saving gone']);
-    expect([visible(), inPage(), overlays[0].animatedAtDismissal]).toEqual([0, 0, false]);
+    overlays[0].finishPresenting();
+    // Shown, then removed, at once: nothing stands over what follows.
+    expect(journal).toEqual(order);
+    expect([visible(), inPage()]).toEqual([0, 0]);
+    if (slowPresent) expect([overlays[0].dismissals, document.activeElement]).toEqual([0, button]);
+    else expect(overlays[0].animatedAtDismissal).toBe(false);
   });
 
   it("goes only after another overlay's exit under way has ended, so the screen is given back to screen readers", async () => {

@@ -25,6 +25,8 @@ interface Standing {
   /** Settles once the entrance has ended: true when the overlay was presented. */
   readonly presenting: Promise<boolean>;
   entered: boolean;
+  /** What had the focus when the entrance began and took it. */
+  readonly focusBefore: Element | null;
 }
 
 /**
@@ -33,7 +35,7 @@ interface Standing {
  * without a fade that would hold up what follows (the toolkit's focus trap holds a fading overlay).
  * Showing while an overlay stands gives it the new text, so overlays in a row neither stack nor blink.
  * A `removeLoader` that arrives while an overlay is being created means it is never shown; one that
- * arrives during its entrance ends the entrance first, so no overlay can stay on screen for good.
+ * arrives during its entrance takes it out of the page at once, so no overlay can stay on screen for good.
  * While another overlay (an alert, a select's options, a modal) is on its way out, the loading overlay
  * goes only after it: the toolkit gives the screen back to screen readers when the last of them leaves,
  * and two exits at once leave it hidden.
@@ -42,6 +44,7 @@ interface Standing {
 export class LoaderService {
   private readonly loadingController = inject(LoadingController);
   private readonly translate = inject(TranslateService);
+  private readonly doc = inject(DOCUMENT);
 
   /** The overlay standing or coming in. */
   private current?: Standing;
@@ -53,9 +56,8 @@ export class LoaderService {
   private readonly othersLeaving = new Set<Element>();
 
   constructor() {
-    const doc = inject(DOCUMENT);
-    doc.addEventListener('willDismiss', (event) => this.noteExit(event.target, true), true);
-    doc.addEventListener('didDismiss', (event) => this.noteExit(event.target, false), true);
+    this.doc.addEventListener('willDismiss', (event) => this.noteExit(event.target, true), true);
+    this.doc.addEventListener('didDismiss', (event) => this.noteExit(event.target, false), true);
   }
 
   /** Shows the overlay with the text (else the default wait text); ends once it stands in the page. */
@@ -128,6 +130,7 @@ export class LoaderService {
     let begin!: () => void;
     const started = new Promise<void>((resolve) => (begin = resolve));
     overlay.addEventListener('ionLoadingWillPresent', () => begin(), { once: true });
+    const focusBefore = this.doc.activeElement;
     const presenting = overlay.present().then(
       () => true,
       (err: unknown) => {
@@ -135,7 +138,7 @@ export class LoaderService {
         return false;
       },
     );
-    const standing: Standing = { overlay, started, presenting, entered: false };
+    const standing: Standing = { overlay, started, presenting, entered: false, focusBefore };
     void presenting.then((presented) => {
       standing.entered = true;
       begin();
@@ -151,14 +154,26 @@ export class LoaderService {
   private takeDown(standing: Standing): void {
     const leaving = (async () => {
       await standing.started;
-      if (!standing.entered) finishEntrance(standing.overlay);
-      const presented = await standing.presenting;
       await this.otherExits();
+      if (!standing.entered) {
+        // Still coming in: out of the page at once (the toolkit then gives the screen back), and the focus
+        // back where the entrance took it from, as a dismissal does.
+        standing.overlay.remove();
+        this.returnFocus(standing.focusBefore);
+        return;
+      }
       standing.overlay.animated = false;
-      await takeDownOverlay(standing.overlay, presented);
+      await takeDownOverlay(standing.overlay, await standing.presenting);
     })();
     this.leaving.add(leaving);
     void leaving.then(() => this.leaving.delete(leaving));
+  }
+
+  /** Focuses `element` again unless the focus has found a place of its own meanwhile. */
+  private returnFocus(element: Element | null): void {
+    const focused = this.doc.activeElement;
+    if (!element?.isConnected || (focused && focused !== this.doc.body)) return;
+    (element as HTMLElement).focus?.({ preventScroll: true });
   }
 
   private noteExit(target: EventTarget | null, begun: boolean): void {
@@ -175,20 +190,5 @@ export class LoaderService {
     if (!leaving.length) return Promise.resolve();
     const left = leaving.map((el) => new Promise<void>((resolve) => el.addEventListener('didDismiss', () => resolve(), { once: true })));
     return Promise.race([Promise.all(left).then(() => undefined), new Promise<void>((resolve) => setTimeout(resolve, OTHER_EXIT_LIMIT_MS))]);
-  }
-}
-
-/**
- * The toolkit's entrance is a web animation of the overlay's parts, and a dismissal waits for it to end:
- * finished now, the overlay can go at once. An animation without an end (the spinner's) plays on.
- */
-function finishEntrance(overlay: HTMLIonLoadingElement): void {
-  if (typeof overlay.getAnimations !== 'function') return;
-  for (const animation of overlay.getAnimations({ subtree: true })) {
-    try {
-      animation.finish();
-    } catch {
-      // Endless: not part of the entrance.
-    }
   }
 }
