@@ -27,8 +27,8 @@ const COLD_RUNS = 7;
 const SIGN_IN_RUNS = 5;
 const CARD_RUNS = 5;
 const READY_RATIO_GOAL = 1.4;
-// About 1,340 ms here with the overlays' 200 ms animations awaited before the first request and before the
-// navigation; without them standing in the way, about 430 ms less.
+// About 1,340 ms here while the overlays' 200 ms animations were awaited before the first request and before
+// the navigation; the work now starts as the overlay comes in and it goes at once.
 const SIGN_IN_GOAL_MS = 1_000;
 const CARD_GOAL_MS = 400;
 const LONDON = { latitude: 51.5, longitude: -0.1 };

@@ -4,6 +4,7 @@ import en from '../src/assets/i18n/en.json';
 import { AlarmPage } from './pages/alarm.page';
 import { overlays } from './pages/overlays.page';
 import { SosPage } from './pages/sos.page';
+import { settleAnimations } from './support/accessibility';
 import { navigateInApp, storedValues } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
@@ -173,6 +174,8 @@ test.describe('SOS and lone-worker gate', () => {
 
     test('leaving the picker ends its wait: a later position sends no check', async ({ page }) => {
       const picker = await openPicker(page, { platform: 'ios', locationEnabled: false });
+      // Left while its own entrance still runs, the picker is not told that it is left: let it end first.
+      await settleAnimations(page);
       await picker.card('SOS').click();
       await expect(overlays(page).toasts).toContainText(en.alerts.ios_allow_location_sos);
       await navigateInApp(page, '/about');

@@ -11,7 +11,7 @@ import { type LoggedRequest, changeSettings, receivedRequests, resetBackend } fr
 import { simCalls } from './support/device-sim';
 import { storeCompanyId } from './support/key-value-store';
 import { databaseValue } from './support/realtime';
-import { PAUSED_AT, SESSION_KEYS, enterRunningSession, runToElapsed, runUntilVisible, runningSession, startSession, toastsGone } from './support/lone-worker';
+import { PAUSED_AT, SESSION_KEYS, enterRunningSession, runToElapsed, runUntil, runUntilVisible, runningSession, startSession, toastsGone } from './support/lone-worker';
 import { expect, test } from './support/test';
 
 // A zone one hour ahead of UTC in December.
@@ -110,7 +110,8 @@ test.describe('warnings', () => {
       const timer = await startSession(page, { minutes: 30, first: '10 min', second: '5 min' });
       await page.evaluate((value) => localStorage.setItem('selectedSecondWarning', value), stored);
       await page.evaluate(() => window.zelvoSim?.pause());
-      await expect(timer.dial).toHaveCount(0);
+      // The screen redraws on the stopped clock: let it run until the pause has taken the dial away.
+      await runUntil(page, async () => (await timer.dial.count()) === 0, 'the pause takes the dial away');
       await page.evaluate(() => window.zelvoSim?.resume());
       await runUntilVisible(page, timer.dial);
       await page.evaluate(() => window.zelvoSim?.clearCalls());

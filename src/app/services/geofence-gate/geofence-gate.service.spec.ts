@@ -149,10 +149,10 @@ describe('GeofenceGateService', () => {
       const { pass, checks, overlay, accepted } = setup({ locationEnabled: false, accuracyRequest: 'agree' });
       await pass();
       await settle();
-      // Up for the question, down, up again for the prompt: its position is being checked.
-      expect(overlay).toEqual(['up', 'down', 'up']);
+      // Up for the question and on through the prompt, without a blink between: its position is being checked.
+      expect(overlay).toEqual(['up']);
       await answer(checks()[0], ACCEPTED);
-      expect(overlay).toEqual(['up', 'down', 'up', 'down']);
+      expect(overlay).toEqual(['up', 'down']);
       expect(accepted).toEqual([ACCEPTED]);
     });
 
@@ -162,7 +162,7 @@ describe('GeofenceGateService', () => {
     ])('on Android takes the overlay down after %s', async (_case, init) => {
       const { pass, overlay, checks } = setup({ locationEnabled: false, ...init });
       await pass();
-      expect(overlay).toEqual(['up', 'down', 'up', 'down']);
+      expect(overlay).toEqual(['up', 'down']);
       expect(checks()).toEqual([]);
     });
 

@@ -97,7 +97,15 @@ export class GeofenceGateService implements OnDestroy {
       await this.plainAlert(await this.language.textWhenLoaded('alerts.allow_push_text'));
       return;
     }
-    const found = await this.loader.while(() => this.freshAnswer(rules));
+    // Not `loader.while`: on Android with location off the overlay stays up through the prompt that
+    // follows, where taking it down and showing it again at once would make it blink.
+    await this.loader.createLoader();
+    let found: Awaited<ReturnType<GeofenceGateService['freshAnswer']>> | undefined;
+    try {
+      found = await this.freshAnswer(rules);
+    } finally {
+      if (found !== 'location-off' || !this.onAndroid()) await this.loader.removeLoader();
+    }
     if (found === 'location-off') {
       await this.waitForPosition(run, rules, accepted);
     } else if (found === 'no-permission') {
@@ -170,8 +178,8 @@ export class GeofenceGateService implements OnDestroy {
       if (rules.locationOffToastKey) await this.reminderToastAlert(rules.locationOffToastKey);
       return;
     }
-    // Not `loader.while`: a stored position leads to a check, and that check's end takes the overlay down.
-    await this.loader.createLoader();
+    // The overlay of the question is still up: a stored position leads to a check, and that check's end
+    // takes it down.
     const outcome = await this.geolocation.checkGPSPermission();
     if (outcome !== 'stored') await this.loader.removeLoader();
   }

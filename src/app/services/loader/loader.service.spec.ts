@@ -9,36 +9,49 @@ import { LoaderService } from './loader.service';
 const WAIT_TEXT = 'Kindly wait while we process your request!';
 
 /**
- * A loading overlay double whose present and dismiss can be held back to model slow animations. Like
- * the toolkit's overlay it stands in the page from its creation, and a dismissal of an overlay that
- * was never presented does nothing, so only `remove()` takes such an overlay out of the page.
+ * A loading overlay double whose entrance and dismissal can be held back to model their animations. Like
+ * the toolkit's overlay it stands in the page from its creation, announces its entrance as it begins, and
+ * a dismissal of an overlay that was never presented does nothing, so only `remove()` takes such an
+ * overlay out of the page. As the toolkit's does, the entrance takes the focus, and an overlay taken out of
+ * the page shows no more when its entrance ends.
  */
-class FakeOverlay {
+class FakeOverlay extends EventTarget {
   shown = false;
   presented = false;
   dismissals = 0;
   animated: boolean;
+  message: unknown;
   animatedAtDismissal?: boolean;
   readonly element = document.body.appendChild(document.createElement('ion-loading'));
   private releasePresent?: () => void;
+  private releaseDismiss?: () => void;
 
   constructor(
     readonly options: Record<string, unknown>,
-    private readonly slowPresent: boolean,
-    private readonly failDismiss: boolean,
+    private readonly opts: FakeOptions,
+    private readonly journal: string[],
   ) {
+    super();
     this.animated = options['animated'] !== false;
+    this.message = options['message'];
   }
 
   present(): Promise<void> {
     this.presented = true;
-    if (!this.slowPresent) {
+    (document.activeElement as HTMLElement | null)?.blur();
+    this.note('coming in');
+    this.dispatchEvent(new Event('ionLoadingWillPresent'));
+    if (!this.opts.slowPresent) {
       this.shown = true;
+      this.note('shown');
       return Promise.resolve();
     }
     return new Promise((resolve) => {
       this.releasePresent = () => {
-        this.shown = true;
+        if (this.element.isConnected) {
+          this.shown = true;
+          this.note('shown');
+        }
         resolve();
       };
     });
@@ -46,30 +59,51 @@ class FakeOverlay {
 
   remove(): void {
     this.element.remove();
+    this.shown = false;
+    this.note('out of the page');
+  }
+
+  private note(what: string): void {
+    this.journal.push(`${String(this.options['message'])} ${what}`);
   }
 
   finishPresenting(): void {
     this.releasePresent?.();
+    this.releasePresent = undefined;
+  }
+
+  finishDismissing(): void {
+    this.releaseDismiss?.();
+    this.releaseDismiss = undefined;
   }
 
   async dismiss(): Promise<boolean> {
     this.dismissals++;
     this.animatedAtDismissal = this.animated;
-    if (this.failDismiss) throw new Error('animation failed');
+    if (this.opts.failDismiss) throw new Error('animation failed');
     if (!this.presented) return false;
+    if (this.opts.slowDismiss) await new Promise<void>((resolve) => (this.releaseDismiss = resolve));
     const was = this.shown;
     this.shown = false;
     this.element.remove();
+    this.note('gone');
     return was;
   }
 }
 
-function setup(opts: { slowPresent?: boolean; failDismiss?: boolean; tables?: Record<string, TranslationObject>; failing?: string[] } = {}) {
+interface FakeOptions {
+  slowPresent?: boolean;
+  slowDismiss?: boolean;
+  failDismiss?: boolean;
+}
+
+function setup(opts: FakeOptions & { tables?: Record<string, TranslationObject>; failing?: string[] } = {}) {
   document.body.innerHTML = '';
   const overlays: FakeOverlay[] = [];
+  const journal: string[] = [];
   const loadingController = {
     create: vi.fn(async (options: Record<string, unknown>) => {
-      const overlay = new FakeOverlay(options, !!opts.slowPresent, !!opts.failDismiss);
+      const overlay = new FakeOverlay(options, opts, journal);
       overlays.push(overlay);
       return overlay;
     }),
@@ -89,7 +123,7 @@ function setup(opts: { slowPresent?: boolean; failDismiss?: boolean; tables?: Re
   const translate = TestBed.inject(TranslateService);
   const visible = () => overlays.filter((o) => o.shown).length;
   const inPage = () => document.querySelectorAll('ion-loading').length;
-  return { loader: TestBed.inject(LoaderService), translate, overlays, visible, inPage };
+  return { loader: TestBed.inject(LoaderService), translate, overlays, journal, visible, inPage };
 }
 
 describe('LoaderService', () => {
@@ -206,16 +240,66 @@ describe('LoaderService', () => {
     expect(inPage()).toBe(0);
   });
 
-  it('swaps one overlay for the next without animating either, removing the first before showing the next', async () => {
+  it('replaceLoader: the standing overlay takes the next text at once; with none standing, one appears without its entrance', async () => {
     const { loader, overlays, visible, inPage } = setup();
     await loader.createLoader({ message: 'first' });
     await loader.replaceLoader('second');
-    expect(overlays.map((o) => [o.options['message'], o.options['animated']])).toEqual([['first', true], ['second', false]]);
-    expect(overlays[0].animatedAtDismissal).toBe(false);
+    // One overlay throughout: no second backdrop over the first, no moment without one.
+    expect(overlays.map((o) => o.message)).toEqual(['second']);
     expect([visible(), inPage()]).toEqual([1, 1]);
-    // The last one leaves as overlays do.
     await loader.removeLoader();
-    expect(overlays[1].animatedAtDismissal).toBe(true);
     expect(inPage()).toBe(0);
+    await loader.replaceLoader('third');
+    expect(overlays.map((o) => [o.message, o.options['animated']])).toEqual([['second', true], ['third', false]]);
+    expect(visible()).toBe(1);
+  });
+
+  it.each([
+    ['during the entrance: the overlay is taken out of the page at once, the focus back on the button', true, ['saving coming in', 'work', 'saving out of the page']],
+    ['after the entrance: the overlay is dismissed without a fade', false, ['saving coming in', 'saving shown', 'work', 'saving gone']],
+  ])('while: a work that ends %s', async (_name, slowPresent, order) => {
+    const { loader, overlays, journal, visible, inPage } = setup({ slowPresent });
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    const running = loader.while(async () => {
+      journal.push('work');
+      return 'answer';
+    }, { text: 'saving' });
+    await expect(running).resolves.toBe('answer');
+    overlays[0].finishPresenting();
+    // Shown, then removed, at once: nothing stands over what follows.
+    expect(journal).toEqual(order);
+    expect([visible(), inPage()]).toEqual([0, 0]);
+    if (slowPresent) expect([overlays[0].dismissals, document.activeElement]).toEqual([0, button]);
+    else expect(overlays[0].animatedAtDismissal).toBe(false);
+  });
+
+  it("goes only after another overlay's exit under way has ended, so the screen is given back to screen readers", async () => {
+    const { loader, overlays, inPage } = setup();
+    // A select's options closing as the choice starts the work (a plain element: the toolkit's would stand
+    // hidden here, never having been presented).
+    const options = document.body.appendChild(document.createElement('div'));
+    options.dispatchEvent(new Event('willDismiss', { bubbles: true }));
+    const running = loader.while(() => Promise.resolve('saved'));
+    await vi.waitFor(() => expect(overlays[0]?.shown).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([overlays[0].dismissals, inPage()]).toEqual([0, 1]);
+    options.dispatchEvent(new Event('didDismiss', { bubbles: true }));
+    options.remove();
+    await expect(running).resolves.toBe('saved');
+    expect(inPage()).toBe(0);
+  });
+
+  it('shows a new overlay only once the one before has left the page', async () => {
+    const { loader, overlays, journal, visible } = setup({ slowDismiss: true });
+    await loader.createLoader({ message: 'one' });
+    const removing = loader.removeLoader();
+    const showing = loader.createLoader({ message: 'two' });
+    await vi.waitFor(() => expect([overlays.length, overlays[0].dismissals]).toEqual([2, 1]));
+    expect(overlays[1].presented).toBe(false);
+    overlays[0].finishDismissing();
+    await Promise.all([removing, showing]);
+    expect(journal).toEqual(['one coming in', 'one shown', 'one gone', 'two coming in', 'two shown']);
+    expect(visible()).toBe(1);
   });
 });
