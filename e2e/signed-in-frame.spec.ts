@@ -8,7 +8,7 @@ import { SignedInFrame } from './pages/signed-in-frame.page';
 import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { storedValues } from './support/app';
 import { control, mintSession, receivedRequests, resetBackend } from './support/backend';
-import { type SimState, simCalls } from './support/device-sim';
+import { type SimState, pressBackButton, simCalls } from './support/device-sim';
 import { sessionStartedNow } from './support/lone-worker';
 import { startSignedIn } from './support/sign-in';
 import { expect, test } from './support/test';
@@ -38,7 +38,7 @@ async function leaveForTypePicker(page: Page, frame: SignedInFrame): Promise<voi
 
 /** Back from the type picker to the frame, which is entered again. */
 async function returnToFrame(page: Page): Promise<void> {
-  await page.evaluate(() => window.zelvoSim?.backButton());
+  await pressBackButton(page);
   await expect(page).toHaveURL(LIST);
 }
 
