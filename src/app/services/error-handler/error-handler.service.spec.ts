@@ -11,13 +11,24 @@ const REQUEST_FAILED = 'The request could not be completed.';
 
 function setup() {
   const present = vi.fn(async () => undefined);
-  const toast = { present } satisfies Partial<HTMLIonToastElement>;
-  const toasts = { create: vi.fn(async (_options: ToastOptions) => toast) } satisfies MembersOf<ToastController>;
+  /** Each toast made, with its own dismissal; one that closed by its time resolves `closed`. */
+  const made: { dismiss: ReturnType<typeof vi.fn>; close: () => void }[] = [];
+  const create = vi.fn(async (_options: ToastOptions) => {
+    let close = () => undefined as void;
+    const closed = new Promise<void>((resolve) => (close = resolve));
+    const dismiss = vi.fn(async () => {
+      close();
+      return true;
+    });
+    made.push({ dismiss, close });
+    return { present, dismiss, onDidDismiss: () => closed.then(() => ({})) } satisfies Partial<HTMLIonToastElement> as unknown as HTMLIonToastElement;
+  });
+  const toasts = { create } satisfies MembersOf<ToastController>;
   TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { alerts: { request_failed: REQUEST_FAILED } });
   translate.use('en');
-  return { service: TestBed.inject(ErrorHandlerService), toasts, present };
+  return { service: TestBed.inject(ErrorHandlerService), toasts, present, made };
 }
 
 const failure = (body: unknown, status = 500) => new HttpErrorResponse({ error: body, status, url: '/api/x' });
@@ -89,6 +100,32 @@ describe('ErrorHandlerService', () => {
     toasts.create.mockRejectedValueOnce(new Error('no overlay host'));
     expect(() => service.toast(TOAST.error, 'm')).not.toThrow();
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  });
+
+  describe('dismissAll', () => {
+    it('takes down the toasts standing, not one that has closed by its time, and later toasts show again', async () => {
+      const { service, present, made } = setup();
+      service.toast(TOAST.error, 'Invalid credentials!');
+      service.toast(TOAST.error, 'older');
+      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(2));
+      made[1].close();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      service.dismissAll();
+      expect(made[0].dismiss).toHaveBeenCalledTimes(1);
+      expect(made[1].dismiss).not.toHaveBeenCalled();
+
+      service.toast(TOAST.error, 'next');
+      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(3));
+    });
+
+    it('keeps a toast asked for before it from showing once it is made', async () => {
+      const { service, present, toasts } = setup();
+      service.toast(TOAST.error, 'Invalid credentials!');
+      service.dismissAll();
+      await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledTimes(1));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(present).not.toHaveBeenCalled();
+    });
   });
 });
 
