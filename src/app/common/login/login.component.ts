@@ -63,7 +63,7 @@ export class LoginComponent implements OnInit {
 
   async onSubmit(): Promise<void> {
     // A toast about the last attempt ("Invalid credentials!") would stand over this one's progress.
-    this.errors.dismissAll();
+    void this.errors.dismissAll();
     if (!this.loginForm.controls.termsAndConditionsFlag.value) {
       await this.blockingDialog.alert(this.translate.instant('alerts.terms_privacy_accept') as string);
       return;

@@ -11,24 +11,17 @@ const REQUEST_FAILED = 'The request could not be completed.';
 
 function setup() {
   const present = vi.fn(async () => undefined);
-  /** Each toast made, with its own dismissal; one that closed by its time resolves `closed`. */
-  const made: { dismiss: ReturnType<typeof vi.fn>; close: () => void }[] = [];
-  const create = vi.fn(async (_options: ToastOptions) => {
-    let close = () => undefined as void;
-    const closed = new Promise<void>((resolve) => (close = resolve));
-    const dismiss = vi.fn(async () => {
-      close();
-      return true;
-    });
-    made.push({ dismiss, close });
-    return { present, dismiss, onDidDismiss: () => closed.then(() => ({})) } satisfies Partial<HTMLIonToastElement> as unknown as HTMLIonToastElement;
-  });
-  const toasts = { create } satisfies MembersOf<ToastController>;
+  const toast = { present } satisfies Partial<HTMLIonToastElement>;
+  const create = vi.fn(async (_options: ToastOptions) => toast);
+  /** The toasts standing, newest last, as the controller's top-most lookup sees them. */
+  const standing: { dismiss: () => Promise<boolean> }[] = [];
+  const getTop = vi.fn(async () => standing.at(-1) as HTMLIonToastElement | undefined);
+  const toasts = { create, getTop } satisfies MembersOf<ToastController>;
   TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { alerts: { request_failed: REQUEST_FAILED } });
   translate.use('en');
-  return { service: TestBed.inject(ErrorHandlerService), toasts, present, made };
+  return { service: TestBed.inject(ErrorHandlerService), toasts, present, standing };
 }
 
 const failure = (body: unknown, status = 500) => new HttpErrorResponse({ error: body, status, url: '/api/x' });
@@ -103,28 +96,26 @@ describe('ErrorHandlerService', () => {
   });
 
   describe('dismissAll', () => {
-    it('takes down the toasts standing, not one that has closed by its time, and later toasts show again', async () => {
-      const { service, present, made } = setup();
-      service.toast(TOAST.error, 'Invalid credentials!');
-      service.toast(TOAST.error, 'older');
-      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(2));
-      made[1].close();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      service.dismissAll();
-      expect(made[0].dismiss).toHaveBeenCalledTimes(1);
-      expect(made[1].dismiss).not.toHaveBeenCalled();
+    const standingToast = (standing: { dismiss: () => Promise<boolean> }[], goes = true) => {
+      const entry = { dismiss: vi.fn(async () => (goes ? (standing.splice(standing.indexOf(entry), 1), true) : false)) };
+      standing.push(entry);
+      return entry;
+    };
 
-      service.toast(TOAST.error, 'next');
-      await vi.waitFor(() => expect(present).toHaveBeenCalledTimes(3));
+    it('takes down every toast standing, newest first', async () => {
+      const { service, standing } = setup();
+      const older = standingToast(standing);
+      const newer = standingToast(standing);
+      await service.dismissAll();
+      expect(standing).toEqual([]);
+      expect(newer.dismiss.mock.invocationCallOrder[0]).toBeLessThan(older.dismiss.mock.invocationCallOrder[0]);
     });
 
-    it('keeps a toast asked for before it from showing once it is made', async () => {
-      const { service, present, toasts } = setup();
-      service.toast(TOAST.error, 'Invalid credentials!');
-      service.dismissAll();
-      await vi.waitFor(() => expect(toasts.create).toHaveBeenCalledTimes(1));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(present).not.toHaveBeenCalled();
+    it('stops at a toast that will not go instead of asking for ever', async () => {
+      const { service, standing } = setup();
+      const stuck = standingToast(standing, false);
+      await service.dismissAll();
+      expect(stuck.dismiss).toHaveBeenCalledTimes(1);
     });
   });
 });

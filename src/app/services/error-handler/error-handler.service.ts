@@ -60,33 +60,27 @@ export class ErrorHandlerService {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
-  /** The toasts standing now; each leaves the set when it closes. */
-  private readonly standing = new Set<HTMLIonToastElement>();
-  /** Counts `dismissAll` calls: a toast asked for before the latest one is stale once it is made. */
-  private dismissals = 0;
-
   /** Creates and presents a toast at once; does not wait for it to close, and logs a toast that fails. */
   toast(preset: ToastPreset, message: string): void {
-    const asked = this.dismissals;
     void this.toastController
       .create({ message: String(message ?? ''), duration: preset.durationMs, position: preset.position, color: preset.color, mode: 'ios' })
-      .then(async (toast) => {
-        if (asked !== this.dismissals) return;
-        this.standing.add(toast);
-        void toast.onDidDismiss().then(() => this.standing.delete(toast));
-        await toast.present();
-      })
+      .then((toast) => toast.present())
       .catch((err: unknown) => console.error('[ErrorHandlerService] toast failed', err));
   }
 
   /**
-   * Takes down every toast standing, and those still being made: what they said is about an attempt the
-   * user has just followed with a new one (a sign-in sent again after "Invalid credentials!").
+   * Takes down the toasts standing, newest first: what they said is about an attempt the user has just
+   * followed with a new one (a sign-in sent again after "Invalid credentials!"). A toast that will not
+   * go is logged and left.
    */
-  dismissAll(): void {
-    this.dismissals++;
-    for (const toast of this.standing) void toast.dismiss().catch((err: unknown) => console.warn('[ErrorHandlerService] toast not dismissed', errorMessage(err)));
-    this.standing.clear();
+  async dismissAll(): Promise<void> {
+    try {
+      for (let top = await this.toastController.getTop(); top; top = await this.toastController.getTop()) {
+        if (!(await top.dismiss())) return;
+      }
+    } catch (err: unknown) {
+      console.warn('[ErrorHandlerService] toast not dismissed', errorMessage(err));
+    }
   }
 
   /** The general error toast for a failed request, as its caller received it; true when one was shown. */
