@@ -86,7 +86,8 @@ test.describe('loading', () => {
     expect(await details.historyRows()).toEqual([
       'Time: 02/01/2025 08:30 CET Workflow: Fire response Escalated due to Level 1 timeout 15 mins SLA',
       'Time: 02/01/2025 08:45 CET Workflow: Fire response Escalated due to Level 2 timeout 15 mins SLA',
-      'Time: 02/01/2025 08:15 Raised By:',
+      // The fixture's raise names nobody: no "By:" without a name after it.
+      'Time: 02/01/2025 08:15 Raised',
       'Time: 02/01/2025 08:47 Seen By: Sam Super',
     ]);
   });

@@ -8,6 +8,7 @@ import { OtpVerificationPage } from './pages/otp-verification.page';
 import { overlays } from './pages/overlays.page';
 import { navigateInApp, storedValues } from './support/app';
 import { receivedRequests, resetBackend } from './support/backend';
+import { holdClock } from './support/clock';
 import { simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
 import { keyValueStoreValue } from './support/key-value-store';
@@ -87,6 +88,24 @@ test.describe('refused sign-ins', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel(en.login.username)).toHaveValue('nora.normal');
     await expect(overlays(page).loading).toHaveCount(0);
+  });
+
+  test('sending the form again takes down the toast of the refused attempt', async ({ page }) => {
+    await page.clock.install();
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn('nora.normal', 'wrong-password');
+    const refused = overlays(page).toast('Invalid credentials!');
+    await expect(refused).toBeVisible();
+    // From here the app's time moves only by steps: the toast's own 3 s cannot be what takes it down.
+    await holdClock(page);
+    const held = await holdRequests(page, '**/api/login');
+    await login.signIn('nora.normal', passwordOf('nora.normal'));
+    for (let step = 0; step < 60 && (await refused.count()) > 0; step++) await page.clock.runFor(20);
+    await expect(refused).toHaveCount(0);
+    held.release();
+    await page.clock.resume();
+    await expect(page).toHaveURL(HOME);
   });
 
   test('an unknown user gets "Invalid User Credentials."', async ({ page }) => {

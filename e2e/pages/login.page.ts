@@ -6,9 +6,10 @@ import en from '../../src/assets/i18n/en.json';
 export class LoginPage {
   constructor(private readonly page: Page) {}
 
-  async open(): Promise<void> {
+  /** From the landing page, whose Sign In reads in the language the app starts in. */
+  async open(texts: typeof en = en): Promise<void> {
     await this.page.goto('/');
-    await this.page.getByRole('button', { name: en.landing.sign_in }).click();
+    await this.page.getByRole('button', { name: texts.landing.sign_in }).click();
     await expect(this.page).toHaveURL(/\/login$/);
   }
 

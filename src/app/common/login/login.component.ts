@@ -7,6 +7,7 @@ import { DeviceBlockingDialogService } from '../../platform/blocking-dialog.serv
 import { DeviceInfoService } from '../../platform/device-info.service';
 import { DevicePlatformService } from '../../platform/device-platform.service';
 import { AuthService } from '../../services/auth/auth.service';
+import { ErrorHandlerService } from '../../services/error-handler/error-handler.service';
 import { SessionExpiryService } from '../../services/session-expiry/session-expiry.service';
 import { SignInChainService } from '../../services/sign-in/sign-in-chain.service';
 import { TermsandconditionsService } from '../../services/termsandconditions/termsandconditions.service';
@@ -25,6 +26,7 @@ export class LoginComponent implements OnInit {
   private readonly terms = inject(TermsandconditionsService);
   private readonly chain = inject(SignInChainService);
   private readonly sessionExpiry = inject(SessionExpiryService);
+  private readonly errors = inject(ErrorHandlerService);
 
   protected readonly loginForm = new FormGroup({
     username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
@@ -60,6 +62,8 @@ export class LoginComponent implements OnInit {
   }
 
   async onSubmit(): Promise<void> {
+    // A toast about the last attempt ("Invalid credentials!") would stand over this one's progress.
+    void this.errors.dismissAll();
     if (!this.loginForm.controls.termsAndConditionsFlag.value) {
       await this.blockingDialog.alert(this.translate.instant('alerts.terms_privacy_accept') as string);
       return;

@@ -22,7 +22,7 @@ import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
-import { hasPosition, historyRows } from '../../shared/event-details/server-event-details';
+import { hasDocumentId, hasPosition, hasText, historyRows } from '../../shared/event-details/server-event-details';
 import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
 import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
@@ -83,6 +83,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   protected readonly locationImageObj = signal<LocationMapData | undefined>(undefined);
   protected readonly audioFileExist = this.detailMedia.audioFileExist;
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
+  protected readonly hasText = hasText;
+  protected readonly hasDocumentId = hasDocumentId;
 
   /** The voice dialog's recording; the countdown stops at 0. */
   protected readonly voice = this.additions.voiceRecorder({
@@ -209,7 +211,8 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
         backdropDismiss: true,
         header: text(alarm.e_type_name),
         subHeader: text(alarm.e_location_name),
-        inputs: [{ name: 'comments', type: 'text', placeholder: this.t('alarm_details.enter_comments_here') }],
+        // Several lines, so that the placeholder wraps on a narrow screen rather than ending in "…".
+        inputs: [{ name: 'comments', type: 'textarea', placeholder: this.t('alarm_details.enter_comments_here') }],
         buttons: [
           { text: this.t('alarm_details.back'), role: 'cancel' },
           { text: this.t('alarm_details.end_alarm'), handler: (values: unknown) => this.endAlarmChosen(alarm, values) },

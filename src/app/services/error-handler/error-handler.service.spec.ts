@@ -12,12 +12,16 @@ const REQUEST_FAILED = 'The request could not be completed.';
 function setup() {
   const present = vi.fn(async () => undefined);
   const toast = { present } satisfies Partial<HTMLIonToastElement>;
-  const toasts = { create: vi.fn(async (_options: ToastOptions) => toast) } satisfies MembersOf<ToastController>;
+  const create = vi.fn(async (_options: ToastOptions) => toast);
+  /** The toasts standing, newest last, as the controller's top-most lookup sees them. */
+  const standing: { dismiss: () => Promise<boolean> }[] = [];
+  const getTop = vi.fn(async () => standing.at(-1) as HTMLIonToastElement | undefined);
+  const toasts = { create, getTop } satisfies MembersOf<ToastController>;
   TestBed.configureTestingModule({ providers: [provideTranslateService(), { provide: ToastController, useValue: toasts }] });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('en', { alerts: { request_failed: REQUEST_FAILED } });
   translate.use('en');
-  return { service: TestBed.inject(ErrorHandlerService), toasts, present };
+  return { service: TestBed.inject(ErrorHandlerService), toasts, present, standing };
 }
 
 const failure = (body: unknown, status = 500) => new HttpErrorResponse({ error: body, status, url: '/api/x' });
@@ -89,6 +93,30 @@ describe('ErrorHandlerService', () => {
     toasts.create.mockRejectedValueOnce(new Error('no overlay host'));
     expect(() => service.toast(TOAST.error, 'm')).not.toThrow();
     await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  });
+
+  describe('dismissAll', () => {
+    const standingToast = (standing: { dismiss: () => Promise<boolean> }[], goes = true) => {
+      const entry = { dismiss: vi.fn(async () => (goes ? (standing.splice(standing.indexOf(entry), 1), true) : false)) };
+      standing.push(entry);
+      return entry;
+    };
+
+    it('takes down every toast standing, newest first', async () => {
+      const { service, standing } = setup();
+      const older = standingToast(standing);
+      const newer = standingToast(standing);
+      await service.dismissAll();
+      expect(standing).toEqual([]);
+      expect(newer.dismiss.mock.invocationCallOrder[0]).toBeLessThan(older.dismiss.mock.invocationCallOrder[0]);
+    });
+
+    it('stops at a toast that will not go instead of asking for ever', async () => {
+      const { service, standing } = setup();
+      const stuck = standingToast(standing, false);
+      await service.dismissAll();
+      expect(stuck.dismiss).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

@@ -68,6 +68,21 @@ export class ErrorHandlerService {
       .catch((err: unknown) => console.error('[ErrorHandlerService] toast failed', err));
   }
 
+  /**
+   * Takes down the toasts standing, newest first: what they said is about an attempt the user has just
+   * followed with a new one (a sign-in sent again after "Invalid credentials!"). A toast that will not
+   * go is logged and left.
+   */
+  async dismissAll(): Promise<void> {
+    try {
+      for (let top = await this.toastController.getTop(); top; top = await this.toastController.getTop()) {
+        if (!(await top.dismiss())) return;
+      }
+    } catch (err: unknown) {
+      console.warn('[ErrorHandlerService] toast not dismissed', errorMessage(err));
+    }
+  }
+
   /** The general error toast for a failed request, as its caller received it; true when one was shown. */
   handleError(error: unknown): boolean {
     const toast = errorToast(error);

@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 
 import { EscalationHistoryEntry, StatusHistoryEntry } from '../../models/event-record.model';
+import { hasText } from './server-event-details';
 
 /** The status history card: escalation rows, then status rows, each status row with its comment when asked. */
 @Component({
@@ -14,4 +15,6 @@ export class EventHistoryComponent {
   @Input() statuses: readonly StatusHistoryEntry[] = [];
   /** Archived alarms show each status change's comment as a third line. */
   @Input() showComments = false;
+
+  protected hasText = hasText;
 }

@@ -55,3 +55,13 @@ export function hasPosition(latitude: unknown): boolean {
 export function textField(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
+
+/** Whether a text field holds more than blanks: an empty name is left out with its label. */
+export function hasText(value: unknown): boolean {
+  return textField(value).trim() !== '';
+}
+
+/** Whether an approval names a document that can be fetched: an id number, or a text id that is not empty. */
+export function hasDocumentId(value: unknown): boolean {
+  return typeof value === 'number' || hasText(value);
+}

@@ -1,5 +1,5 @@
 import { SiteNode } from '../../models/location-tree.model';
-import { kindBadgeStyle, locationLine } from './summary.component';
+import { chosenSiteName, kindBadgeStyle, locationLine } from './summary.component';
 
 const node = (id: string, isSelected = true) => ({ id, name: id, parentId: null, siteId: 's1', siteName: 'Site 1', timezone: 'UTC', isSelected, isClosed: false });
 
@@ -43,5 +43,16 @@ describe('summary location line', () => {
     ['nothing at all', [], '', ''],
   ])('%s', (_name, locations, nearest, line) => {
     expect(locationLine(locations, nearest, 'Site')).toBe(line);
+  });
+});
+
+describe('summary site line', () => {
+  it.each([
+    ['a room down the whole tree', tree(4), 'Site 1'],
+    ['a tapped site alone', tree(0), 'Site 1'],
+    ['the GPS pick, no site chosen in the list', tree(0, false), ''],
+    ['nothing at all', [], ''],
+  ])('%s', (_name, locations, site) => {
+    expect(chosenSiteName(locations)).toBe(site);
   });
 });

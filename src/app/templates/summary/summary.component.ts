@@ -57,6 +57,7 @@ export class SummaryComponent implements OnInit {
 
   protected readonly alertTypeName = signal('');
   protected readonly locationName = signal('');
+  protected readonly siteName = signal('');
   protected readonly styleObject = signal<KindBadgeStyle>(kindBadgeStyle(undefined, 0));
   protected readonly photo = signal('');
   protected readonly audioFileName = signal('');
@@ -70,6 +71,7 @@ export class SummaryComponent implements OnInit {
     this.alertTypeName.set(this.text(this.alertType() === 1 ? 'summary.alarm' : 'summary.notification'));
     this.styleObject.set(kindBadgeStyle(this.alertType(), window.innerWidth));
     this.locationName.set(locationLine(this.selectedAlarmLocations(), this.nearestSiteName(), this.text('alarms_list.site')));
+    this.siteName.set(chosenSiteName(this.selectedAlarmLocations()));
   }
 
   protected editAlertDetails(): void {
@@ -93,6 +95,11 @@ export class SummaryComponent implements OnInit {
   private text(key: string): string {
     return this.translate.instant(key) as string;
   }
+}
+
+/** The chosen site's name, shown above the location line; empty when no site was chosen in the list. */
+export function chosenSiteName(tree: readonly SiteNode[] | null | undefined): string {
+  return chosenPath(tree).site?.siteName ?? '';
 }
 
 /**
