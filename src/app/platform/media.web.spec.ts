@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { standInMediaPlayback } from '../../testing/media-element';
 import { DeviceFileSystemService, FileLocation } from './file-system.service';
 import { WebFileSystemService } from './file-system.web';
 import { PlaybackStatus } from './media.service';
@@ -15,15 +16,7 @@ describe('WebMediaService', () => {
    * events are fired the way a browser fires them.
    */
   function setup() {
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      Object.defineProperty(this, 'paused', { configurable: true, value: false });
-      this.dispatchEvent(new Event('playing'));
-      return Promise.resolve();
-    });
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-      Object.defineProperty(this, 'paused', { configurable: true, value: true });
-      this.dispatchEvent(new Event('pause'));
-    });
+    const play = standInMediaPlayback();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [WebMediaService, { provide: DeviceFileSystemService, useClass: WebFileSystemService }],

@@ -6,21 +6,13 @@ import { silentWav } from '../../platform/media.web';
 import { bytesToBase64 } from '../../platform/web-bytes';
 import { MediaTransferService } from '../media-transfer/media-transfer.service';
 import { DetailMediaService } from './detail-media.service';
+import { standInMediaPlayback } from '../../../testing/media-element';
 
 describe('DetailMediaService voice note', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('a pause tapped while the note is still starting pauses it; play then goes on without reading the file again', async () => {
-    // jsdom plays nothing: the element's play and pause stand in for a browser's.
-    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
-      Object.defineProperty(this, 'paused', { configurable: true, value: false });
-      this.dispatchEvent(new Event('playing'));
-      return Promise.resolve();
-    });
-    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(function (this: HTMLMediaElement) {
-      Object.defineProperty(this, 'paused', { configurable: true, value: true });
-      this.dispatchEvent(new Event('pause'));
-    });
+        const play = standInMediaPlayback();
     TestBed.configureTestingModule({ providers: [...appTestProviders(`detail-media-${Math.random()}`), DetailMediaService] });
     const files = TestBed.inject(DeviceFileSystemService);
     const note = { directory: TestBed.inject(MediaTransferService).audioFilePath, path: '1718000000.mp3' };
