@@ -18,3 +18,18 @@ export async function takeDownOverlay(overlay: RemovableOverlay, presented: bool
     console.warn('[Overlay] could not be taken down', errorMessage(err));
   }
 }
+
+/** A toolkit overlay controller (modals, alerts, toasts), as far as a dismissal of its overlays needs it. */
+export interface OverlayStack {
+  getTop(): Promise<{ dismiss(data?: unknown, role?: string): Promise<boolean> } | undefined>;
+}
+
+/**
+ * Dismisses the controller's overlays, the top one first, until none stands or one will not go (a
+ * refusal is left standing). A failing call is passed on to the caller, who says what could not close.
+ */
+export async function dismissEvery(stack: OverlayStack, role?: string): Promise<void> {
+  for (let top = await stack.getTop(); top; top = await stack.getTop()) {
+    if (!(await top.dismiss(undefined, role))) return;
+  }
+}

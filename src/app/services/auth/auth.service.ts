@@ -11,6 +11,7 @@ import { LoginResponse } from '../../models/login-response.model';
 import { PermissionRecord, UserInfo } from '../../models/user.model';
 import { DeviceLocalNotificationsService } from '../../platform/local-notifications.service';
 import { isRecord } from '../../shared/is-record';
+import { dismissEvery } from '../../shared/take-down-overlay';
 import { randomUuid } from '../../shared/uuid';
 import { AnalyticsService } from '../analytics/analytics.service';
 import { DatabaseService } from '../database/database.service';
@@ -245,9 +246,7 @@ export class AuthService {
     for (const controller of [this.injector.get(ModalController, null), this.injector.get(AlertController, null)]) {
       if (!controller) continue;
       try {
-        for (let top = await controller.getTop(); top; top = await controller.getTop()) {
-          if (!(await top.dismiss(undefined, 'sign-out'))) break;
-        }
+        await dismissEvery(controller, 'sign-out');
       } catch (err: unknown) {
         console.warn('[AuthService] an open overlay did not close at sign-out', errorMessage(err));
       }

@@ -6,6 +6,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { HandledHttpFailure, UNAUTHORIZED_ACCESS, UnansweredHttpFailure } from '../../shared/http/http-failure';
 import { errorMessage } from '../../shared/error-message';
 import { isPlainRecord, isRecord } from '../../shared/is-record';
+import { dismissEvery } from '../../shared/take-down-overlay';
 
 /** How a toast looks and how long it stands. Every toast is drawn in the iOS look. */
 export interface ToastPreset {
@@ -75,9 +76,7 @@ export class ErrorHandlerService {
    */
   async dismissAll(): Promise<void> {
     try {
-      for (let top = await this.toastController.getTop(); top; top = await this.toastController.getTop()) {
-        if (!(await top.dismiss())) return;
-      }
+      await dismissEvery(this.toastController);
     } catch (err: unknown) {
       console.warn('[ErrorHandlerService] toast not dismissed', errorMessage(err));
     }

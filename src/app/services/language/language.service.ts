@@ -103,11 +103,11 @@ export class LanguageService {
   /** Switches the texts, and the page's language and direction with them. */
   private use(code: string): void {
     markDocumentLanguage(this.document.documentElement, code);
+    this.dates.prepareFor(code);
     this.load(this.translate.use(code), code);
   }
 
   private load(loading: { subscribe(o: { error: (e: unknown) => void }): unknown }, code: string): void {
-    this.dates.prepareFor(code);
     // A table that cannot be fetched leaves the tables already loaded in charge.
     loading.subscribe({ error: () => console.warn('[LanguageService] language table unavailable', code) });
   }
