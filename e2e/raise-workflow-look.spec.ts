@@ -3,7 +3,7 @@ import { THEMES, expectTheme, seriousFindings } from './support/accessibility';
 import { resetBackend } from './support/backend';
 import { holdClock } from './support/clock';
 import { VoiceDialog } from './pages/alarm-details.page';
-import { openWorkflow, signInWithSites } from './support/raise-workflow';
+import { openWorkflow, signInWithSites, throughZone } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -40,9 +40,7 @@ for (const theme of THEMES) {
     await fire.host.home.click();
     await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
     const approval = await openWorkflow(page, 1022, 2);
-    await approval.site.choose('Harbour Office');
-    await approval.zones.choose('Zone A');
-    await approval.host.skip.click();
+    await throughZone(approval, 'Harbour Office');
     await expect(approval.documents.document(/Hot work permit/)).toBeVisible();
     await look('6-documents');
     await approval.documents.document(/Hot work permit/).click();
@@ -65,9 +63,7 @@ for (const theme of THEMES) {
     };
 
     const approval = await openWorkflow(page, 1022, 2);
-    await approval.site.choose('Harbour Office');
-    await approval.zones.choose('Zone A');
-    await approval.host.skip.click();
+    await throughZone(approval, 'Harbour Office');
     await approval.documents.document(/Hot work permit/).click();
     await approval.documents.override.toggle.click();
     await approval.documents.override.contact('Sam Super').click();
@@ -76,9 +72,7 @@ for (const theme of THEMES) {
     await approval.host.home.click();
     await expect(page).toHaveURL(/\/app-layout\/alarms-list/);
     const fire = await openWorkflow(page, 1000, 1);
-    await fire.site.choose('Harbour Office');
-    await fire.zones.choose('Zone A');
-    await fire.host.skip.click();
+    await throughZone(fire, 'Harbour Office');
     await fire.details.describe('Smoke in the corridor by the stairs');
     await fire.details.cameraTile.click();
     await expect(fire.details.thumbnail).toBeVisible();

@@ -5,7 +5,7 @@ import { storedValues } from './support/app';
 import { type LoggedRequest, receivedRequests, resetBackend } from './support/backend';
 import { holdClock, runClockUntil } from './support/clock';
 import { collectBoxes } from './support/device-sim';
-import { openWorkflow, signInWithSites } from './support/raise-workflow';
+import { openWorkflow, signInWithSites, throughZone } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -203,9 +203,7 @@ test.describe('Approval', () => {
     const boxes = collectBoxes(page);
     await signInWithSites(page);
     const w = await openWorkflow(page, 1022, 2);
-    await w.site.choose('City Campus');
-    await w.zones.choose('Zone A');
-    await w.host.skip.click();
+    await throughZone(w, 'City Campus');
     await expect(w.documents.noDocuments).toBeVisible();
     await w.host.next.click();
     await expect.poll(() => boxes).toEqual([en.alerts.upload_doc_alert]);
@@ -316,9 +314,7 @@ test.describe('Submit', () => {
   test('a double Submit raises once', async ({ page }) => {
     await signInWithSites(page);
     const w = await openWorkflow(page, 1000, 1);
-    await w.site.choose('Harbour Office');
-    await w.zones.choose('Zone A');
-    await w.host.skip.click();
+    await throughZone(w, 'Harbour Office');
     await w.host.next.click();
     await w.host.submit.dblclick();
     await expect(page).toHaveURL(LIST, { timeout: 10_000 });
@@ -329,9 +325,7 @@ test.describe('Submit', () => {
     await page.route('**/api/trigger', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { message: 'Server down' } }) }));
     await signInWithSites(page, {}, true);
     const w = await openWorkflow(page, 1000, 1);
-    await w.site.choose('Harbour Office');
-    await w.zones.choose('Zone A');
-    await w.host.skip.click();
+    await throughZone(w, 'Harbour Office');
     await w.host.next.click();
     await w.host.submit.click();
     await expect(overlays(page).toasts).toContainText('Server down');

@@ -14,7 +14,7 @@ import { THEMES, type Theme, expectTheme, seriousFindings, settleAnimations, sta
 import { navigateInApp } from './support/app';
 import { BACKEND, resetBackend } from './support/backend';
 import { openNotifications } from './support/event-lists';
-import { openWorkflow, signInWithSites } from './support/raise-workflow';
+import { openWorkflow, signInWithSites, throughZone } from './support/raise-workflow';
 import { raiseAlarm, setDatabaseValue } from './support/realtime';
 import { startSignedIn } from './support/sign-in';
 import { cutTexts } from './support/text-fit';
@@ -220,9 +220,7 @@ test.describe('the summary step', () => {
       await signInWithSites(page, {}, false, { pref_dark_mode: String(theme === 'dark') });
       await expectTheme(page, theme);
       const fire = await openWorkflow(page, 1000, 1);
-      await fire.site.choose('Harbour Office');
-      await fire.zones.choose('Zone A');
-      await fire.host.skip.click();
+      await throughZone(fire, 'Harbour Office');
       await fire.details.describe('Smoke in the corridor');
       await fire.host.next.click();
       await expect(fire.summary.typeName).toHaveText('Fire');

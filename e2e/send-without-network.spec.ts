@@ -9,7 +9,7 @@ import { receivedRequests, resetBackend } from './support/backend';
 import { holdRequests } from './support/hold-requests';
 import { databaseValue } from './support/realtime';
 import { FIRST_SITE_ID } from './support/raise';
-import { openWorkflow, signInWithSites } from './support/raise-workflow';
+import { openWorkflow, signInWithSites, throughZone } from './support/raise-workflow';
 import { signInThroughLogin } from './support/sign-in';
 import { expect, test } from './support/test';
 
@@ -153,9 +153,7 @@ test.describe('raise', () => {
   async function onSummary(page: Page) {
     await signInWithSites(page, {}, true);
     const w = await openWorkflow(page, 1000, 1);
-    await w.site.choose('Harbour Office');
-    await w.zones.choose('Zone A');
-    await w.host.skip.click();
+    await throughZone(w, 'Harbour Office');
     await w.details.describe('Raised offline');
     await w.host.next.click();
     await expect(w.host.submit).toBeEnabled();
@@ -227,9 +225,7 @@ test.describe('the sending and not-sent states at phone size', () => {
       const link = await stallableRealtime(page);
       await signInWithSites(page, {}, true, { pref_dark_mode: String(theme === 'dark') });
       const w = await openWorkflow(page, 1000, 1);
-      await w.site.choose('Harbour Office');
-      await w.zones.choose('Zone A');
-      await w.host.skip.click();
+      await throughZone(w, 'Harbour Office');
       await w.host.next.click();
       await expectTheme(page, theme);
       link.hold();

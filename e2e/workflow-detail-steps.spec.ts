@@ -9,7 +9,7 @@ import { type LoggedRequest, receivedRequests, resetBackend } from './support/ba
 import { holdClock } from './support/clock';
 import { collectBoxes, sendPush, simCalls } from './support/device-sim';
 import { holdRequests } from './support/hold-requests';
-import { openWorkflow, signInWithSites } from './support/raise-workflow';
+import { openWorkflow, signInWithSites, throughZone } from './support/raise-workflow';
 import { expect, test } from './support/test';
 
 test.beforeEach(() => resetBackend());
@@ -17,8 +17,6 @@ test.beforeEach(() => resetBackend());
 /** The first site of company 1 lies here (see the local backend's README). */
 const AT_HARBOUR_OFFICE = { latitude: 59.9, longitude: 10.7 };
 const JPEG = /^data:image\/jpeg;base64,\/9j\//;
-
-type Workflow = Awaited<ReturnType<typeof openWorkflow>>;
 
 const triggers = () => receivedRequests({ method: 'POST', path: '/api/trigger' });
 const body = (request: LoggedRequest) => request.body as Record<string, unknown>;
@@ -33,14 +31,6 @@ function siteId(tree: SiteNode[], name: string): string {
   const found = tree.find((s) => s.siteName === name);
   if (!found) throw new Error(`no site ${name}`);
   return found.siteId;
-}
-
-
-/** A site, its first zone, then Skip: step 6 for Approval, 7 for the other types. */
-async function throughZone(w: Workflow, site: string): Promise<void> {
-  await w.site.choose(site);
-  await w.zones.choose('Zone A');
-  await w.host.skip.click();
 }
 
 async function mediaCalls(page: Page, method: string): Promise<string[]> {

@@ -31,3 +31,12 @@ export async function openWorkflow(page: Page, alarmCode: number, alertType: num
   };
 }
 
+/** A workflow opened by `openWorkflow`. */
+export type Workflow = Awaited<ReturnType<typeof openWorkflow>>;
+
+/** A site, its first zone, then Skip: step 6 for Approval, 7 for the other types. */
+export async function throughZone(w: Workflow, site: string): Promise<void> {
+  await w.site.choose(site);
+  await w.zones.choose('Zone A');
+  await w.host.skip.click();
+}
