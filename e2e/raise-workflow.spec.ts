@@ -62,7 +62,8 @@ test.describe('Fire through every step', () => {
     // From here the page's time moves only when the test moves it.
     await holdClock(page);
     await w.host.submit.click();
-    await expect.poll(async () => (await triggers()).length).toBe(1);
+    // The overlay's entrance runs on the page's frames, and the request is sent once it has begun.
+    await runClockUntil(page, async () => (await triggers()).length === 1);
     const [trigger] = await triggers();
     expect(body(trigger)).toMatchObject({ e_location: room.id, s_id: harbour.siteId, e_type: 1000, e_message: 'Smoke in the corridor' });
     expect(body(trigger)['firebase_key']).toEqual(expect.any(String));
