@@ -165,8 +165,9 @@ test.describe('a session', () => {
     await page.clock.runFor(1799 * 1000);
     await expect(timer.dial).toHaveText('00:00');
     await page.clock.runFor(1000);
-    // The start's toast may still be leaving under the stopped clock: find the expiry's by its text.
-    await expect(overlays(page).toast(en.lone_worker.alert_sos)).toBeVisible();
+    // The start's toast may still be leaving under the stopped clock: find the expiry's by its text. Its
+    // entrance runs on the page's frames, which move only with the clock.
+    await runUntilVisible(page, overlays(page).toast(en.lone_worker.alert_sos));
     await expect(timer.activateButton).toBeDisabled();
     await expect(timer.durationRow).toHaveText(en.lone_worker.config_timer);
     expect(await storedValues(page, SESSION_KEYS)).toEqual({
