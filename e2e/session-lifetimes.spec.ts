@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 
 import en from '../src/assets/i18n/en.json';
 import { ActiveAlarmsPage } from './pages/active-alarms.page';
@@ -156,4 +156,43 @@ test('a scroll to the end and a tab switch within 500 ms leave no live listen be
   await expect.poll(async () => (await databaseListens()).filter((l) => l.path.startsWith('/alarms/companies'))).toEqual([]);
   // The loader the left screen held was freed, so a later scroll to the end asks again.
   await expect(page.locator('app-active-alarms-list ion-infinite-scroll')).not.toHaveClass(/infinite-scroll-loading/);
+});
+
+/** Whether a message from the database client is its sign-in on the socket. */
+function isSignIn(message: string | Buffer): boolean {
+  try {
+    const parsed = JSON.parse(message.toString()) as { t?: unknown; d?: { a?: unknown } };
+    return parsed.t === 'd' && (parsed.d?.a === 'auth' || parsed.d?.a === 'gauth');
+  } catch {
+    return false;
+  }
+}
+
+test('a database sign-in that never reached the open socket is made again on a new one: the list shows', async ({ page }) => {
+  await replaceCompanyAlarms(1, [liveRecord(1007, 'Record 1', [101], { no_contact: 0 })]);
+  // The first socket loses the sign-in sent on it: the state a connection attempt leaves when it read
+  // the token just before the sign-in landed and then kept the old one.
+  let sockets = 0;
+  let firstOpened = () => {};
+  const opened = new Promise<void>((resolve) => (firstOpened = resolve));
+  await page.routeWebSocket(/\/\.ws/, (ws: WebSocketRoute) => {
+    const socket = ++sockets;
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      if (socket === 1 && isSignIn(message)) return;
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+    if (socket === 1) firstOpened();
+  });
+  // No database session is stored, so the list signs in afresh; that sign-in lands once the first socket is open.
+  await page.route('**/accounts:signInWithCustomToken*', async (route) => {
+    await opened;
+    await route.continue();
+  });
+  await startSignedIn(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(ACTIVE);
+  await expect(new ActiveAlarmsPage(page).cards()).toHaveCount(1);
+  expect(sockets).toBe(2);
 });

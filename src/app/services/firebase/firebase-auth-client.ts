@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { Observable, Subscriber } from 'rxjs';
 
-import { projectAuth } from './firebase-project';
+import { projectAuth, reconnectDatabase } from './firebase-project';
 import { listenOnceLoaded } from './listen-once-loaded';
 
 /** The signed-in user of the backend project, as far as the app needs to know it. */
@@ -41,6 +41,7 @@ export class FirebaseAuthClient {
   async signInWithCustomToken(customToken: string): Promise<FirebaseSessionUser> {
     const { client, sdk } = await this.load();
     const credential = await sdk.signInWithCustomToken(client, customToken);
+    await this.reconnectDatabase();
     return { uid: credential.user.uid };
   }
 
@@ -68,6 +69,16 @@ export class FirebaseAuthClient {
   async signOut(): Promise<void> {
     const { client, sdk } = await this.load();
     await sdk.signOut(client);
+    await this.reconnectDatabase();
+  }
+
+  /** A failed reconnection leaves the database to its own retries; the change of user itself stands. */
+  private async reconnectDatabase(): Promise<void> {
+    try {
+      await reconnectDatabase();
+    } catch (err: unknown) {
+      console.warn('[FirebaseAuthClient] database not reconnected', err instanceof Error ? err.message : String(err));
+    }
   }
 
   private async load(): ReturnType<typeof projectAuth> {

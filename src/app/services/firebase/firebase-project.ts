@@ -33,6 +33,8 @@ let settings: BackendProjectSettings | undefined;
 let auth: Promise<LoadedClient<Auth, AuthSdk>> | undefined;
 let database: Promise<LoadedClient<Database, DatabaseSdk>> | undefined;
 let storage: Promise<LoadedClient<FirebaseStorage, StorageSdk>> | undefined;
+/** Set once a database reference has been made through `projectDatabase`: the client connects then. */
+let databaseStarted = false;
 
 /** Initialises the default backend project once; later calls keep the first one. */
 export function initializeBackendProject(config: BackendProjectSettings): FirebaseApp {
@@ -83,6 +85,12 @@ export function projectAuth(): Promise<LoadedClient<Auth, AuthSdk>> {
  * sockets.
  */
 export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> {
+  databaseStarted = true;
+  return loadDatabase();
+}
+
+/** The database client loaded, without connecting it: for a load made ahead of the first use. */
+export function loadDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> {
   database ??= forgetOnFailure(
     withAuth(import('firebase/database'), (sdk) => {
       // Before the first client: the transport is chosen once, when the first connection starts.
@@ -94,6 +102,21 @@ export function projectDatabase(): Promise<LoadedClient<Database, DatabaseSdk>> 
     () => (database = undefined),
   );
   return database;
+}
+
+/**
+ * Makes the database's connection carry the user who is signed in now; run after every change of
+ * user. The client takes a new user's token from the authentication's change report, but a
+ * connection attempt that asked for the token just before the change overwrites it with the old one
+ * when it completes: the socket then stays with the old user (or with none) until the next token
+ * refresh, an hour on, and every read and write the rules guard is refused. A new connection asks
+ * again; the client sends its listens and unconfirmed writes on it.
+ */
+export async function reconnectDatabase(): Promise<void> {
+  if (!databaseStarted || !database) return;
+  const { client, sdk } = await database;
+  sdk.goOffline(client);
+  sdk.goOnline(client);
 }
 
 /** The project's cloud storage, loaded once and connected to the stand-in when one is configured. */

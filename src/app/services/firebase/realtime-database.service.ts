@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import type { DataSnapshot, Database, Query, QueryConstraint } from 'firebase/database';
 import { Observable, Subscriber } from 'rxjs';
 
-import { DatabaseSdk, projectDatabase } from './firebase-project';
+import { DatabaseSdk, loadDatabase, projectDatabase } from './firebase-project';
 import { listenOnceLoaded } from './listen-once-loaded';
 
 /** A value a query can compare with. */
@@ -73,7 +73,7 @@ export class RealtimeDatabaseService {
    */
   async prepare(): Promise<void> {
     try {
-      await projectDatabase();
+      await loadDatabase();
     } catch (err: unknown) {
       console.warn('[RealtimeDatabaseService] client not loaded', err instanceof Error ? err.message : String(err));
     }
