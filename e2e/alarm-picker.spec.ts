@@ -5,7 +5,7 @@ import { AlarmPage } from './pages/alarm.page';
 import { overlays } from './pages/overlays.page';
 import { SosPage } from './pages/sos.page';
 import { settleAnimations } from './support/accessibility';
-import { navigateInApp, storedValues } from './support/app';
+import { navigateInApp, storedValues, transitionEnded } from './support/app';
 import { changeSettings, receivedRequests, resetBackend } from './support/backend';
 import { type SimState, simCalls } from './support/device-sim';
 import { type CatalogueEntry, FIRST_SITE_ID, moveFirstSiteTo, openSignedIn, setCatalogue } from './support/raise';
@@ -32,6 +32,8 @@ async function openPicker(page: Page, sim: Partial<SimState> = {}, stored: Recor
   const picker = new AlarmPage(page);
   await expect(picker.heading).toBeVisible();
   await expect(picker.card('Fire')).toBeVisible();
+  // Opened while the list the sign-in showed may still be coming in: the picker's own entrance follows.
+  await transitionEnded(page.locator('app-alarm'));
   return picker;
 }
 

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 
 /**
  * Moves the running app to another address the way its own navigation does, without reloading the
@@ -9,6 +9,15 @@ export async function navigateInApp(page: Page, path: string): Promise<void> {
     history.pushState({}, '', target);
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
+}
+
+/**
+ * Waits until the page transition into `screen` (a page's host element) has ended: while one runs,
+ * the toolkit takes taps away from the page coming in and the page going out, so a tap is lost.
+ */
+export async function transitionEnded(screen: Locator): Promise<void> {
+  await expect(screen).not.toHaveClass(/ion-page-invisible/);
+  await expect.poll(() => screen.evaluate((element) => getComputedStyle(element).pointerEvents)).not.toBe('none');
 }
 
 /** The app's `LocalStore` values of the given keys. */
