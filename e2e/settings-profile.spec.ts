@@ -199,6 +199,8 @@ test.describe('settings page', () => {
     const settings = await openSettings(page);
     await settings.goBack();
     await expect(page).toHaveURL(HOME);
+    // The page that was left is removed once its exit has run; the new visit is then the only one.
+    await expect(page.locator('app-settings')).toHaveCount(0);
     await serverHolds(DEMO_USER, { alarmSoundDuration: 20 });
     await navigateInApp(page, '/settings');
     await settings.expectDurationShown('20 secs');
@@ -229,6 +231,7 @@ test.describe('profile page', () => {
 
     await profile.goBack();
     await expect(page).toHaveURL(HOME);
+    await expect(page.locator('app-profile')).toHaveCount(0);
     await serverHolds(DEMO_USER, { fullName: 'Nora Renamed' });
     await navigateInApp(page, '/profile');
     await expect.poll(() => profile.rowTexts()).toEqual(rowsOf('Nora Renamed', 'nora.normal', 'nora.normal@nordvik.test', '+47 400 00 101'));
