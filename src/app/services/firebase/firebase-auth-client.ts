@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import type { Auth, User } from 'firebase/auth';
 import { Observable, Subscriber } from 'rxjs';
 
+import { errorMessage } from '../../shared/error-message';
 import { projectAuth, reconnectDatabase } from './firebase-project';
 import { listenOnceLoaded } from './listen-once-loaded';
 
@@ -77,7 +78,7 @@ export class FirebaseAuthClient {
     try {
       await reconnectDatabase();
     } catch (err: unknown) {
-      console.warn('[FirebaseAuthClient] database not reconnected', err instanceof Error ? err.message : String(err));
+      console.warn('[FirebaseAuthClient] database not reconnected', errorMessage(err));
     }
   }
 
