@@ -22,7 +22,7 @@ import { errorMessage } from '../../shared/error-message';
 import { isRecord } from '../../shared/is-record';
 import { matchesNumber } from '../../shared/server-flag';
 import { DetailSection } from '../../shared/event-details/detail-modal-header.component';
-import { hasDocumentId, hasPosition, hasText, historyRows } from '../../shared/event-details/server-event-details';
+import { hasPosition, historyRows } from '../../shared/event-details/server-event-details';
 import { APPROVAL_CODE, FooterRow, footerRow } from './alarm-actions';
 import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 
@@ -83,8 +83,6 @@ export class AlarmDetailsComponent implements ViewWillEnter, ViewWillLeave, OnDe
   protected readonly locationImageObj = signal<LocationMapData | undefined>(undefined);
   protected readonly audioFileExist = this.detailMedia.audioFileExist;
   protected readonly isAudioPlaying = this.detailMedia.isAudioPlaying;
-  protected readonly hasText = hasText;
-  protected readonly hasDocumentId = hasDocumentId;
 
   /** The voice dialog's recording; the countdown stops at 0. */
   protected readonly voice = this.additions.voiceRecorder({

@@ -5,6 +5,7 @@ import { CompanySelectModalComponent } from '../../company-select-modal/company-
 import { LongPressDirective } from '../../directive/long-press.directive';
 import { DETAIL_MODALS, DetailModals } from '../../services/notification/detail-modals';
 import { DetailModalHeaderComponent } from '../../shared/event-details/detail-modal-header.component';
+import { DocumentRowComponent } from '../../shared/event-details/document-row.component';
 import { EventHistoryComponent } from '../../shared/event-details/event-history.component';
 import { ServerEventDetailsComponent } from '../../shared/event-details/server-event-details.component';
 import { SharedModule } from '../../shared/shared.module';
@@ -48,6 +49,7 @@ const DETAIL_MODAL_TYPES: DetailModals = {
     AlarmGpsComponent,
     DetailModalHeaderComponent,
     EventHistoryComponent,
+    DocumentRowComponent,
     ServerEventDetailsComponent,
   ],
   imports: [CommonModule, SharedModule, AlarmsListRoutingModule],

@@ -5,7 +5,7 @@ import { LocationMapData } from '../../models/location.model';
 import { DetailMediaService } from '../../services/detail-media/detail-media.service';
 import { ImageService } from '../../services/image/image.service';
 import { DetailSection } from './detail-modal-header.component';
-import { hasDocumentId, hasText, textField } from './server-event-details';
+import { textField } from './server-event-details';
 
 /** The type name that shows the approval document in place of message and attachments. */
 export const APPROVAL_TYPE_NAME = 'Approval';
@@ -43,8 +43,6 @@ export class ServerEventDetailsComponent {
   @Output() readonly sectionChange = new EventEmitter<DetailSection>();
 
   protected text = textField;
-  protected hasText = hasText;
-  protected hasDocumentId = hasDocumentId;
 
   protected isApproval(): boolean {
     return this.record.event_type === APPROVAL_TYPE_NAME;
